@@ -1,0 +1,233 @@
+/**
+ * A local stand-in of the APK mirror: the partner catalogue endpoint, release pages with their
+ * shortlink tag, and the download endpoint. It listens on loopback only.
+ */
+import { readFileSync } from "node:fs";
+import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { resolve } from "node:path";
+import { DEV_MIRROR_AUTH } from "../../src/app/config";
+import { makeApk } from "./apkFile";
+
+export interface FixtureEntry {
+  exists?: boolean;
+  app?: { name: string };
+  release?: { version: string; whats_new: string };
+  apks?: unknown[];
+}
+
+export interface FixturePage {
+  id: number;
+  bundle: boolean;
+  package: string;
+  versionCode: number;
+  versionName: string;
+}
+
+export interface CatalogueFixture {
+  packages: Record<string, FixtureEntry>;
+  /** Release pages by link, the path below the site root as the catalogue gives it. */
+  pages: Record<string, FixturePage>;
+}
+
+export interface ReceivedQuery {
+  /** Header names and values in the order they arrived. */
+  rawHeaders: string[];
+  body: string;
+  pnames: string[];
+}
+
+/** How the catalogue endpoint answers; tests switch it to see the app's failure paths. */
+export type CatalogueMode = "normal" | "html-page" | "status-500" | "no-answer";
+
+export interface MirrorOptions {
+  port?: number;
+  auth?: string;
+  fixture?: CatalogueFixture;
+  /** Padding of the served APK files, in bytes. */
+  apkPadding?: number;
+}
+
+export interface Mirror {
+  readonly url: string;
+  readonly port: number;
+  readonly queries: ReceivedQuery[];
+  catalogueMode: CatalogueMode;
+  close(): Promise<void>;
+}
+
+export const DEFAULT_FIXTURE = resolve(import.meta.dirname, "catalogue.json");
+
+export function readFixture(file = DEFAULT_FIXTURE): CatalogueFixture {
+  return JSON.parse(readFileSync(file, "utf8")) as CatalogueFixture;
+}
+
+const CATALOGUE_PATH = "/wp-json/apkm/v1/app_exists";
+const DOWNLOAD_PATH = "/wp-content/themes/APKMirror/download.php";
+const HOST = "127.0.0.1";
+
+function isLoopbackOrigin(origin: string): boolean {
+  try {
+    const { protocol, hostname } = new URL(origin);
+    return (
+      (protocol === "http:" || protocol === "https:") &&
+      ["localhost", "127.0.0.1", "[::1]"].includes(hostname)
+    );
+  } catch {
+    return false;
+  }
+}
+
+function readBody(request: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolveBody, reject) => {
+    const chunks: Buffer[] = [];
+    request.on("data", (chunk: Buffer) => chunks.push(chunk));
+    request.on("end", () => resolveBody(Buffer.concat(chunks)));
+    request.on("error", reject);
+  });
+}
+
+function send(response: ServerResponse, status: number, type: string, body: string | Buffer): void {
+  response.writeHead(status, { "content-type": type, "content-length": Buffer.byteLength(body) });
+  response.end(body);
+}
+
+function releasePage(page: FixturePage, link: string): string {
+  const label = page.bundle
+    ? `<p class="notes">This release comes as an app bundle (APKM file).</p>`
+    : `<p class="notes">This release comes as an APK file.</p>`;
+  return `<!DOCTYPE html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<title>${page.package} ${page.versionName}</title>
+<link rel='shortlink' href='/?p=${page.id}' />
+</head>
+<body>
+<h1>${page.package} ${page.versionName}</h1>
+${label}
+<a href="/${link}">Download</a>
+</body>
+</html>
+`;
+}
+
+const challengePage = `<!DOCTYPE html><html><head><title>Just a moment...</title></head>
+<body><p>Checking your browser before accessing the site.</p></body></html>`;
+
+export function startMirror(options: MirrorOptions = {}): Promise<Mirror> {
+  const fixture = options.fixture ?? readFixture();
+  const auth = options.auth ?? DEV_MIRROR_AUTH;
+  const pagesById = new Map(Object.values(fixture.pages).map((page) => [page.id, page]));
+  const queries: ReceivedQuery[] = [];
+  const state = { catalogueMode: "normal" as CatalogueMode };
+
+  async function answerCatalogue(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    if (request.method !== "POST") return send(response, 405, "text/plain", "Method not allowed");
+    const raw = (await readBody(request)).toString("utf8");
+    if (request.headers.authorization !== auth) {
+      return send(
+        response,
+        401,
+        "application/json; charset=utf-8",
+        '{"code":"rest_forbidden","data":{"status":401}}',
+      );
+    }
+    let pnames: unknown;
+    try {
+      pnames = (JSON.parse(raw) as { pnames?: unknown }).pnames;
+    } catch {
+      pnames = undefined;
+    }
+    if (!Array.isArray(pnames) || !pnames.every((name) => typeof name === "string")) {
+      return send(response, 400, "application/json; charset=utf-8", '{"code":"rest_invalid_param"}');
+    }
+    queries.push({ rawHeaders: request.rawHeaders, body: raw, pnames });
+    switch (state.catalogueMode) {
+      case "html-page":
+        return send(response, 200, "text/html; charset=utf-8", challengePage);
+      case "status-500":
+        return send(response, 500, "text/plain", "Internal Server Error");
+      case "no-answer":
+        return;
+      case "normal": {
+        const data = pnames.map((pname) => {
+          const entry = fixture.packages[pname];
+          return entry ? { pname, exists: true, ...entry } : { pname, exists: false };
+        });
+        return send(response, 200, "application/json; charset=utf-8", JSON.stringify({ status: 200, data }));
+      }
+    }
+  }
+
+  function answerDownload(url: URL, response: ServerResponse): void {
+    const id = Number(url.searchParams.get("id"));
+    const page = pagesById.get(id);
+    if (!page || page.bundle) {
+      send(response, 404, "text/html; charset=utf-8", "<p>Not found</p>");
+      return;
+    }
+    const apk = makeApk(
+      { package: page.package, versionCode: page.versionCode, versionName: page.versionName },
+      options.apkPadding,
+    );
+    response.writeHead(200, {
+      "content-type": "application/vnd.android.package-archive",
+      "content-length": apk.length,
+      "content-disposition": `attachment; filename="${page.package}.apk"`,
+    });
+    response.end(apk);
+  }
+
+  const server = createServer((request, response) => {
+    const origin = request.headers.origin;
+    if (origin && isLoopbackOrigin(origin)) {
+      response.setHeader("access-control-allow-origin", origin);
+      response.setHeader("vary", "origin");
+    }
+    if (request.method === "OPTIONS") {
+      response.setHeader("access-control-allow-methods", "GET, POST");
+      response.setHeader("access-control-allow-headers", "authorization, content-type, cache-control");
+      response.setHeader("access-control-max-age", "600");
+      response.writeHead(204);
+      response.end();
+      return;
+    }
+    const url = new URL(request.url ?? "/", `http://${HOST}`);
+    if (url.pathname === CATALOGUE_PATH) {
+      answerCatalogue(request, response).catch(() =>
+        send(response, 500, "text/plain", "Internal Server Error"),
+      );
+      return;
+    }
+    if (url.pathname === DOWNLOAD_PATH) return answerDownload(url, response);
+    const link = url.pathname.replace(/^\//, "");
+    const page = fixture.pages[link];
+    if (page && request.method === "GET")
+      return send(response, 200, "text/html; charset=utf-8", releasePage(page, link));
+    send(response, 404, "text/html; charset=utf-8", "<!DOCTYPE html><p>Page not found</p>");
+  });
+
+  return new Promise((resolveMirror, reject) => {
+    server.once("error", reject);
+    server.listen(options.port ?? 0, HOST, () => {
+      const { port } = server.address() as AddressInfo;
+      resolveMirror({
+        url: `http://${HOST}:${port}`,
+        port,
+        queries,
+        get catalogueMode() {
+          return state.catalogueMode;
+        },
+        set catalogueMode(mode) {
+          state.catalogueMode = mode;
+        },
+        close: () =>
+          new Promise((done) => {
+            server.closeAllConnections();
+            server.close(() => done());
+          }),
+      });
+    });
+  });
+}

@@ -1,0 +1,33 @@
+/** `npm start`: the local mirror stand-in and the app on the simulated phone. */
+import { createServer } from "vite";
+import { ConfigError, isLoopbackHost, parseConfig } from "../src/app/config";
+import { DEFAULT_PROFILE, loadProfile, ProfileError } from "./devices/loadProfile";
+import { startMirror } from "./mirror/server";
+
+async function main(): Promise<void> {
+  const config = parseConfig(process.env);
+  const profileFile = process.env.TROVELLA_DEVICE || DEFAULT_PROFILE;
+  loadProfile(profileFile);
+
+  const base = new URL(config.mirrorBase);
+  if (base.protocol === "http:" && isLoopbackHost(base.hostname)) {
+    const mirror = await startMirror({ port: Number(base.port) || 80 });
+    console.log(`Mirror stand-in: ${mirror.url}`);
+  } else {
+    console.log(`Mirror: ${config.mirrorBase}`);
+  }
+
+  const server = await createServer();
+  await server.listen();
+  console.log(`Simulated phone: ${profileFile}`);
+  server.printUrls();
+}
+
+main().catch((error: unknown) => {
+  if (error instanceof ConfigError || error instanceof ProfileError) {
+    console.error(`Cannot start: ${error.message}`);
+  } else {
+    console.error(error);
+  }
+  process.exit(1);
+});

@@ -1,0 +1,55 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonNavLink,
+  IonPage,
+  IonSpinner,
+  IonToolbar,
+} from "@ionic/react";
+import { settingsSharp } from "ionicons/icons";
+import { useEffect, useState } from "react";
+import { useAppServices } from "../app/AppServices";
+import { useNotifier } from "../app/useNotifier";
+import { SettingsPage } from "../settings/SettingsPage";
+import { MyHomePageState } from "./MyHomePageState";
+import "./MyHomePage.css";
+
+function Body({ state }: { state: MyHomePageState }) {
+  if (state.dataAccept?.value !== true) return <IonSpinner className="home-wait" aria-label="Loading" />;
+  const answer = state.canim?.value;
+  if (!answer) return <IonSpinner className="home-wait" aria-label="Loading" />;
+  return <p className="home-count">{answer.data.length} catalogue entries received</p>;
+}
+
+/** The home screen: the settings button above, and the list page once the user has consented. */
+export function MyHomePage() {
+  const { platform, config } = useAppServices();
+  const [state] = useState(() => new MyHomePageState(platform, config));
+  useNotifier(state);
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="end">
+            <IonNavLink routerDirection="forward" component={() => <SettingsPage />}>
+              <IonButton aria-label="Settings">
+                <IonIcon slot="icon-only" icon={settingsSharp} />
+              </IonButton>
+            </IonNavLink>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <Body state={state} />
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,101 @@
+import { App } from "@capacitor/app";
+import { Device } from "@capacitor/device";
+import { Preferences } from "@capacitor/preferences";
+import { ScreenOrientation } from "@capacitor/screen-orientation";
+import { StatusBar, Style } from "@capacitor/status-bar";
+import { Toast } from "@capacitor/toast";
+import { decodeBase64 } from "../base64";
+import type { InstalledApp, Platform, Push } from "../types";
+import { nativeAds } from "./nativeAds";
+import { nativeFiles } from "./nativeFiles";
+import { nativeHttp } from "./nativeHttp";
+import { type NativeAppRecord, Trovella } from "./trovella";
+
+function toInstalledApp(record: NativeAppRecord): InstalledApp {
+  return {
+    packageName: record.packageName,
+    label: record.label,
+    versionName: record.versionName ?? null,
+    versionCode: record.versionCode,
+    isSystemApp: record.isSystemApp,
+    ...(record.icon && { icon: decodeBase64(record.icon) }),
+  };
+}
+
+const darkQuery = () => window.matchMedia("(prefers-color-scheme: dark)");
+
+async function oneSignalPush(): Promise<Push> {
+  const { default: OneSignal } = await import("onesignal-cordova-plugin");
+  return {
+    setLogLevel: (level) => OneSignal.Debug.setLogLevel(level),
+    setAlertLevel: (level) => OneSignal.Debug.setAlertLevel(level),
+    initialize: (appId) => OneSignal.initialize(appId),
+    requestPermission: (fallbackToSettings) => OneSignal.Notifications.requestPermission(fallbackToSettings),
+  };
+}
+
+/** The phone itself, through Capacitor plugins. */
+export async function createNativePlatform(): Promise<Platform> {
+  return {
+    preferences: {
+      getString: async (key) => (await Preferences.get({ key })).value ?? undefined,
+      getBool: async (key) => {
+        const { value } = await Preferences.get({ key });
+        return value === null ? undefined : value === "true";
+      },
+      setString: (key, value) => Preferences.set({ key, value }),
+      setBool: (key, value) => Preferences.set({ key, value: String(value) }),
+    },
+    installedApps: {
+      async listInstalledApps(options) {
+        try {
+          return (await Trovella.listInstalledApps(options)).apps.map(toInstalledApp);
+        } catch {
+          return [];
+        }
+      },
+      async openAppDetails(packageName) {
+        try {
+          return (await Trovella.openAppDetails({ packageName })).opened;
+        } catch {
+          return false;
+        }
+      },
+    },
+    deviceInfo: {
+      apiLevel: async () => {
+        const { androidSDKVersion } = await Device.getInfo();
+        if (androidSDKVersion === undefined) throw new Error("The API level cannot be read");
+        return androidSDKVersion;
+      },
+      localeName: async () => (await Device.getLanguageTag()).value.replace("-", "_"),
+    },
+    systemProperties: {
+      get: async (name) => (await Trovella.getSystemProperty({ name })).value,
+    },
+    files: nativeFiles,
+    http: nativeHttp,
+    toasts: {
+      show: (text, position) => Toast.show({ text, duration: "short", position }),
+    },
+    screen: {
+      lockPortrait: () => ScreenOrientation.lock({ orientation: "portrait-primary" }),
+      prefersDark: () => darkQuery().matches,
+      onColorSchemeChange(listener) {
+        const query = darkQuery();
+        const onChange = (event: MediaQueryListEvent) => listener(event.matches);
+        query.addEventListener("change", onChange);
+        return () => query.removeEventListener("change", onChange);
+      },
+      async setSystemBars({ background, darkIcons }) {
+        await StatusBar.setBackgroundColor({ color: background });
+        await StatusBar.setStyle({ style: darkIcons ? Style.Light : Style.Dark });
+      },
+    },
+    lifecycle: {
+      exit: () => App.exitApp(),
+    },
+    ads: nativeAds,
+    push: await oneSignalPush(),
+  } satisfies Platform;
+}

@@ -1,0 +1,33 @@
+import { Directory, Encoding, Filesystem } from "@capacitor/filesystem";
+import type { Files } from "../types";
+
+const toUri = (path: string): string => `file://${path}`;
+const toPath = (uri: string): string => decodeURIComponent(uri.replace(/^file:\/\//, "")).replace(/\/$/, "");
+
+async function statType(path: string): Promise<string | undefined> {
+  try {
+    return (await Filesystem.stat({ path: toUri(path) })).type;
+  } catch {
+    return undefined;
+  }
+}
+
+export const nativeFiles: Files = {
+  temporaryDirectory: async () =>
+    toPath((await Filesystem.getUri({ directory: Directory.Cache, path: "" })).uri),
+  externalStorageDirectory: async () => {
+    try {
+      return toPath((await Filesystem.getUri({ directory: Directory.External, path: "" })).uri);
+    } catch {
+      return null;
+    }
+  },
+  fileExists: async (path) => (await statType(path)) === "file",
+  directoryExists: async (path) => (await statType(path)) === "directory",
+  writeText: async (path, text) => {
+    await Filesystem.writeFile({ path: toUri(path), data: text, encoding: Encoding.UTF8, recursive: true });
+  },
+  deleteFile: async (path) => {
+    await Filesystem.deleteFile({ path: toUri(path) });
+  },
+};

@@ -1,0 +1,17 @@
+import { WebPlugin } from "@capacitor/core";
+import type { NativeAppRecord, TrovellaPlugin } from "./definitions";
+
+/** In a browser the app runs on the simulated phone instead; this side only says so. */
+export class TrovellaWeb extends WebPlugin implements TrovellaPlugin {
+  async listInstalledApps(): Promise<{ apps: NativeAppRecord[] }> {
+    throw this.unavailable("Installed apps are listed on Android only.");
+  }
+
+  async openAppDetails(): Promise<{ opened: boolean }> {
+    throw this.unavailable("App details open on Android only.");
+  }
+
+  async getSystemProperty(): Promise<{ value: string | null }> {
+    throw this.unavailable("System properties are read on Android only.");
+  }
+}

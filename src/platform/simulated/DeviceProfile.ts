@@ -1,0 +1,29 @@
+/** One app of a simulated phone, as a profile file lists it. */
+export interface ProfileApp {
+  packageName: string;
+  label: string;
+  versionName: string | null;
+  versionCode: number;
+  isSystemApp: boolean;
+  launchable: boolean;
+  /** PNG path relative to the profile file. */
+  icon: string;
+}
+
+/** A simulated phone, as a profile file describes it. */
+export interface DeviceProfile {
+  /** null makes the API level read fail. */
+  apiLevel: number | null;
+  abi: string | null;
+  localeName: string;
+  darkMode: boolean;
+  apps: ProfileApp[];
+}
+
+/** A profile as the browser receives it: icons inlined as Base64 PNG. */
+export interface LoadedDevice {
+  /** Names the profile; preferences and files are kept apart per profile. */
+  id: string;
+  profile: DeviceProfile;
+  icons: Readonly<Record<string, string>>;
+}

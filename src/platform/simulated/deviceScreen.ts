@@ -1,0 +1,87 @@
+import type { ToastPosition } from "../types";
+
+const STYLE = `
+.sim-layer { position: fixed; inset: 0; pointer-events: none; z-index: 100000; font-family: Roboto, system-ui, sans-serif; }
+.sim-toasts { position: absolute; left: 0; right: 0; display: flex; flex-direction: column; align-items: center; gap: 8px; }
+.sim-toasts[data-position="bottom"] { bottom: 64px; }
+.sim-toasts[data-position="center"] { top: 50%; transform: translateY(-50%); }
+.sim-toast { background: rgba(50, 50, 50, 0.92); color: #fff; padding: 10px 18px; border-radius: 20px;
+  font-size: 14px; max-width: 80vw; text-align: center; box-shadow: 0 2px 6px rgba(0,0,0,.3); }
+.sim-screen { position: absolute; inset: 0; pointer-events: auto; display: flex; flex-direction: column;
+  background: #fff; color: #202124; }
+.sim-screen header { display: flex; align-items: center; gap: 12px; padding: 14px 16px; font-size: 20px;
+  background: #e8eaed; }
+.sim-screen button { font: inherit; font-size: 15px; border: 0; border-radius: 18px; padding: 8px 18px;
+  background: #1a73e8; color: #fff; cursor: pointer; }
+.sim-screen .sim-body { padding: 24px 16px; display: flex; flex-direction: column; gap: 12px; font-size: 16px; }
+.sim-screen .sim-muted { color: #5f6368; font-size: 14px; }
+.sim-closed { background: #202124; color: #e8eaed; align-items: center; justify-content: center; gap: 16px; }
+`;
+
+const TOAST_MS = 2000;
+
+/** What the simulated phone draws on its screen over the app: toasts and system screens. */
+export class DeviceScreen {
+  readonly #layer: HTMLElement;
+
+  constructor(document: Document) {
+    const style = document.createElement("style");
+    style.textContent = STYLE;
+    document.head.append(style);
+    this.#layer = document.createElement("div");
+    this.#layer.className = "sim-layer";
+    this.#layer.dataset.simulatedDevice = "";
+    document.body.append(this.#layer);
+  }
+
+  get #document(): Document {
+    return this.#layer.ownerDocument;
+  }
+
+  #toasts(position: ToastPosition): HTMLElement {
+    const existing = this.#layer.querySelector<HTMLElement>(`.sim-toasts[data-position="${position}"]`);
+    if (existing) return existing;
+    const column = this.#document.createElement("div");
+    column.className = "sim-toasts";
+    column.dataset.position = position;
+    this.#layer.append(column);
+    return column;
+  }
+
+  toast(text: string, position: ToastPosition): void {
+    const toast = this.#document.createElement("div");
+    toast.className = "sim-toast";
+    toast.setAttribute("role", "status");
+    toast.textContent = text;
+    this.#toasts(position).append(toast);
+    setTimeout(() => toast.remove(), TOAST_MS);
+  }
+
+  /** Shows a full-screen system screen; returns a function that removes it. */
+  screen(build: (screen: HTMLElement, close: () => void) => void, className = ""): () => void {
+    const screen = this.#document.createElement("section");
+    screen.className = `sim-screen ${className}`.trim();
+    const close = () => screen.remove();
+    build(screen, close);
+    this.#layer.append(screen);
+    return close;
+  }
+
+  element<K extends keyof HTMLElementTagNameMap>(
+    tag: K,
+    text?: string,
+    className?: string,
+  ): HTMLElementTagNameMap[K] {
+    const element = this.#document.createElement(tag);
+    if (text !== undefined) element.textContent = text;
+    if (className) element.className = className;
+    return element;
+  }
+
+  button(text: string, onClick: () => void): HTMLButtonElement {
+    const button = this.element("button", text);
+    button.type = "button";
+    button.addEventListener("click", onClick);
+    return button;
+  }
+}

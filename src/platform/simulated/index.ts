@@ -1,0 +1,207 @@
+import type { Files, Http, Platform, Preferences, Push, Screen } from "../types";
+import type { LoadedDevice } from "./DeviceProfile";
+import { DeviceScreen } from "./deviceScreen";
+import { FileStore } from "./fileStore";
+import { SimulatedAds } from "./simulatedAds";
+import { SimulatedApps } from "./simulatedApps";
+import { DeviceStorage } from "./storage";
+
+export const TEMP_DIR = "/data/user/0/app.trovella/cache";
+export const EXTERNAL_DIR = "/storage/emulated/0/Android/data/app.trovella/files";
+const KNOWN_DIRS = new Set(["/", TEMP_DIR, EXTERNAL_DIR, `${EXTERNAL_DIR}/Download`]);
+
+/** What a test or a person can see and change of the simulated phone, as `window.trovellaDevice`. */
+export interface DeviceControls {
+  readonly pushCalls: string[];
+  readonly orientationLock: string | undefined;
+  setDarkMode(dark: boolean): void;
+  failAdLoading(fail: boolean): void;
+  readFile(path: string): Promise<Blob | undefined>;
+}
+
+declare global {
+  interface Window {
+    trovellaDevice?: DeviceControls;
+  }
+}
+
+function simulatedPreferences(storage: DeviceStorage): Preferences {
+  const prefs = () => storage.get<Record<string, string | boolean>>("prefs") ?? {};
+  const put = async (key: string, value: string | boolean) =>
+    storage.set("prefs", { ...prefs(), [key]: value });
+  return {
+    getString: async (key) => {
+      const value = prefs()[key];
+      return typeof value === "string" ? value : undefined;
+    },
+    getBool: async (key) => {
+      const value = prefs()[key];
+      return typeof value === "boolean" ? value : undefined;
+    },
+    setString: put,
+    setBool: put,
+  };
+}
+
+function simulatedFiles(store: FileStore): Files {
+  return {
+    temporaryDirectory: async () => TEMP_DIR,
+    externalStorageDirectory: async () => EXTERNAL_DIR,
+    fileExists: async (path) => (await store.get(path))?.kind === "file",
+    directoryExists: async (path) => KNOWN_DIRS.has(path) || (await store.get(path))?.kind === "directory",
+    writeText: (path, text) =>
+      store.put({ path, kind: "file", data: new Blob([text], { type: "text/plain" }) }),
+    deleteFile: async (path) => {
+      const record = await store.get(path);
+      if (record?.kind !== "file") throw new Error(`No file at ${path}`);
+      await store.delete(path);
+    },
+  };
+}
+
+const fetchHttp: Http = {
+  async request({ method, url, headers, body }) {
+    const response = await fetch(url, {
+      method,
+      headers: new Headers(headers?.map(([name, value]) => [name, value])),
+      body: body as BodyInit | undefined,
+      cache: "no-store",
+      credentials: "omit",
+    });
+    const responseHeaders: Record<string, string> = {};
+    response.headers.forEach((value, name) => {
+      responseHeaders[name] = value;
+    });
+    return {
+      status: response.status,
+      headers: responseHeaders,
+      body: new Uint8Array(await response.arrayBuffer()),
+    };
+  },
+};
+
+class SimulatedScreen implements Screen {
+  readonly #listeners = new Set<(dark: boolean) => void>();
+  readonly #storage: DeviceStorage;
+  readonly #document: Document;
+  readonly #defaultDark: boolean;
+  orientationLock: string | undefined;
+
+  constructor(storage: DeviceStorage, document: Document, defaultDark: boolean) {
+    this.#storage = storage;
+    this.#document = document;
+    this.#defaultDark = defaultDark;
+  }
+
+  async lockPortrait(): Promise<void> {
+    this.orientationLock = "portrait-primary";
+  }
+
+  prefersDark(): boolean {
+    return this.#storage.get<boolean>("darkMode") ?? this.#defaultDark;
+  }
+
+  setDark(dark: boolean): void {
+    this.#storage.set("darkMode", dark);
+    for (const listener of this.#listeners) listener(dark);
+  }
+
+  onColorSchemeChange(listener: (dark: boolean) => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  async setSystemBars({ background }: { background: string; darkIcons: boolean }): Promise<void> {
+    let meta = this.#document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+    if (!meta) {
+      meta = this.#document.createElement("meta");
+      meta.name = "theme-color";
+      this.#document.head.append(meta);
+    }
+    meta.content = background;
+  }
+}
+
+function recordingPush(calls: string[]): Push {
+  return {
+    setLogLevel: (level) => calls.push(`setLogLevel ${level}`),
+    setAlertLevel: (level) => calls.push(`setAlertLevel ${level}`),
+    initialize: (appId) => calls.push(`initialize ${appId}`),
+    requestPermission: async (fallbackToSettings) => {
+      calls.push(`requestPermission ${fallbackToSettings}`);
+      return true;
+    },
+  };
+}
+
+/**
+ * A phone in the browser, described by a profile. Preferences live in localStorage and files in
+ * IndexedDB, both kept per profile, so a reload is a restart; `?reset` in the address starts clean.
+ */
+export async function createSimulatedPlatform(device: LoadedDevice, win: Window = window): Promise<Platform> {
+  const storage = new DeviceStorage(device.id, win.localStorage);
+  const fileStore = new FileStore(device.id, win.indexedDB);
+  const params = new URLSearchParams(win.location.search);
+  if (params.has("reset")) {
+    storage.clear();
+    await fileStore.clear();
+    params.delete("reset");
+    const query = params.toString();
+    win.history.replaceState(null, "", `${win.location.pathname}${query ? `?${query}` : ""}`);
+  }
+
+  const deviceScreen = new DeviceScreen(win.document);
+  const screen = new SimulatedScreen(storage, win.document, device.profile.darkMode);
+  const ads = new SimulatedAds(deviceScreen, params.has("adFail"));
+  const pushCalls: string[] = [];
+  const { profile } = device;
+
+  win.trovellaDevice = {
+    pushCalls,
+    get orientationLock() {
+      return screen.orientationLock;
+    },
+    setDarkMode: (dark) => screen.setDark(dark),
+    failAdLoading: (fail) => {
+      ads.failLoading = fail;
+    },
+    readFile: async (path) => {
+      const record = await fileStore.get(path);
+      return record?.kind === "file" ? record.data : undefined;
+    },
+  };
+
+  return {
+    preferences: simulatedPreferences(storage),
+    installedApps: new SimulatedApps(device, storage, deviceScreen),
+    deviceInfo: {
+      apiLevel: async () => {
+        if (profile.apiLevel === null) throw new Error("The API level cannot be read");
+        return profile.apiLevel;
+      },
+      localeName: async () => profile.localeName,
+    },
+    systemProperties: {
+      get: async (name) => (name === "ro.product.cpu.abi" ? profile.abi : null),
+    },
+    files: simulatedFiles(fileStore),
+    http: fetchHttp,
+    toasts: {
+      show: async (text, position) => deviceScreen.toast(text, position),
+    },
+    screen,
+    lifecycle: {
+      exit: async () => {
+        deviceScreen.screen((closed) => {
+          closed.setAttribute("aria-label", "Application closed");
+          closed.append(
+            deviceScreen.element("strong", "Trovella has closed"),
+            deviceScreen.button("Open Trovella", () => win.location.reload()),
+          );
+        }, "sim-closed");
+      },
+    },
+    ads,
+    push: recordingPush(pushCalls),
+  } satisfies Platform;
+}

@@ -1,0 +1,85 @@
+import { decodeBase64 } from "../base64";
+import type { InstalledApp, InstalledApps, ListAppsOptions } from "../types";
+import type { LoadedDevice, ProfileApp } from "./DeviceProfile";
+import type { DeviceScreen } from "./deviceScreen";
+import type { DeviceStorage } from "./storage";
+
+/** Versions the simulated installer has put in place, by package name. */
+export type InstalledVersions = Record<string, { versionName: string; versionCode: number }>;
+export const INSTALLED_KEY = "installedVersions";
+
+/** The apps of the profile, with any updates the simulated installer has made. */
+export class SimulatedApps implements InstalledApps {
+  readonly #device: LoadedDevice;
+  readonly #storage: DeviceStorage;
+  readonly #screen: DeviceScreen;
+  readonly #icons = new Map<string, Uint8Array>();
+
+  constructor(device: LoadedDevice, storage: DeviceStorage, screen: DeviceScreen) {
+    this.#device = device;
+    this.#storage = storage;
+    this.#screen = screen;
+  }
+
+  #icon(path: string): Uint8Array | undefined {
+    let bytes = this.#icons.get(path);
+    const base64 = this.#device.icons[path];
+    if (!bytes && base64 !== undefined) {
+      bytes = decodeBase64(base64);
+      this.#icons.set(path, bytes);
+    }
+    return bytes;
+  }
+
+  #current(app: ProfileApp): ProfileApp {
+    const update = this.#storage.get<InstalledVersions>(INSTALLED_KEY)?.[app.packageName];
+    return update ? { ...app, ...update } : app;
+  }
+
+  find(packageName: string): ProfileApp | undefined {
+    const app = this.#device.profile.apps.find((candidate) => candidate.packageName === packageName);
+    return app && this.#current(app);
+  }
+
+  async listInstalledApps(options: ListAppsOptions): Promise<InstalledApp[]> {
+    return this.#device.profile.apps
+      .filter(
+        (app) =>
+          (options.includeSystemApps || !app.isSystemApp) && (!options.onlyLaunchable || app.launchable),
+      )
+      .map((profileApp) => {
+        const app = this.#current(profileApp);
+        const icon = options.includeIcons ? this.#icon(app.icon) : undefined;
+        return {
+          packageName: app.packageName,
+          label: app.label,
+          versionName: app.versionName,
+          versionCode: app.versionCode,
+          isSystemApp: app.isSystemApp,
+          ...(icon && { icon }),
+        };
+      });
+  }
+
+  async openAppDetails(packageName: string): Promise<boolean> {
+    const app = this.find(packageName);
+    if (!app) return false;
+    this.#screen.screen((screen, close) => {
+      const header = this.#screen.element("header");
+      header.append(this.#screen.button("←", close), this.#screen.element("span", "App info"));
+      const body = this.#screen.element("div", undefined, "sim-body");
+      body.append(
+        this.#screen.element("strong", app.label),
+        this.#screen.element("span", app.packageName, "sim-muted"),
+        this.#screen.element(
+          "span",
+          `Version ${app.versionName ?? "unknown"} (${app.versionCode})`,
+          "sim-muted",
+        ),
+      );
+      screen.setAttribute("aria-label", "App info");
+      screen.append(header, body);
+    });
+    return true;
+  }
+}
