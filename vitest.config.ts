@@ -16,6 +16,7 @@ export default defineConfig({
           environment: "node",
           include: ["tests/e2e/**/*.test.ts"],
           testTimeout: 60_000,
+          fileParallelism: false,
           hookTimeout: 120_000,
         },
       },

@@ -38,7 +38,8 @@ export interface ReceivedQuery {
 }
 
 /** How the catalogue endpoint answers; tests switch it to see the app's failure paths. */
-export type CatalogueMode = "normal" | "html-page" | "status-500" | "no-answer";
+export type CatalogueMode =
+  "normal" | "html-page" | "no-answer" | { status: number } | { contentType: string; body: Uint8Array };
 
 export interface MirrorOptions {
   port?: number;
@@ -143,11 +144,14 @@ export function startMirror(options: MirrorOptions = {}): Promise<Mirror> {
       return send(response, 400, "application/json; charset=utf-8", '{"code":"rest_invalid_param"}');
     }
     queries.push({ rawHeaders: request.rawHeaders, body: raw, pnames });
-    switch (state.catalogueMode) {
+    const mode = state.catalogueMode;
+    if (typeof mode === "object") {
+      if ("status" in mode) return send(response, mode.status, "text/plain", "");
+      return send(response, 200, mode.contentType, Buffer.from(mode.body));
+    }
+    switch (mode) {
       case "html-page":
         return send(response, 200, "text/html; charset=utf-8", challengePage);
-      case "status-500":
-        return send(response, 500, "text/plain", "Internal Server Error");
       case "no-answer":
         return;
       case "normal": {

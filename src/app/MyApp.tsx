@@ -13,6 +13,9 @@ const MyAppContext = createContext<MyAppState | null>(null);
 /** The one supported locale; the device's languages always resolve to it. */
 const displayLocale: Locale = { languageCode: "en" };
 
+/** Stable, so a rebuild of the root view never replaces the home screen. */
+const homePageRoot = () => <MyHomePage />;
+
 const LIGHT = { background: "#f3f3f3", darkIcons: true };
 const DARK = { background: "#000000", darkIcons: false };
 
@@ -43,7 +46,7 @@ export function MyApp() {
     <MyAppContext.Provider value={state}>
       <AppLocalizationsContext.Provider value={localizations}>
         <IonApp>
-          <IonNav root={() => <MyHomePage />} animation={iosTransitionAnimation} />
+          <IonNav root={homePageRoot} animation={iosTransitionAnimation} />
         </IonApp>
       </AppLocalizationsContext.Provider>
     </MyAppContext.Provider>

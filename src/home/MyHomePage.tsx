@@ -39,7 +39,7 @@ export function MyHomePage() {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="end">
-            <IonNavLink routerDirection="forward" component={() => <SettingsPage />}>
+            <IonNavLink routerDirection="forward" component={SettingsPage}>
               <IonButton aria-label="Settings">
                 <IonIcon slot="icon-only" icon={settingsSharp} />
               </IonButton>

@@ -1,6 +1,7 @@
-import type { Files, Http, Platform, Preferences, Push, Screen } from "../types";
+import type { Files, Platform, Preferences, Push, Screen } from "../types";
 import type { LoadedDevice } from "./DeviceProfile";
 import { DeviceScreen } from "./deviceScreen";
+import { fetchHttp } from "./fetchHttp";
 import { FileStore } from "./fileStore";
 import { SimulatedAds } from "./simulatedAds";
 import { SimulatedApps } from "./simulatedApps";
@@ -58,27 +59,6 @@ function simulatedFiles(store: FileStore): Files {
     },
   };
 }
-
-const fetchHttp: Http = {
-  async request({ method, url, headers, body }) {
-    const response = await fetch(url, {
-      method,
-      headers: new Headers(headers?.map(([name, value]) => [name, value])),
-      body: body as BodyInit | undefined,
-      cache: "no-store",
-      credentials: "omit",
-    });
-    const responseHeaders: Record<string, string> = {};
-    response.headers.forEach((value, name) => {
-      responseHeaders[name] = value;
-    });
-    return {
-      status: response.status,
-      headers: responseHeaders,
-      body: new Uint8Array(await response.arrayBuffer()),
-    };
-  },
-};
 
 class SimulatedScreen implements Screen {
   readonly #listeners = new Set<(dark: boolean) => void>();

@@ -1,0 +1,129 @@
+import { fetchHttp } from "../simulated/fetchHttp";
+import type { InstalledApp, Platform } from "../types";
+
+export interface FakeState {
+  prefs: Map<string, string | boolean>;
+  files: Map<string, string>;
+  toasts: string[];
+  /** Every platform call in the order made, by name. */
+  calls: string[];
+}
+
+export interface FakeOptions {
+  apps?: InstalledApp[];
+  localeName?: string;
+  apiLevel?: number;
+  abi?: string | null;
+  prefs?: Record<string, string | boolean>;
+}
+
+/** An in-memory phone for tests of state classes; HTTP is real (loopback). Override members as needed. */
+export function fakePlatform(options: FakeOptions = {}): { platform: Platform; state: FakeState } {
+  const state: FakeState = {
+    prefs: new Map(Object.entries(options.prefs ?? {})),
+    files: new Map(),
+    toasts: [],
+    calls: [],
+  };
+  const call = (name: string) => state.calls.push(name);
+  const platform: Platform = {
+    preferences: {
+      getString: async (key) => {
+        const value = state.prefs.get(key);
+        return typeof value === "string" ? value : undefined;
+      },
+      getBool: async (key) => {
+        const value = state.prefs.get(key);
+        return typeof value === "boolean" ? value : undefined;
+      },
+      setString: async (key, value) => {
+        call(`setString ${key}=${value}`);
+        state.prefs.set(key, value);
+      },
+      setBool: async (key, value) => {
+        call(`setBool ${key}=${value}`);
+        state.prefs.set(key, value);
+      },
+    },
+    installedApps: {
+      listInstalledApps: async () => {
+        call("listInstalledApps");
+        return [...(options.apps ?? [])];
+      },
+      openAppDetails: async (packageName) => {
+        call(`openAppDetails ${packageName}`);
+        return true;
+      },
+    },
+    deviceInfo: {
+      apiLevel: async () => {
+        call("apiLevel");
+        return options.apiLevel ?? 30;
+      },
+      localeName: async () => options.localeName ?? "en_US",
+    },
+    systemProperties: {
+      get: async (name) => {
+        call(`getSystemProperty ${name}`);
+        return options.abi === undefined ? "arm64-v8a" : options.abi;
+      },
+    },
+    files: {
+      temporaryDirectory: async () => "/tmp-dir",
+      externalStorageDirectory: async () => "/external",
+      fileExists: async (path) => state.files.has(path),
+      directoryExists: async () => false,
+      writeText: async (path, text) => {
+        call(`writeText ${path}`);
+        state.files.set(path, text);
+      },
+      deleteFile: async (path) => {
+        if (!state.files.delete(path)) throw new Error(`No file at ${path}`);
+      },
+    },
+    http: fetchHttp,
+    toasts: {
+      show: async (text) => {
+        state.toasts.push(text);
+      },
+    },
+    screen: {
+      lockPortrait: async () => call("lockPortrait"),
+      prefersDark: () => false,
+      onColorSchemeChange: () => () => {},
+      setSystemBars: async () => {},
+    },
+    lifecycle: {
+      exit: async () => call("exit"),
+    },
+    ads: {
+      initialize: async () => call("ads.initialize"),
+      loadInterstitial: async () => call("loadInterstitial"),
+    },
+    push: {
+      setLogLevel: (level) => call(`push.setLogLevel ${level}`),
+      setAlertLevel: (level) => call(`push.setAlertLevel ${level}`),
+      initialize: (appId) => call(`push.initialize ${appId}`),
+      requestPermission: async (fallback) => {
+        call(`push.requestPermission ${fallback}`);
+        return false;
+      },
+    },
+  };
+  return { platform, state };
+}
+
+/** An installed app with defaults for the fields a test does not care about. */
+export function installedApp(packageName: string, fields: Partial<InstalledApp> = {}): InstalledApp {
+  return {
+    packageName,
+    label: packageName,
+    versionName: "1.0",
+    versionCode: 1,
+    isSystemApp: false,
+    ...fields,
+  };
+}
+
+/** Lets pending promise callbacks run. */
+export const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,0 +1,134 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { type Mirror, startMirror } from "../../dev/mirror/server";
+import { DEV_MIRROR_AUTH } from "../app/config";
+import { fakePlatform } from "../platform/testing/fakePlatform";
+import { cacheFileName, fetchApkmirror, getAbilist } from "./catalogue";
+
+let mirror: Mirror;
+beforeAll(async () => {
+  mirror = await startMirror();
+});
+afterAll(() => mirror.close());
+beforeEach(() => {
+  mirror.queries.length = 0;
+  mirror.catalogueMode = "normal";
+});
+
+function query(pnames: string[], { auth = DEV_MIRROR_AUTH, now = () => new Date(2024, 2, 5, 17, 45) } = {}) {
+  const phone = fakePlatform();
+  const result = fetchApkmirror(pnames, {
+    platform: phone.platform,
+    config: { mirrorBase: mirror.url, mirrorAuth: auth },
+    now,
+  });
+  return { result, phone: phone.state };
+}
+
+const CACHE = "/tmp-dir/CacheDataApps2024-03-05 00:00:00.000.json";
+
+describe("fetchApkmirror", () => {
+  it("posts every name in order with the partner headers and a compact body", async () => {
+    const { result, phone } = query(["org.example.notes", "com.whatsapp", "org.unknown.app"]);
+    const answer = await result;
+    const [received] = mirror.queries;
+    expect(received?.body).toBe('{"pnames":["org.example.notes","com.whatsapp","org.unknown.app"]}');
+    const names = received?.rawHeaders.filter((_, i) => i % 2 === 0).map((name) => name.toLowerCase()) ?? [];
+    const ours = ["authorization", "content-type", "cache-control"];
+    expect(names.filter((name) => ours.includes(name))).toEqual(ours);
+    const header = (name: string) =>
+      received?.rawHeaders[received.rawHeaders.findIndex((h) => h.toLowerCase() === name) + 1];
+    expect([header("authorization"), header("content-type"), header("cache-control")]).toEqual([
+      DEV_MIRROR_AUTH,
+      "application/json; charset=utf-8",
+      "no-cache",
+    ]);
+    expect(answer.data.map((entry) => [entry.pname, entry.exists])).toEqual([
+      ["org.example.notes", true],
+      ["com.whatsapp", true],
+      ["org.unknown.app", false],
+    ]);
+    expect(phone.toasts).toEqual(["Getting version details..."]);
+    await expect.poll(() => phone.files.get(CACHE)).toContain('"pname":"org.example.notes"');
+  });
+
+  it("sends the query even with no names", async () => {
+    const answer = await query([]).result;
+    expect(mirror.queries.map((q) => q.body)).toEqual(['{"pnames":[]}']);
+    expect(answer.data).toEqual([]);
+  });
+
+  it.each([201, 204, 304, 404, 500])("fails on status %i and writes nothing", async (status) => {
+    mirror.catalogueMode = { status };
+    const { result, phone } = query(["com.whatsapp"]);
+    await expect(result).rejects.toThrow("Failed to get Apk");
+    expect(phone.files.size).toBe(0);
+  });
+
+  it("fails with 401 when the credential is wrong", async () => {
+    await expect(query(["com.whatsapp"], { auth: `Basic ${btoa("someone:else")}` }).result).rejects.toThrow(
+      "Failed to get Apk",
+    );
+  });
+
+  it("fails clearly on a challenge page, after keeping it in the cache file", async () => {
+    mirror.catalogueMode = "html-page";
+    const { result, phone } = query(["com.whatsapp"]);
+    await expect(result).rejects.toThrow("The mirror answered with a web page instead of version details");
+    expect(phone.files.get(CACHE)).toContain("Just a moment...");
+  });
+
+  it.each([
+    ["a body that is not JSON", "text/plain", "nope", "The mirror's answer is not JSON"],
+    ["JSON without a data list", "application/json", '{"status":200}', "holds no list of version details"],
+  ])("fails on %s", async (_, contentType, body, message) => {
+    mirror.catalogueMode = { contentType, body: new TextEncoder().encode(body) };
+    await expect(query(["a"]).result).rejects.toThrow(message);
+  });
+
+  it("reads a body without charset as ISO-8859-1", async () => {
+    const body = Uint8Array.from([
+      ...new TextEncoder().encode('{"data":[{"pname":"caf'),
+      0xe9,
+      ...new TextEncoder().encode('"}]}'),
+    ]);
+    mirror.catalogueMode = { contentType: "application/json", body };
+    const answer = await query(["a"]).result;
+    expect(answer.data[0]?.pname).toBe("café");
+  });
+
+  it("fails on bytes that are invalid in the named charset, writing nothing", async () => {
+    mirror.catalogueMode = {
+      contentType: "application/json; charset=utf-8",
+      body: Uint8Array.from([0x7b, 0xff, 0x7d]),
+    };
+    const { result, phone } = query(["a"]);
+    await expect(result).rejects.toThrow();
+    expect(phone.files.size).toBe(0);
+  });
+
+  it("names the cache file after the day the query started, even when the answer comes after midnight", async () => {
+    const times = [new Date(2024, 2, 5, 23, 59, 59), new Date(2024, 2, 6, 0, 0, 1)];
+    const { result, phone } = query(["com.whatsapp"], { now: () => times.shift() ?? new Date() });
+    await result;
+    await expect.poll(() => [...phone.files.keys()]).toEqual([CACHE]);
+  });
+});
+
+describe("cacheFileName", () => {
+  it.each([
+    [new Date(2024, 2, 5, 17, 45, 12, 345), "CacheDataApps2024-03-05 00:00:00.000.json"],
+    [new Date(2024, 2, 5, 23, 59, 59, 999), "CacheDataApps2024-03-05 00:00:00.000.json"],
+    [new Date(2024, 2, 6, 0, 0, 0, 0), "CacheDataApps2024-03-06 00:00:00.000.json"],
+    [new Date(2025, 11, 31, 12), "CacheDataApps2025-12-31 00:00:00.000.json"],
+  ])("for %s is %s", (now, name) => {
+    expect(cacheFileName(now)).toBe(name);
+  });
+});
+
+describe("getAbilist", () => {
+  it("passes the property on untouched", async () => {
+    const { platform, state } = fakePlatform({ abi: " arm64-v8a\n" });
+    await expect(getAbilist(platform)).resolves.toBe(" arm64-v8a\n");
+    expect(state.calls).toEqual(["getSystemProperty ro.product.cpu.abi"]);
+  });
+});

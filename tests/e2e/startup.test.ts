@@ -1,0 +1,28 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { DEFAULT_PROFILE, loadProfile } from "../../dev/devices/loadProfile";
+import { type RunningApp, startApp } from "./harness";
+
+let app: RunningApp;
+beforeAll(async () => {
+  app = await startApp();
+});
+afterAll(() => app?.stop());
+
+describe("start-up on the simulated phone", () => {
+  it("shows the frame and the toasts, and asks the mirror for the sorted launchable user apps", async () => {
+    const page = await app.openPhone();
+    await expect.poll(() => page.getByRole("button", { name: "Settings" }).isVisible()).toBe(true);
+    await page.getByRole("status").filter({ hasText: "Getting app list..." }).waitFor();
+    await page.getByRole("status").filter({ hasText: "Getting version details..." }).waitFor();
+
+    const launchable = loadProfile(DEFAULT_PROFILE).profile.apps.filter(
+      (a) => a.launchable && !a.isSystemApp,
+    );
+    const byLabel = new Map(launchable.map((a) => [a.label, a.packageName]));
+    const expected = [...byLabel.keys()].sort().map((label) => byLabel.get(label));
+    expect(expected.slice(0, 3)).toEqual(["com.brave.browser", "org.example.banking", "org.example.camera"]);
+    await expect.poll(() => app.mirror.queries.length).toBe(1);
+    expect(app.mirror.queries[0]?.pnames).toEqual(expected);
+    expect(await page.evaluate(() => window.trovellaDevice?.orientationLock)).toBe("portrait-primary");
+  });
+});
