@@ -11,7 +11,7 @@ async function restored(prefs: Record<string, string>, localeName = "de_DE") {
 }
 
 describe("MyAppState restoration", () => {
-  it.each([
+  it.each<{ name: string; prefs: Record<string, string>; locale: string; theme: string; langCode: string }>([
     { name: "first start", prefs: {}, locale: "en", theme: "system", langCode: "de" },
     { name: "second start", prefs: { langCode: "de" }, locale: "de", theme: "system", langCode: "de" },
     {

@@ -19,7 +19,7 @@ describe("bodyText", () => {
     ["US-ASCII", "text/plain; charset=us-ascii", utf8("plain"), "plain"],
     ["an unknown charset", "text/plain; charset=x-unheard-of", bytes(0xe9), "é"],
   ])("decodes %s", (_, contentType, body, text) => {
-    const headers = contentType ? { "content-type": contentType } : {};
+    const headers: Record<string, string> = contentType ? { "content-type": contentType } : {};
     expect(bodyText({ headers, body })).toBe(text);
   });
 

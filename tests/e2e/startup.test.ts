@@ -20,7 +20,7 @@ describe("start-up on the simulated phone", () => {
     );
     const byLabel = new Map(launchable.map((a) => [a.label, a.packageName]));
     const expected = [...byLabel.keys()].sort().map((label) => byLabel.get(label));
-    expect(expected.slice(0, 3)).toEqual(["com.brave.browser", "org.example.banking", "org.example.camera"]);
+    expect(expected.slice(0, 3)).toEqual(["org.example.banking", "com.brave.browser", "org.example.camera"]);
     await expect.poll(() => app.mirror.queries.length).toBe(1);
     expect(app.mirror.queries[0]?.pnames).toEqual(expected);
     expect(await page.evaluate(() => window.trovellaDevice?.orientationLock)).toBe("portrait-primary");

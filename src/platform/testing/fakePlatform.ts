@@ -25,7 +25,9 @@ export function fakePlatform(options: FakeOptions = {}): { platform: Platform; s
     toasts: [],
     calls: [],
   };
-  const call = (name: string) => state.calls.push(name);
+  const call = (name: string): void => {
+    state.calls.push(name);
+  };
   const platform: Platform = {
     preferences: {
       getString: async (key) => {
