@@ -14,15 +14,10 @@ import { useEffect, useState } from "react";
 import { useAppServices } from "../app/AppServices";
 import { useNotifier } from "../app/useNotifier";
 import { SettingsPage } from "../settings/SettingsPage";
+import { homePage } from "../update_check/homePage";
+import { ConsentDialog } from "./consent";
 import { MyHomePageState } from "./MyHomePageState";
 import "./MyHomePage.css";
-
-function Body({ state }: { state: MyHomePageState }) {
-  if (state.dataAccept?.value !== true) return <IonSpinner className="home-wait" aria-label="Loading" />;
-  const answer = state.canim?.value;
-  if (!answer) return <IonSpinner className="home-wait" aria-label="Loading" />;
-  return <p className="home-count">{answer.data.length} catalogue entries received</p>;
-}
 
 /** The home screen: the settings button above, and the list page once the user has consented. */
 export function MyHomePage() {
@@ -48,7 +43,12 @@ export function MyHomePage() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <Body state={state} />
+        {state.dataAccept?.value === true ? (
+          homePage(state)
+        ) : (
+          <IonSpinner className="home-wait" aria-label="Waiting for consent" />
+        )}
+        <ConsentDialog state={state} />
       </IonContent>
     </IonPage>
   );

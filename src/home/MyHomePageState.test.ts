@@ -14,7 +14,10 @@ beforeAll(async () => {
 afterAll(() => mirror.close());
 beforeEach(() => {
   mirror.queries.length = 0;
+  mirror.catalogueMode = "normal";
 });
+
+const accepted = { uDataAccept: true };
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -66,10 +69,12 @@ describe("MyHomePageState start-up", () => {
     await settle();
     expect(home.apiLevel).toBe(29);
     apps.resolve([installedApp("org.b", { label: "b" }), installedApp("org.a", { label: "A" })]);
+    await settle();
+    expect(home.apps?.map((app) => app.packageName)).toEqual(["org.a", "org.b"]);
+    consent.resolve(true);
     await expect(home.canim?.promise).resolves.toMatchObject({
       data: [{ pname: "org.a" }, { pname: "org.b" }],
     });
-    consent.resolve(true);
     abi.resolve(null);
     await settle();
     expect(home.dataAccept?.value).toBe(true);
@@ -81,6 +86,7 @@ describe("MyHomePageState start-up", () => {
     const labels = ["Zoom", "alarm", "Maps", "Banking"];
     const { platform } = fakePlatform({
       apps: labels.map((label) => installedApp(`pkg.${label}`, { label })),
+      prefs: accepted,
     });
     const home = new MyHomePageState(platform, config);
     home.start();
@@ -90,7 +96,7 @@ describe("MyHomePageState start-up", () => {
   });
 
   it("sends an empty list when no launchable user apps exist", async () => {
-    const home = new MyHomePageState(fakePlatform({ apps: [] }).platform, config);
+    const home = new MyHomePageState(fakePlatform({ apps: [], prefs: accepted }).platform, config);
     home.start();
     await home.canim?.promise;
     expect(mirror.queries.map((q) => q.pnames)).toEqual([[]]);
@@ -108,7 +114,7 @@ describe("MyHomePageState start-up", () => {
   });
 
   it("keeps API level 63 when it cannot be read, and starts only once", async () => {
-    const { platform, state: phone } = fakePlatform();
+    const { platform, state: phone } = fakePlatform({ prefs: accepted });
     platform.deviceInfo.apiLevel = () => Promise.reject(new Error("unavailable"));
     const home = new MyHomePageState(platform, config);
     home.start();
@@ -129,5 +135,100 @@ describe("MyHomePageState start-up", () => {
     home.start();
     home.dispose();
     expect(disposed).toBe(1);
+  });
+});
+
+describe("consent", () => {
+  const apps = [installedApp("org.example.notes", { label: "Notes" })];
+
+  it("asks, and sends nothing before Accept", async () => {
+    const { platform, state: phone } = fakePlatform({ apps });
+    const home = new MyHomePageState(platform, config);
+    home.start();
+    await settle();
+    expect(home.consentRequest).toBeDefined();
+    expect(home.apps).toHaveLength(1);
+    expect(mirror.queries).toHaveLength(0);
+
+    home.acceptConsent();
+    await home.canim?.promise;
+    expect([home.consentRequest, home.dataAccept?.value, phone.prefs.get("uDataAccept")]).toEqual([
+      undefined,
+      true,
+      true,
+    ]);
+    expect(mirror.queries).toHaveLength(1);
+  });
+
+  it("closes the app on Reject, storing and sending nothing", async () => {
+    const { platform, state: phone } = fakePlatform({ apps });
+    const home = new MyHomePageState(platform, config);
+    home.start();
+    await settle();
+    home.rejectConsent();
+    await settle();
+    expect(phone.calls).toContain("exit");
+    expect(phone.prefs.has("uDataAccept")).toBe(false);
+    expect(mirror.queries).toHaveLength(0);
+  });
+
+  it("leaves the list out of reach when the dialog is closed by back", async () => {
+    const { platform, state: phone } = fakePlatform({ apps });
+    const home = new MyHomePageState(platform, config);
+    home.start();
+    await settle();
+    home.dismissConsent();
+    await settle();
+    expect([home.consentRequest, home.dataAccept?.outcome]).toEqual([
+      undefined,
+      { state: "fulfilled", value: undefined },
+    ]);
+    expect(phone.prefs.has("uDataAccept")).toBe(false);
+    expect(mirror.queries).toHaveLength(0);
+  });
+
+  it("asks nothing once accepted and queries at once", async () => {
+    const home = new MyHomePageState(fakePlatform({ apps, prefs: accepted }).platform, config);
+    home.start();
+    await home.canim?.promise;
+    expect(home.consentRequest).toBeUndefined();
+    expect(home.dataAccept?.value).toBe(true);
+    expect(mirror.queries).toHaveLength(1);
+  });
+});
+
+describe("the rows of the answer", () => {
+  it("keeps one task record per entry, hidden ones too, paired by package", async () => {
+    const apps = ["org.example.notes", "com.android.settings", "org.unknown"].map((name) =>
+      installedApp(name, { label: name }),
+    );
+    const home = new MyHomePageState(fakePlatform({ apps, prefs: accepted }).platform, config);
+    home.start();
+    await home.canim?.promise;
+    expect(home.taskInfos.map((task) => [task.fileName, task.downloadUrl, task.downloadId])).toEqual([
+      ["com.android.settings", null, null],
+      ["org.example.notes", null, null],
+      ["org.unknown", null, null],
+    ]);
+    expect(home.rowApps.map((app) => app?.packageName)).toEqual([
+      "com.android.settings",
+      "org.example.notes",
+      "org.unknown",
+    ]);
+  });
+
+  it("shows a failed query and sends it again on Retry", async () => {
+    const apps = [installedApp("org.example.notes")];
+    const home = new MyHomePageState(fakePlatform({ apps, prefs: accepted }).platform, config);
+    mirror.catalogueMode = { status: 503 };
+    home.start();
+    await expect(home.canim?.promise).rejects.toThrow("Failed to get Apk");
+    expect(home.canim?.outcome.state).toBe("rejected");
+
+    mirror.catalogueMode = "normal";
+    home.retryCatalogue();
+    await expect(home.canim?.promise).resolves.toMatchObject({ data: [{ pname: "org.example.notes" }] });
+    expect(mirror.queries).toHaveLength(2);
+    expect(home.taskInfos).toHaveLength(1);
   });
 });

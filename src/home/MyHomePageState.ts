@@ -1,15 +1,23 @@
 import { ChangeNotifier } from "../app/ChangeNotifier";
 import type { Config } from "../app/config";
 import { Pending } from "../app/Pending";
-import type { InstalledApp, InterstitialAd, Platform } from "../platform/types";
+import type { DownloadProgress, InstalledApp, InterstitialAd, Platform } from "../platform/types";
 import { fetchApkmirror, getAbilist } from "../update_check/catalogue";
 import type { CatalogueAnswer } from "../update_check/catalogueTypes";
-import type { TaskInfo } from "../update_check/TaskInfo";
+import { pairRows } from "../update_check/rowDecision";
+import { TaskInfo } from "../update_check/TaskInfo";
+import { textForm } from "../update_check/textForm";
+import { DownloadBoard } from "./DownloadBoard";
 
 /** Orders labels by UTF-16 code units: upper case before lower case, no locale rules. */
 export function compareLabels(a: InstalledApp, b: InstalledApp): number {
   if (a.label === b.label) return 0;
   return a.label < b.label ? -1 : 1;
+}
+
+/** The dialog asking leave to send package names, while it is open. */
+interface ConsentRequest {
+  answer(value: boolean | undefined): void;
 }
 
 /** What the home screen owns for the whole run, shared by reference with the list, sheet and actions. */
@@ -22,6 +30,11 @@ export class MyHomePageState extends ChangeNotifier {
   interstitialAd: InterstitialAd | undefined;
   searchQuery = "";
   apiLevel = 63;
+  /** The installed app of each catalogue entry, once the answer is there. */
+  rowApps: (InstalledApp | undefined)[] = [];
+  /** The latest report of each download, for the rows' status controls. */
+  readonly downloads = new DownloadBoard();
+  consentRequest: ConsentRequest | undefined;
 
   readonly #platform: Platform;
   readonly #config: Config;
@@ -33,13 +46,18 @@ export class MyHomePageState extends ChangeNotifier {
     this.#config = config;
   }
 
-  /** Starts the five start-up requests side by side; runs once. */
+  get config(): Config {
+    return this.#config;
+  }
+
+  /** Starts the start-up requests side by side; runs once. */
   start(): void {
     if (this.#started) return;
     this.#started = true;
     const settled = () => this.notify();
 
-    this.dataAccept = new Pending(this.userDataPopUp(), settled);
+    const consent = this.userDataPopUp();
+    this.dataAccept = new Pending(consent, settled);
 
     getAbilist(this.#platform).then(
       (abi) => {
@@ -49,16 +67,15 @@ export class MyHomePageState extends ChangeNotifier {
       () => {},
     );
 
-    this.canim = new Pending(
-      this.#platform.installedApps
-        .listInstalledApps({ includeSystemApps: false, includeIcons: true, onlyLaunchable: true })
-        .then((apps) => {
-          apps.sort(compareLabels);
-          this.apps = apps;
-          return this.getAppInfo(apps);
-        }),
-      settled,
-    );
+    // The names go out only once the user has agreed to it.
+    const listing = this.#platform.installedApps
+      .listInstalledApps({ includeSystemApps: false, includeIcons: true, onlyLaunchable: true })
+      .then((apps) => {
+        apps.sort(compareLabels);
+        this.apps = apps;
+        return apps;
+      });
+    this.#query(consent.then((accepted) => (accepted === true ? listing : new Promise<never>(() => {}))));
 
     this.getAdnroidSDK().then(
       (level) => {
@@ -76,10 +93,59 @@ export class MyHomePageState extends ChangeNotifier {
         onFailedToLoad: () => {},
       })
       .catch(() => {});
+
+    this.#platform.downloads.downloadProgress.listen((report) => this.downloads.take(report));
   }
 
-  userDataPopUp(): Promise<boolean | undefined> {
-    return Promise.resolve(true);
+  #query(apps: Promise<InstalledApp[]>): void {
+    this.canim = new Pending(
+      apps.then(async (list) => {
+        const answer = await this.getAppInfo(list);
+        this.#takeRows(list, answer);
+        return answer;
+      }),
+      () => this.notify(),
+    );
+    this.notify();
+  }
+
+  #takeRows(apps: readonly InstalledApp[], answer: CatalogueAnswer): void {
+    this.rowApps = pairRows(apps, answer.data);
+    for (let i = this.taskInfos.length; i < answer.data.length; i++) {
+      this.taskInfos.push(new TaskInfo(this.rowApps[i]?.packageName ?? textForm(answer.data[i]?.pname)));
+    }
+  }
+
+  /** Sends the catalogue query again, after it failed. */
+  retryCatalogue(): void {
+    if (this.apps && this.canim?.outcome.state === "rejected") this.#query(Promise.resolve(this.apps));
+  }
+
+  async userDataPopUp(): Promise<boolean | undefined> {
+    if ((await this.#platform.preferences.getBool("uDataAccept")) === true) return true;
+    return new Promise((resolve) => {
+      this.consentRequest = {
+        answer: (value) => {
+          this.consentRequest = undefined;
+          resolve(value);
+        },
+      };
+      this.notify();
+    });
+  }
+
+  acceptConsent(): void {
+    this.#platform.preferences.setBool("uDataAccept", true).catch(() => {});
+    this.consentRequest?.answer(true);
+  }
+
+  rejectConsent(): void {
+    this.#platform.lifecycle.exit().catch(() => {});
+  }
+
+  /** The dialog closed without an answer (the system back action): the list stays out of reach. */
+  dismissConsent(): void {
+    this.consentRequest?.answer(undefined);
   }
 
   getAppInfo(apps: readonly InstalledApp[]): Promise<CatalogueAnswer> {
@@ -90,6 +156,36 @@ export class MyHomePageState extends ChangeNotifier {
 
   getAdnroidSDK(): Promise<number> {
     return this.#platform.deviceInfo.apiLevel();
+  }
+
+  setSearchQuery(text: string): void {
+    if (text === this.searchQuery) return;
+    this.searchQuery = text;
+    this.notify();
+  }
+
+  openAppDetails(packageName: string): void {
+    this.#platform.installedApps.openAppDetails(packageName).catch(() => {});
+  }
+
+  installDownload(id: number): void {
+    this.#platform.downloads.installDownload(id).catch(() => {});
+  }
+
+  cancelDownload(id: number): void {
+    this.#platform.downloads.cancelDownload(id).catch(() => {});
+    this.notify();
+  }
+
+  /** The Update button of row `index`: the details sheet of its app. */
+  openUpdate(index: number): void {
+    void index;
+  }
+
+  /** The latest report of the row's own download, if it has one. */
+  reportFor(index: number): DownloadProgress | undefined {
+    const id = this.taskInfos[index]?.downloadId;
+    return id === null || id === undefined ? undefined : this.downloads.latest(id);
   }
 
   dispose(): void {

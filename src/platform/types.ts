@@ -27,6 +27,8 @@ export interface InstalledApps {
   listInstalledApps(options: ListAppsOptions): Promise<InstalledApp[]>;
   /** Opens the system's app-details screen; false when it could not. */
   openAppDetails(packageName: string): Promise<boolean>;
+  /** The package name inside an APK file, or null when the file is no APK. */
+  packageOfArchive(path: string): Promise<string | null>;
 }
 
 export interface DeviceInfo {
@@ -57,6 +59,8 @@ export interface HttpRequest {
   /** Sent in this order. */
   headers?: ReadonlyArray<readonly [name: string, value: string]>;
   body?: Uint8Array;
+  /** Fails the request when the whole response has not arrived by then. */
+  timeoutMs?: number;
 }
 
 export interface HttpResponse {
@@ -115,6 +119,53 @@ export interface Push {
   requestPermission(fallbackToSettings: boolean): Promise<boolean>;
 }
 
+/** One progress report of the download service. */
+export interface DownloadProgress {
+  /** The id `startDownload` returned. */
+  id: number;
+  status: DownloadStatus;
+  /** 0 to 100. */
+  percent: number;
+  /** Why a download failed, when it did. */
+  error?: string;
+}
+
+export const DownloadStatus = {
+  running: 1,
+  failed: 2,
+  completed: 3,
+  canceled: 4,
+} as const;
+export type DownloadStatus = (typeof DownloadStatus)[keyof typeof DownloadStatus];
+
+/** One stream, many listeners: each gets every report. */
+export interface ProgressStream {
+  listen(listener: (report: DownloadProgress) => void): () => void;
+}
+
+/** Downloads APKs into `<external storage>/Download/<fileName>` and hands finished ones to the installer. */
+export interface DownloadService {
+  /**
+   * Resolves with the new download's id; no report for it arrives before. A finished file that is not
+   * an APK of `packageName` fails the download and is not kept.
+   */
+  startDownload(url: string, fileName: string, packageName: string): Promise<number>;
+  readonly downloadProgress: ProgressStream;
+  cancelDownload(id: number): Promise<boolean>;
+  installDownload(id: number): Promise<boolean | null>;
+}
+
+export interface FileOpener {
+  /** Opens the file with the app the phone associates with its type (for an APK, the installer). */
+  open(path: string, mimeType: string): Promise<void>;
+}
+
+export interface Launcher {
+  canOpenUrl(url: string): Promise<boolean>;
+  /** Opens the address outside the app, a web address in the browser. */
+  openUrl(url: string): Promise<void>;
+}
+
 /** Everything the app asks of the phone. */
 export interface Platform {
   preferences: Preferences;
@@ -128,4 +179,7 @@ export interface Platform {
   lifecycle: AppLifecycle;
   ads: Ads;
   push: Push;
+  downloads: DownloadService;
+  fileOpener: FileOpener;
+  launcher: Launcher;
 }

@@ -6,10 +6,14 @@ import { getDateOnly, timestampText } from "./MyDateExtension";
 
 export const CATALOGUE_PATH = "/wp-json/apkm/v1/app_exists";
 
+/** A query without its whole answer by then counts as failed. */
+export const CATALOGUE_TIMEOUT_MS = 30_000;
+
 export interface CatalogueDeps {
   platform: Pick<Platform, "http" | "files" | "toasts">;
   config: Pick<Config, "mirrorBase" | "mirrorAuth">;
   now?: () => Date;
+  timeoutMs?: number;
 }
 
 /** The daily cache file's name for the day of `now`, in local time. */
@@ -56,6 +60,7 @@ export async function fetchApkmirror(
       ["cache-control", "no-cache"],
     ],
     body: new TextEncoder().encode(JSON.stringify({ pnames })),
+    timeoutMs: deps.timeoutMs ?? CATALOGUE_TIMEOUT_MS,
   });
   if (response.status !== 200) throw new Error("Failed to get Apk");
   const text = bodyText(response);

@@ -1,12 +1,15 @@
 import { App } from "@capacitor/app";
+import { AppLauncher } from "@capacitor/app-launcher";
 import { Device } from "@capacitor/device";
 import { Preferences } from "@capacitor/preferences";
 import { ScreenOrientation } from "@capacitor/screen-orientation";
 import { StatusBar, Style } from "@capacitor/status-bar";
 import { Toast } from "@capacitor/toast";
+import { FileOpener } from "@capacitor-community/file-opener";
 import { decodeBase64 } from "../base64";
 import type { InstalledApp, Platform, Push } from "../types";
 import { nativeAds } from "./nativeAds";
+import { nativeDownloads } from "./nativeDownloads";
 import { nativeFiles } from "./nativeFiles";
 import { nativeHttp } from "./nativeHttp";
 import { type NativeAppRecord, Trovella } from "./trovella";
@@ -61,6 +64,7 @@ export async function createNativePlatform(): Promise<Platform> {
           return false;
         }
       },
+      packageOfArchive: async (path) => (await Trovella.packageOfArchive({ path })).packageName,
     },
     deviceInfo: {
       apiLevel: async () => {
@@ -97,5 +101,15 @@ export async function createNativePlatform(): Promise<Platform> {
     },
     ads: nativeAds,
     push: await oneSignalPush(),
+    downloads: nativeDownloads(),
+    fileOpener: {
+      open: (filePath, contentType) => FileOpener.open({ filePath, contentType, openWithDefault: true }),
+    },
+    launcher: {
+      canOpenUrl: async (url) => /^https?:\/\//i.test(url),
+      openUrl: async (url) => {
+        await AppLauncher.openUrl({ url });
+      },
+    },
   } satisfies Platform;
 }

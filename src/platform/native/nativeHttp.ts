@@ -4,10 +4,11 @@ import type { Http } from "../types";
 
 /** Native HTTP: no CORS, and the body comes back as raw bytes so charsets are decoded by the app. */
 export const nativeHttp: Http = {
-  async request({ method, url, headers, body }) {
+  async request({ method, url, headers, body, timeoutMs }) {
     const response = await CapacitorHttp.request({
       method,
       url,
+      ...(timeoutMs !== undefined && { connectTimeout: timeoutMs, readTimeout: timeoutMs }),
       headers: Object.fromEntries(headers ?? []),
       ...(body && { data: new TextDecoder().decode(body) }),
       responseType: "arraybuffer",

@@ -15,6 +15,9 @@ const STYLE = `
   background: #1a73e8; color: #fff; cursor: pointer; }
 .sim-screen .sim-body { padding: 24px 16px; display: flex; flex-direction: column; gap: 12px; font-size: 16px; }
 .sim-screen .sim-muted { color: #5f6368; font-size: 14px; }
+.sim-installer { background: rgba(0, 0, 0, 0.45); justify-content: flex-end; }
+.sim-installer .sim-body { background: #fff; border-radius: 24px 24px 0 0; padding: 24px; }
+.sim-buttons { display: flex; justify-content: flex-end; gap: 12px; margin-top: 8px; }
 .sim-closed { background: #202124; color: #e8eaed; align-items: center; justify-content: center; gap: 16px; }
 `;
 

@@ -5,11 +5,14 @@ import { fetchHttp } from "./fetchHttp";
 import { FileStore } from "./fileStore";
 import { SimulatedAds } from "./simulatedAds";
 import { SimulatedApps } from "./simulatedApps";
+import { SimulatedDownloads } from "./simulatedDownloads";
+import { SimulatedInstaller } from "./simulatedInstaller";
 import { DeviceStorage } from "./storage";
 
 export const TEMP_DIR = "/data/user/0/app.trovella/cache";
 export const EXTERNAL_DIR = "/storage/emulated/0/Android/data/app.trovella/files";
-const KNOWN_DIRS = new Set(["/", TEMP_DIR, EXTERNAL_DIR, `${EXTERNAL_DIR}/Download`]);
+const DOWNLOAD_DIR = `${EXTERNAL_DIR}/Download`;
+const KNOWN_DIRS = new Set(["/", TEMP_DIR, EXTERNAL_DIR, DOWNLOAD_DIR]);
 
 /** What a test or a person can see and change of the simulated phone, as `window.trovellaDevice`. */
 export interface DeviceControls {
@@ -131,6 +134,8 @@ export async function createSimulatedPlatform(device: LoadedDevice, win: Window 
   }
 
   const deviceScreen = new DeviceScreen(win.document);
+  const apps = new SimulatedApps(device, storage, deviceScreen, fileStore);
+  const installer = new SimulatedInstaller(deviceScreen, storage, apps);
   const screen = new SimulatedScreen(storage, win.document, device.profile.darkMode);
   const ads = new SimulatedAds(deviceScreen, params.has("adFail"));
   const pushCalls: string[] = [];
@@ -153,7 +158,7 @@ export async function createSimulatedPlatform(device: LoadedDevice, win: Window 
 
   return {
     preferences: simulatedPreferences(storage),
-    installedApps: new SimulatedApps(device, storage, deviceScreen),
+    installedApps: apps,
     deviceInfo: {
       apiLevel: async () => {
         if (profile.apiLevel === null) throw new Error("The API level cannot be read");
@@ -183,5 +188,19 @@ export async function createSimulatedPlatform(device: LoadedDevice, win: Window 
     },
     ads,
     push: recordingPush(pushCalls),
+    downloads: new SimulatedDownloads(fileStore, installer, DOWNLOAD_DIR),
+    fileOpener: {
+      open: async (path) => {
+        const record = await fileStore.get(path);
+        if (record?.kind !== "file") throw new Error(`No file at ${path}`);
+        await installer.install(record.data);
+      },
+    },
+    launcher: {
+      canOpenUrl: async (url) => /^https?:\/\//i.test(url),
+      openUrl: async (url) => {
+        win.open(url, "_blank", "noopener,noreferrer");
+      },
+    },
   } satisfies Platform;
 }

@@ -1,7 +1,9 @@
 import { decodeBase64 } from "../base64";
 import type { InstalledApp, InstalledApps, ListAppsOptions } from "../types";
+import { readApkManifest } from "./apkArchive";
 import type { LoadedDevice, ProfileApp } from "./DeviceProfile";
 import type { DeviceScreen } from "./deviceScreen";
+import type { FileStore } from "./fileStore";
 import type { DeviceStorage } from "./storage";
 
 /** Versions the simulated installer has put in place, by package name. */
@@ -13,12 +15,19 @@ export class SimulatedApps implements InstalledApps {
   readonly #device: LoadedDevice;
   readonly #storage: DeviceStorage;
   readonly #screen: DeviceScreen;
+  readonly #files: FileStore;
   readonly #icons = new Map<string, Uint8Array>();
 
-  constructor(device: LoadedDevice, storage: DeviceStorage, screen: DeviceScreen) {
+  constructor(device: LoadedDevice, storage: DeviceStorage, screen: DeviceScreen, files: FileStore) {
     this.#device = device;
+    this.#files = files;
     this.#storage = storage;
     this.#screen = screen;
+  }
+
+  async packageOfArchive(path: string): Promise<string | null> {
+    const record = await this.#files.get(path);
+    return record?.kind === "file" ? ((await readApkManifest(record.data))?.package ?? null) : null;
   }
 
   #icon(path: string): Uint8Array | undefined {

@@ -1,9 +1,37 @@
+import { ProgressEmitter } from "../ProgressEmitter";
 import { fetchHttp } from "../simulated/fetchHttp";
-import type { InstalledApp, Platform } from "../types";
+import type { DownloadService, InstalledApp, Platform } from "../types";
+
+/** A download service that records what it is asked and reports only what the test emits. */
+export class FakeDownloads implements DownloadService {
+  readonly downloadProgress = new ProgressEmitter();
+  readonly started: { id: number; url: string; fileName: string; packageName: string }[] = [];
+  readonly calls: string[] = [];
+  #nextId = 1;
+
+  async startDownload(url: string, fileName: string, packageName: string): Promise<number> {
+    const id = this.#nextId++;
+    this.started.push({ id, url, fileName, packageName });
+    return id;
+  }
+
+  async cancelDownload(id: number): Promise<boolean> {
+    this.calls.push(`cancel ${id}`);
+    return true;
+  }
+
+  async installDownload(id: number): Promise<boolean> {
+    this.calls.push(`install ${id}`);
+    return true;
+  }
+}
 
 export interface FakeState {
   prefs: Map<string, string | boolean>;
   files: Map<string, string>;
+  /** Package names of the APK files, by path. */
+  archives: Map<string, string>;
+  downloads: FakeDownloads;
   toasts: string[];
   /** Every platform call in the order made, by name. */
   calls: string[];
@@ -22,6 +50,8 @@ export function fakePlatform(options: FakeOptions = {}): { platform: Platform; s
   const state: FakeState = {
     prefs: new Map(Object.entries(options.prefs ?? {})),
     files: new Map(),
+    archives: new Map(),
+    downloads: new FakeDownloads(),
     toasts: [],
     calls: [],
   };
@@ -56,6 +86,7 @@ export function fakePlatform(options: FakeOptions = {}): { platform: Platform; s
         call(`openAppDetails ${packageName}`);
         return true;
       },
+      packageOfArchive: async (path) => state.archives.get(path) ?? null,
     },
     deviceInfo: {
       apiLevel: async () => {
@@ -110,6 +141,14 @@ export function fakePlatform(options: FakeOptions = {}): { platform: Platform; s
         call(`push.requestPermission ${fallback}`);
         return false;
       },
+    },
+    downloads: state.downloads,
+    fileOpener: {
+      open: async (path, mimeType) => call(`open ${path} ${mimeType}`),
+    },
+    launcher: {
+      canOpenUrl: async (url) => url.startsWith("https://"),
+      openUrl: async (url) => call(`openUrl ${url}`),
     },
   };
   return { platform, state };

@@ -11,7 +11,23 @@ export class TrovellaWeb extends WebPlugin implements TrovellaPlugin {
     throw this.unavailable("App details open on Android only.");
   }
 
+  async packageOfArchive(): Promise<{ packageName: string | null }> {
+    throw this.unavailable("APK files are read on Android only.");
+  }
+
   async getSystemProperty(): Promise<{ value: string | null }> {
     throw this.unavailable("System properties are read on Android only.");
+  }
+
+  async startDownload(): Promise<{ id: number }> {
+    throw this.unavailable("The download service runs on Android only.");
+  }
+
+  async cancelDownload(): Promise<{ canceled: boolean }> {
+    throw this.unavailable("The download service runs on Android only.");
+  }
+
+  async installDownload(): Promise<{ installing: boolean }> {
+    throw this.unavailable("The download service runs on Android only.");
   }
 }

@@ -1,0 +1,18 @@
+import { ProgressEmitter } from "../ProgressEmitter";
+import type { DownloadService, DownloadStatus } from "../types";
+import { Trovella } from "./trovella";
+
+/** The APK download service of our own plugin; its events feed one shared stream. */
+export function nativeDownloads(): DownloadService {
+  const downloadProgress = new ProgressEmitter();
+  void Trovella.addListener("downloadProgress", ({ id, status, percent, error }) =>
+    downloadProgress.emit({ id, status: status as DownloadStatus, percent, ...(error && { error }) }),
+  );
+  return {
+    downloadProgress,
+    startDownload: async (url, fileName, packageName) =>
+      (await Trovella.startDownload({ url, fileName, packageName })).id,
+    cancelDownload: async (id) => (await Trovella.cancelDownload({ id })).canceled,
+    installDownload: async (id) => (await Trovella.installDownload({ id })).installing,
+  };
+}
