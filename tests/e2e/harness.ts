@@ -7,7 +7,11 @@ import { type Mirror, startMirror } from "../../dev/mirror/server";
 const ROOT = resolve(import.meta.dirname, "../..");
 
 export interface RunningApp {
-  mirror: Mirror;
+  readonly mirror: Mirror;
+  /** Takes the stand-in off the network, as a mirror that is down. */
+  stopMirror(): Promise<void>;
+  /** Brings the stand-in back on its port. */
+  restartMirror(): Promise<void>;
   url: string;
   browser: Browser;
   /** A fresh phone-sized page on a clean simulated phone. */
@@ -41,7 +45,7 @@ function chromiumArgs(): string[] {
 export async function startApp(
   options: { profile?: string; env?: Record<string, string> } = {},
 ): Promise<RunningApp> {
-  const mirror = await startMirror();
+  let mirror = await startMirror();
   const env: Record<string, string | undefined> = {
     TROVELLA_MIRROR_BASE: mirror.url,
     TROVELLA_DEVICE: options.profile,
@@ -67,8 +71,19 @@ export async function startApp(
     executablePath: chromiumPath(),
     args: chromiumArgs(),
   });
+  let mirrorUp = true;
   return {
-    mirror,
+    get mirror() {
+      return mirror;
+    },
+    async stopMirror() {
+      await mirror.close();
+      mirrorUp = false;
+    },
+    async restartMirror() {
+      mirror = await startMirror({ port: mirror.port });
+      mirrorUp = true;
+    },
     url,
     browser,
     async openPhone({ colorScheme = "light", query = "reset" } = {}) {
@@ -80,7 +95,7 @@ export async function startApp(
     async stop() {
       await browser.close();
       await server.close();
-      await mirror.close();
+      if (mirrorUp) await mirror.close();
     },
   };
 }

@@ -12,6 +12,7 @@ describe("start-up on the simulated phone", () => {
   it("shows the frame and the toasts, and asks the mirror for the sorted launchable user apps", async () => {
     const page = await app.openPhone();
     await expect.poll(() => page.getByRole("button", { name: "Settings" }).isVisible()).toBe(true);
+    await page.getByRole("button", { name: "Accept" }).click();
     await page.getByRole("status").filter({ hasText: "Getting app list..." }).waitFor();
     await page.getByRole("status").filter({ hasText: "Getting version details..." }).waitFor();
 

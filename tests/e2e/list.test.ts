@@ -1,0 +1,85 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type RunningApp, startApp } from "./harness";
+
+let app: RunningApp;
+beforeAll(async () => {
+  app = await startApp();
+});
+afterAll(() => app?.stop());
+
+const row = (page: Page, label: string) => page.locator(".app-row").filter({ has: page.getByText(label, { exact: true }) });
+
+async function accept(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Accept" }).click();
+  await page.getByRole("heading", { name: "Trovella" }).waitFor();
+}
+
+describe("the update list", () => {
+  it("asks once, then lists the apps the mirror knows with their status", async () => {
+    const page = await app.openPhone();
+    const dialog = page.getByRole("alertdialog");
+    await expect.poll(() => dialog.textContent()).toContain("User Data Policy");
+    expect(await dialog.textContent()).toContain(`controlled via the "${app.mirror.url}" site`);
+    expect(app.mirror.queries).toHaveLength(0);
+
+    await page.mouse.click(10, 10);
+    await expect.poll(() => dialog.isVisible()).toBe(true);
+    await accept(page);
+
+    await expect.poll(() => row(page, "Notes").getByRole("button", { name: "Update" }).isVisible()).toBe(true);
+    expect(await row(page, "WhatsApp").textContent()).toContain("No Update");
+    expect(await row(page, "Zoom").textContent()).toContain("Not Supported");
+    expect(await row(page, "Weather").textContent()).toContain("Beta version.");
+    expect(await row(page, "Notes").textContent()).toContain("1.2.0 => 1.3.0");
+    expect(await page.locator(".app-row", { hasText: "com.android.settings" }).count()).toBe(0);
+    expect(await page.locator(".app-row", { hasText: "org.example.compass" }).count()).toBe(0);
+
+    await page.reload();
+    await page.getByRole("heading", { name: "Trovella" }).waitFor();
+    expect(await page.getByRole("alertdialog").count()).toBe(0);
+  });
+
+  it("narrows the list as the user types, by package name or app name", async () => {
+    const page = await app.openPhone();
+    await accept(page);
+    await row(page, "Notes").waitFor();
+    const search = page.getByPlaceholder("Search");
+    await search.fill("GOO");
+    await expect.poll(() => page.locator(".app-row:visible").allTextContents()).toEqual([
+      expect.stringContaining("com.google.android.apps.maps"),
+    ]);
+    await search.fill("wea");
+    await expect.poll(() => page.locator(".app-row:visible .app-label").allTextContents()).toEqual(["Weather"]);
+    await search.fill("");
+    await expect.poll(() => page.locator(".app-row:visible").count()).toBeGreaterThan(20);
+  });
+
+  it("opens the system's app info on a long press", async () => {
+    const page = await app.openPhone();
+    await accept(page);
+    await row(page, "Notes").click({ button: "right" });
+    const info = page.getByRole("region", { name: "App info" });
+    await expect.poll(() => info.textContent()).toContain("org.example.notes");
+  });
+
+  it("closes the app on Reject", async () => {
+    const page = await app.openPhone();
+    await page.getByRole("button", { name: "Reject" }).click();
+    await page.getByText("Trovella has closed").waitFor();
+  });
+
+  it("shows a failed query and sends it again on Retry", async () => {
+    const page = await app.openPhone();
+    await app.stopMirror();
+    try {
+      await accept(page);
+      await page.getByText("Could not get version details from the mirror.").waitFor();
+    } finally {
+      await app.restartMirror();
+    }
+    await page.getByRole("button", { name: "Retry" }).click();
+    await row(page, "Notes").waitFor();
+    expect(app.mirror.queries).toHaveLength(1);
+  });
+});
