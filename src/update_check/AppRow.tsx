@@ -28,23 +28,30 @@ function VersionLine({ decision }: { decision: RowDecision }) {
   );
 }
 
+/** Rows have fixed heights, so a long list knows its whole height without measuring any row. */
+const ROW_HEIGHT = 72;
+const ROW_WITH_WARNING_HEIGHT = 90;
+
+export function rowHeight(decision: RowDecision | null): number {
+  return decision?.beta ? ROW_WITH_WARNING_HEIGHT : ROW_HEIGHT;
+}
+
 interface AppRowProps {
   state: MyHomePageState;
   index: number;
   app: InstalledApp;
   decision: RowDecision;
-  hidden: boolean;
 }
 
 /** One app of the list: icon, names, version line and status control. */
-export const AppRow = memo(function AppRow({ state, index, app, decision, hidden }: AppRowProps) {
+export const AppRow = memo(function AppRow({ state, index, app, decision }: AppRowProps) {
   const longPress = useLongPress(() => state.openAppDetails(app.packageName));
   const icon = iconUrl(app);
   return (
-    <div className="app-row" hidden={hidden} {...longPress}>
+    <div className="app-row" style={{ height: rowHeight(decision) }} {...longPress}>
       <div className="app-icon">
         {icon ? (
-          <img src={icon} alt="" draggable={false} />
+          <img src={icon} alt="" draggable={false} decoding="async" />
         ) : (
           <IonIcon icon={logoAndroid} aria-hidden="true" />
         )}

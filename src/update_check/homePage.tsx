@@ -1,8 +1,9 @@
 import { IonButton, IonSearchbar, IonSpinner } from "@ionic/react";
-import { type ReactElement, useMemo } from "react";
+import { type ReactElement, useMemo, useState } from "react";
 import type { MyHomePageState } from "../home/MyHomePageState";
-import { AppRow } from "./AppRow";
+import { AppRow, rowHeight } from "./AppRow";
 import { decideRow, matchesSearch } from "./rowDecision";
+import { useListWindow } from "./useListWindow";
 import "./homePage.css";
 
 function CatalogueFailure({ state, error }: { state: MyHomePageState; error: unknown }) {
@@ -18,6 +19,7 @@ function CatalogueFailure({ state, error }: { state: MyHomePageState; error: unk
 }
 
 function AppList({ state }: { state: MyHomePageState }) {
+  const [list, setList] = useState<HTMLDivElement | null>(null);
   const outcome = state.canim?.outcome;
   const answer = outcome?.state === "fulfilled" ? outcome.value : undefined;
   const { rowApps, apiLevel, abiVersion, searchQuery } = state;
@@ -29,26 +31,29 @@ function AppList({ state }: { state: MyHomePageState }) {
       }) ?? [],
     [answer, rowApps, apiLevel, abiVersion],
   );
+  const shown = useMemo(
+    () =>
+      decisions.flatMap((decision, i) => {
+        const app = rowApps[i];
+        const entry = answer?.data[i];
+        return decision && app && entry && matchesSearch(app, entry, searchQuery) ? [i] : [];
+      }),
+    [decisions, rowApps, answer, searchQuery],
+  );
+  const heights = useMemo(() => shown.map((i) => rowHeight(decisions[i] ?? null)), [shown, decisions]);
+  const slice = useListWindow(list, heights);
 
   if (outcome?.state === "rejected") return <CatalogueFailure state={state} error={outcome.error} />;
   if (!answer) return <IonSpinner className="list-wait" aria-label="Loading version details" />;
   return (
-    <div className="app-list">
-      {answer.data.map((entry, i) => {
+    <div className="app-list" ref={setList} style={{ paddingTop: slice.before, paddingBottom: slice.after }}>
+      {slice.rows.map((position) => {
+        const i = shown[position] ?? 0;
         const app = rowApps[i];
         const decision = decisions[i];
-        if (!app || !decision) return null;
-        return (
-          <AppRow
-            // biome-ignore lint/suspicious/noArrayIndexKey: the row index is the row's identity here.
-            key={i}
-            state={state}
-            index={i}
-            app={app}
-            decision={decision}
-            hidden={!matchesSearch(app, entry, searchQuery)}
-          />
-        );
+        return app && decision ? (
+          <AppRow key={i} state={state} index={i} app={app} decision={decision} />
+        ) : null;
       })}
     </div>
   );

@@ -1,8 +1,8 @@
 import { existsSync } from "node:fs";
 import { delimiter, join, resolve } from "node:path";
 import { type Browser, chromium, type Page } from "playwright-core";
-import { createServer, type ViteDevServer } from "vite";
-import { type Mirror, startMirror } from "../../dev/mirror/server";
+import { build, createServer, preview } from "vite";
+import { type CatalogueFixture, type Mirror, startMirror } from "../../dev/mirror/server";
 
 const ROOT = resolve(import.meta.dirname, "../..");
 
@@ -42,31 +42,69 @@ function chromiumArgs(): string[] {
 }
 
 /** The stand-in on a free port, the app built against it, and Chromium to drive it. */
-export async function startApp(
-  options: { profile?: string; env?: Record<string, string> } = {},
-): Promise<RunningApp> {
-  let mirror = await startMirror();
+export interface AppOptions {
+  profile?: string;
+  env?: Record<string, string>;
+  fixture?: CatalogueFixture;
+  /** Serve a production build (with these extra pages) instead of the dev server. */
+  production?: { outDir: string; pages?: Record<string, string> };
+}
+
+async function serve(options: AppOptions): Promise<{ url: string; close(): Promise<void> }> {
+  if (!options.production) {
+    const server = await createServer({
+      root: ROOT,
+      logLevel: "error",
+      server: { port: 0, strictPort: false },
+    });
+    await server.listen();
+    return { url: server.resolvedUrls?.local[0] ?? "", close: () => server.close() };
+  }
+  const { outDir, pages = {} } = options.production;
+  await build({
+    root: ROOT,
+    logLevel: "error",
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rollupOptions: { input: { main: resolve(ROOT, "index.html"), ...pages } },
+    },
+  });
+  const server = await preview({
+    root: ROOT,
+    logLevel: "error",
+    build: { outDir },
+    preview: { port: 0, strictPort: false },
+  });
+  return {
+    url: server.resolvedUrls?.local[0] ?? "",
+    close: () => new Promise((done) => server.httpServer.close(() => done())),
+  };
+}
+
+export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
+  const mirrorOptions = options.fixture ? { fixture: options.fixture } : {};
+  let mirror = await startMirror(mirrorOptions);
   const env: Record<string, string | undefined> = {
     TROVELLA_MIRROR_BASE: mirror.url,
     TROVELLA_DEVICE: options.profile,
     ...options.env,
   };
   const saved = Object.fromEntries(Object.keys(env).map((key) => [key, process.env[key]]));
-  let server: ViteDevServer;
+  let server: { url: string; close(): Promise<void> };
   try {
     for (const [key, value] of Object.entries(env)) {
       if (value === undefined) delete process.env[key];
       else process.env[key] = value;
     }
-    server = await createServer({ root: ROOT, logLevel: "error", server: { port: 0, strictPort: false } });
-    await server.listen();
+    server = await serve(options);
   } finally {
     for (const [key, value] of Object.entries(saved)) {
       if (value === undefined) delete process.env[key];
       else process.env[key] = value;
     }
   }
-  const url = server.resolvedUrls?.local[0] ?? "";
+  const { url } = server;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: chromiumArgs(),
@@ -81,7 +119,7 @@ export async function startApp(
       mirrorUp = false;
     },
     async restartMirror() {
-      mirror = await startMirror({ port: mirror.port });
+      mirror = await startMirror({ ...mirrorOptions, port: mirror.port });
       mirrorUp = true;
     },
     url,

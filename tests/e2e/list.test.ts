@@ -8,7 +8,8 @@ beforeAll(async () => {
 });
 afterAll(() => app?.stop());
 
-const row = (page: Page, label: string) => page.locator(".app-row").filter({ has: page.getByText(label, { exact: true }) });
+const row = (page: Page, label: string) =>
+  page.locator(".app-row").filter({ has: page.getByText(label, { exact: true }) });
 
 async function accept(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Accept" }).click();
@@ -27,13 +28,23 @@ describe("the update list", () => {
     await expect.poll(() => dialog.isVisible()).toBe(true);
     await accept(page);
 
-    await expect.poll(() => row(page, "Notes").getByRole("button", { name: "Update" }).isVisible()).toBe(true);
-    expect(await row(page, "WhatsApp").textContent()).toContain("No Update");
-    expect(await row(page, "Zoom").textContent()).toContain("Not Supported");
-    expect(await row(page, "Weather").textContent()).toContain("Beta version.");
+    await expect
+      .poll(() => row(page, "Notes").getByRole("button", { name: "Update" }).isVisible())
+      .toBe(true);
     expect(await row(page, "Notes").textContent()).toContain("1.2.0 => 1.3.0");
-    expect(await page.locator(".app-row", { hasText: "com.android.settings" }).count()).toBe(0);
-    expect(await page.locator(".app-row", { hasText: "org.example.compass" }).count()).toBe(0);
+    const search = page.getByPlaceholder("Search");
+    for (const [query, label, text] of [
+      ["whatsapp", "WhatsApp", "No Update"],
+      ["zoom", "Zoom", "Not Supported"],
+      ["weather", "Weather", "Beta version."],
+    ]) {
+      await search.fill(query);
+      await expect.poll(() => row(page, label).textContent()).toContain(text);
+    }
+    for (const hidden of ["com.android.settings", "org.example.compass"]) {
+      await search.fill(hidden);
+      await expect.poll(() => page.locator(".app-row").count()).toBe(0);
+    }
 
     await page.reload();
     await page.getByRole("heading", { name: "Trovella" }).waitFor();
@@ -46,13 +57,17 @@ describe("the update list", () => {
     await row(page, "Notes").waitFor();
     const search = page.getByPlaceholder("Search");
     await search.fill("GOO");
-    await expect.poll(() => page.locator(".app-row:visible").allTextContents()).toEqual([
-      expect.stringContaining("com.google.android.apps.maps"),
-    ]);
+    await expect
+      .poll(() => page.locator(".app-row:visible").allTextContents())
+      .toEqual([expect.stringContaining("com.google.android.apps.maps")]);
     await search.fill("wea");
-    await expect.poll(() => page.locator(".app-row:visible .app-label").allTextContents()).toEqual(["Weather"]);
+    await expect
+      .poll(() => page.locator(".app-row:visible .app-label").allTextContents())
+      .toEqual(["Weather"]);
     await search.fill("");
-    await expect.poll(() => page.locator(".app-row:visible").count()).toBeGreaterThan(20);
+    await row(page, "Banking").waitFor();
+    await page.locator("ion-content").evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+    await row(page, "eBook Reader").waitFor();
   });
 
   it("opens the system's app info on a long press", async () => {

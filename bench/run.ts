@@ -1,0 +1,149 @@
+/**
+ * `npm run bench`: how fast the list paints and follows the search field on phones with many apps,
+ * against a plain-DOM page that paints the same rows.
+ */
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join, resolve } from "node:path";
+import type { Page } from "playwright-core";
+import { startApp } from "../tests/e2e/harness";
+import { writeListFixtures } from "./listFixtures";
+
+const OUT = resolve(import.meta.dirname, "out");
+const RUNS = 5;
+const KEYS = ["1", "2", "Backspace", "Backspace", "c", "h", "Backspace", "Backspace", "m", "Backspace"];
+const KEY_ROUNDS = 5;
+
+const median = (values: number[]) => percentile(values, 50);
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? Number.NaN;
+}
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+/** Rows of 72 px that fill the screen below the heading and the search field. */
+const SCREEN_ROWS = 10;
+
+/** Answer arrival to the first screen of rows painted: all a person sees of the list. */
+async function appRowsPainted(page: Page, rows: number): Promise<number> {
+  await page.evaluate(
+    (target) => {
+      const w = window as unknown as { rowsPainted: Promise<number> };
+      w.rowsPainted = new Promise((done) => {
+        const observer = new MutationObserver(() => {
+          if (document.querySelectorAll(".app-row").length < target) return;
+          observer.disconnect();
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => {
+              const arrived = (
+                performance.getEntriesByType("resource") as PerformanceResourceTiming[]
+              ).findLast((e) => e.name.includes("app_exists"));
+              done(performance.now() - (arrived?.responseEnd ?? 0));
+            };
+            channel.port2.postMessage(null);
+          });
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+      });
+    },
+    Math.min(rows, SCREEN_ROWS),
+  );
+  await page.getByRole("button", { name: "Accept" }).click();
+  return page.evaluate(() => (window as unknown as { rowsPainted: Promise<number> }).rowsPainted);
+}
+
+async function keystrokeToFrame(page: Page, key: string): Promise<number> {
+  await page.evaluate(() => {
+    const w = window as unknown as { keyResult: Promise<number> };
+    const input = document.querySelector<HTMLInputElement>("ion-searchbar input");
+    w.keyResult = new Promise((done) => {
+      let start = 0;
+      input?.addEventListener("keydown", () => (start = performance.now()), { once: true });
+      input?.addEventListener(
+        "input",
+        () =>
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => done(performance.now() - start);
+            channel.port2.postMessage(null);
+          }),
+        { once: true },
+      );
+    });
+  });
+  await page.keyboard.press(key);
+  return page.evaluate(() => (window as unknown as { keyResult: Promise<number> }).keyResult);
+}
+
+async function benchList(count: number) {
+  const dir = join(OUT, `list-${count}`);
+  const { profileFile, fixture } = writeListFixtures(dir, count);
+  const rows = Object.keys(fixture.packages).length;
+  const app = await startApp({
+    profile: profileFile,
+    fixture,
+    production: { outDir: join(dir, "dist"), pages: { plain: resolve(import.meta.dirname, "plain.html") } },
+  });
+  try {
+    const appTimes: number[] = [];
+    const plainTimes: number[] = [];
+    const keyTimes: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const page = await app.openPhone();
+      appTimes.push(await appRowsPainted(page, rows));
+      if (run === RUNS - 1) {
+        await page.locator("ion-searchbar input").click();
+        // The first round warms the page up (code compiled on first use) and is not counted.
+        for (let round = 0; round <= KEY_ROUNDS; round++) {
+          for (const key of KEYS) {
+            const time = await keystrokeToFrame(page, key);
+            if (round > 0) keyTimes.push(time);
+          }
+        }
+      }
+      await page.context().close();
+
+      const plain = await app.browser.newPage({ viewport: { width: 412, height: 915 } });
+      await plain.goto(`${app.url}bench/plain.html`);
+      await plain.waitForFunction(() => "runPlainList" in window);
+      plainTimes.push(await plain.evaluate(() => window.runPlainList()));
+      await plain.context().close();
+    }
+    return {
+      apps: count,
+      rows,
+      rowsPaintedMs: {
+        app: median(appTimes),
+        plainDom: median(plainTimes),
+        ratio: median(appTimes) / median(plainTimes),
+      },
+      keystrokeToFrameMs: {
+        median: median(keyTimes),
+        p95: percentile(keyTimes, 95),
+        samples: keyTimes.map((t) => Math.round(t)),
+      },
+    };
+  } finally {
+    await app.stop();
+  }
+}
+
+async function main(): Promise<void> {
+  mkdirSync(OUT, { recursive: true });
+  const results = [];
+  for (const count of [300, 2000]) {
+    const result = await benchList(count);
+    results.push(result);
+    console.log(
+      `${count} apps (${result.rows} rows): rows painted ${ms(result.rowsPaintedMs.app)} ` +
+        `(plain DOM ${ms(result.rowsPaintedMs.plainDom)}, ${result.rowsPaintedMs.ratio.toFixed(2)}x); ` +
+        `keystroke to frame median ${ms(result.keystrokeToFrameMs.median)}, p95 ${ms(result.keystrokeToFrameMs.p95)}`,
+    );
+  }
+  writeFileSync(join(OUT, "list.json"), `${JSON.stringify(results, null, 2)}\n`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
