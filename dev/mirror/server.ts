@@ -49,11 +49,17 @@ export interface MirrorOptions {
   apkPadding?: number;
 }
 
+/** How the download endpoint answers; tests switch it to see the app's failure paths. */
+export type DownloadMode = "normal" | "drop-midway" | "html-page" | "empty" | "redirect";
+
 export interface Mirror {
   readonly url: string;
   readonly port: number;
   readonly queries: ReceivedQuery[];
   catalogueMode: CatalogueMode;
+  downloadMode: DownloadMode;
+  /** Pages served as they are, by path below the site root, ahead of the fixture's. */
+  readonly rawPages: Map<string, { status: number; body: string }>;
   close(): Promise<void>;
 }
 
@@ -121,7 +127,8 @@ export function startMirror(options: MirrorOptions = {}): Promise<Mirror> {
   const auth = options.auth ?? DEV_MIRROR_AUTH;
   const pagesById = new Map(Object.values(fixture.pages).map((page) => [page.id, page]));
   const queries: ReceivedQuery[] = [];
-  const state = { catalogueMode: "normal" as CatalogueMode };
+  const state = { catalogueMode: "normal" as CatalogueMode, downloadMode: "normal" as DownloadMode };
+  const rawPages = new Map<string, { status: number; body: string }>();
 
   async function answerCatalogue(request: IncomingMessage, response: ServerResponse): Promise<void> {
     if (request.method !== "POST") return send(response, 405, "text/plain", "Method not allowed");
@@ -171,6 +178,21 @@ export function startMirror(options: MirrorOptions = {}): Promise<Mirror> {
       send(response, 404, "text/html; charset=utf-8", "<p>Not found</p>");
       return;
     }
+    const mode = state.downloadMode;
+    if (mode === "html-page" || mode === "empty") {
+      send(
+        response,
+        200,
+        mode === "empty" ? "application/vnd.android.package-archive" : "text/html",
+        mode === "empty" ? "" : challengePage,
+      );
+      return;
+    }
+    if (mode === "redirect" && !url.searchParams.has("direct")) {
+      response.writeHead(302, { location: `${DOWNLOAD_PATH}?id=${id}&direct=1` });
+      response.end();
+      return;
+    }
     const apk = makeApk(
       { package: page.package, versionCode: page.versionCode, versionName: page.versionName },
       options.apkPadding,
@@ -180,6 +202,10 @@ export function startMirror(options: MirrorOptions = {}): Promise<Mirror> {
       "content-length": apk.length,
       "content-disposition": `attachment; filename="${page.package}.apk"`,
     });
+    if (mode === "drop-midway") {
+      response.write(apk.subarray(0, apk.length >> 1), () => response.destroy());
+      return;
+    }
     response.end(apk);
   }
 
@@ -206,6 +232,8 @@ export function startMirror(options: MirrorOptions = {}): Promise<Mirror> {
     }
     if (url.pathname === DOWNLOAD_PATH) return answerDownload(url, response);
     const link = url.pathname.replace(/^\//, "");
+    const raw = rawPages.get(link);
+    if (raw) return send(response, raw.status, "text/html; charset=utf-8", raw.body);
     const page = fixture.pages[link];
     if (page && request.method === "GET")
       return send(response, 200, "text/html; charset=utf-8", releasePage(page, link));
@@ -226,6 +254,13 @@ export function startMirror(options: MirrorOptions = {}): Promise<Mirror> {
         set catalogueMode(mode) {
           state.catalogueMode = mode;
         },
+        get downloadMode() {
+          return state.downloadMode;
+        },
+        set downloadMode(mode) {
+          state.downloadMode = mode;
+        },
+        rawPages,
         close: () =>
           new Promise((done) => {
             server.closeAllConnections();

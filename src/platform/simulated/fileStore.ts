@@ -7,8 +7,15 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
+/** Files and directories by path. */
+export interface FileRecords {
+  get(path: string): Promise<FileRecord | undefined>;
+  put(record: FileRecord): Promise<void>;
+  delete(path: string): Promise<void>;
+}
+
 /** The simulated phone's file system: one IndexedDB record per file or directory, keyed by path. */
-export class FileStore {
+export class FileStore implements FileRecords {
   readonly #db: Promise<IDBDatabase>;
 
   constructor(deviceId: string, indexedDb: IDBFactory) {

@@ -1,7 +1,7 @@
 import { ProgressEmitter } from "../ProgressEmitter";
 import { type DownloadProgress, type DownloadService, DownloadStatus } from "../types";
 import { looksLikeZip, readApkManifest } from "./apkArchive";
-import type { FileStore } from "./fileStore";
+import type { FileRecords } from "./fileStore";
 import type { SimulatedInstaller } from "./simulatedInstaller";
 
 /** At most this many running reports a second per download: enough for a smooth ring. */
@@ -14,6 +14,8 @@ interface Download {
   path?: string;
 }
 
+const connectionLost = () => new Error("The connection was lost before the file was complete");
+
 export function isPlainFileName(name: string): boolean {
   return /^[A-Za-z0-9_][A-Za-z0-9._-]*$/.test(name) && !name.includes("..");
 }
@@ -22,15 +24,15 @@ export function isPlainFileName(name: string): boolean {
 export class SimulatedDownloads implements DownloadService {
   readonly downloadProgress = new ProgressEmitter();
   readonly #downloads = new Map<number, Download>();
-  readonly #files: FileStore;
-  readonly #installer: SimulatedInstaller;
+  readonly #files: FileRecords;
+  readonly #installer: Pick<SimulatedInstaller, "install">;
   readonly #downloadDir: string;
   readonly #now: () => number;
   #nextId = 1;
 
   constructor(
-    files: FileStore,
-    installer: SimulatedInstaller,
+    files: FileRecords,
+    installer: Pick<SimulatedInstaller, "install">,
     downloadDir: string,
     now = () => performance.now(),
   ) {
@@ -83,7 +85,13 @@ export class SimulatedDownloads implements DownloadService {
     let received = 0;
     let lastReport = Number.NEGATIVE_INFINITY;
     for (;;) {
-      const { done, value } = await reader.read();
+      let chunk: ReadableStreamReadResult<Uint8Array>;
+      try {
+        chunk = await reader.read();
+      } catch (error) {
+        throw signal.aborted ? error : connectionLost();
+      }
+      const { done, value } = chunk;
       if (done) break;
       chunks.push(value);
       pending += value.length;

@@ -1,0 +1,67 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { type Mirror, startMirror } from "../../dev/mirror/server";
+import { fetchHttp } from "../platform/simulated/fetchHttp";
+import { DOWNLOAD_PATH, fetchApkLink } from "./fetchApkLink";
+
+let mirror: Mirror;
+beforeAll(async () => {
+  mirror = await startMirror();
+});
+afterAll(() => mirror.close());
+beforeEach(() => mirror.rawPages.clear());
+
+const tag = (href: string) => `<link rel='shortlink' href='${href}' />`;
+const resolveLink = (link: string) =>
+  fetchApkLink(link, { platform: { http: fetchHttp }, config: { mirrorBase: mirror.url } });
+
+describe("fetchApkLink", () => {
+  it.each([
+    ["a shortlink", `<head>${tag("/?p=123")}</head>`, "123"],
+    ["a shortlink without the slash", tag("?p=77"), "77"],
+    ["two shortlinks: the last wins", `${tag("/?p=1")}\n${tag("/?p=2")}`, "2"],
+    ["only capitalised Bundle", `<p>Bundle BUNDLE</p>${tag("/?p=5")}`, "5"],
+    ["digits anywhere in the tag", tag("/?p=12&x=3"), "123"],
+  ])("reads %s", async (_, body, id) => {
+    mirror.rawPages.set("apk/x/", { status: 200, body });
+    await expect(resolveLink("apk/x/")).resolves.toBe(`${mirror.url}${DOWNLOAD_PATH}${id}`);
+  });
+
+  it.each([
+    ["bundle and a shortlink", `<p>bundle</p>${tag("/?p=123")}`],
+    ["bundle inside a longer word", `<script>var appbundles = 1;</script>`],
+    ["bundle without any shortlink", "<p>an app bundle</p>"],
+  ])("gives false for %s", async (_, body) => {
+    mirror.rawPages.set("apk/x/", { status: 200, body });
+    await expect(resolveLink("apk/x/")).resolves.toBe(false);
+  });
+
+  it.each([
+    ["no shortlink", 200, "<html><body>no tag</body></html>"],
+    ["an absolute shortlink", 200, tag("https://mirror.example/?p=123")],
+    ["a shortlink with no digits", 200, tag("/?p=")],
+    ["a tag over two lines", 200, "<link rel='shortlink' href='/?p=1\n2' />"],
+    ["status 404", 404, tag("/?p=123")],
+    ["status 500", 500, `bundle ${tag("/?p=123")}`],
+  ])("fails with %s", async (_, status, body) => {
+    mirror.rawPages.set("apk/x/", { status, body });
+    await expect(resolveLink("apk/x/")).rejects.toThrow("Failed to get link.");
+  });
+
+  it("resolves the stand-in's own release pages", async () => {
+    await expect(
+      resolveLink("apk/notes/notes-1-3-0-release/notes-1-3-0-android-apk-download/"),
+    ).resolves.toMatch(new RegExp(`${DOWNLOAD_PATH.replace(/[?.]/g, "\\$&")}\\d+$`));
+  });
+
+  it.each(["@evil.example/apk/", "/\\evil.example/x", "%2F%2Fevil.example/"])(
+    "never leaves the mirror for the link %j",
+    async (link) => {
+      await expect(resolveLink(link)).rejects.toThrow("Failed to get link.");
+    },
+  );
+
+  it("passes a transport error on", async () => {
+    const deps = { platform: { http: fetchHttp }, config: { mirrorBase: "http://127.0.0.1:9" } };
+    await expect(fetchApkLink("apk/x/", deps)).rejects.toThrow("fetch failed");
+  });
+});
