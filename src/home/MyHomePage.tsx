@@ -13,6 +13,7 @@ import { settingsSharp } from "ionicons/icons";
 import { useEffect, useState } from "react";
 import { useAppServices } from "../app/AppServices";
 import { useNotifier } from "../app/useNotifier";
+import { UpdateSheet } from "../download/UpdateSheet";
 import { SettingsPage } from "../settings/SettingsPage";
 import { homePage } from "../update_check/homePage";
 import { ConsentDialog } from "./consent";
@@ -49,6 +50,7 @@ export function MyHomePage() {
           <IonSpinner className="home-wait" aria-label="Waiting for consent" />
         )}
         <ConsentDialog state={state} />
+        <UpdateSheet home={state} />
       </IonContent>
     </IonPage>
   );

@@ -1,10 +1,17 @@
 import { ChangeNotifier } from "../app/ChangeNotifier";
 import type { Config } from "../app/config";
 import { Pending } from "../app/Pending";
-import type { DownloadProgress, InstalledApp, InterstitialAd, Platform } from "../platform/types";
+import { UpdateSheetState } from "../download/UpdateSheetState";
+import {
+  type DownloadProgress,
+  DownloadStatus,
+  type InstalledApp,
+  type InterstitialAd,
+  type Platform,
+} from "../platform/types";
 import { fetchApkmirror, getAbilist } from "../update_check/catalogue";
-import type { CatalogueAnswer } from "../update_check/catalogueTypes";
-import { pairRows } from "../update_check/rowDecision";
+import type { CatalogueAnswer, CatalogueVariant } from "../update_check/catalogueTypes";
+import { decideRow, pairRows } from "../update_check/rowDecision";
 import { TaskInfo } from "../update_check/TaskInfo";
 import { textForm } from "../update_check/textForm";
 import { DownloadBoard } from "./DownloadBoard";
@@ -35,6 +42,8 @@ export class MyHomePageState extends ChangeNotifier {
   /** The latest report of each download, for the rows' status controls. */
   readonly downloads = new DownloadBoard();
   consentRequest: ConsentRequest | undefined;
+  /** The update details sheet, while it is open. */
+  sheet: UpdateSheetState | undefined;
 
   readonly #platform: Platform;
   readonly #config: Config;
@@ -94,7 +103,17 @@ export class MyHomePageState extends ChangeNotifier {
       })
       .catch(() => {});
 
-    this.#platform.downloads.downloadProgress.listen((report) => this.downloads.take(report));
+    this.#platform.downloads.downloadProgress.listen((report) => {
+      this.downloads.take(report);
+      if (
+        report.status === DownloadStatus.failed &&
+        this.taskInfos.some((task) => task.downloadId === report.id)
+      ) {
+        this.#platform.toasts
+          .show(`Download failed: ${report.error ?? "unknown error"}`, "center")
+          .catch(() => {});
+      }
+    });
   }
 
   #query(apps: Promise<InstalledApp[]>): void {
@@ -179,7 +198,49 @@ export class MyHomePageState extends ChangeNotifier {
 
   /** The Update button of row `index`: the details sheet of its app. */
   openUpdate(index: number): void {
-    void index;
+    const app = this.rowApps[index];
+    const answer = this.canim?.value;
+    if (app && answer) this.modelSheetDownload(app, answer, index, this.taskInfos).catch(() => {});
+  }
+
+  /** Opens the update details sheet once the stored update file has been looked for; settles when it closes. */
+  async modelSheetDownload(
+    app: InstalledApp,
+    answer: CatalogueAnswer,
+    index: number,
+    taskInfos: TaskInfo[],
+  ): Promise<void> {
+    const { files } = this.#platform;
+    const external = await files.externalStorageDirectory();
+    if (external === null) throw new Error("The phone has no external storage");
+    const updateFilePath = `${external}/Download/${app.packageName}.apk`;
+    const directoryExists = await files.directoryExists(updateFilePath);
+    const fileExists = await files.fileExists(updateFilePath);
+    await new Promise<void>((closed) => {
+      const inputs = { app, answer, index, taskInfos, updateFilePath, directoryExists, fileExists };
+      this.sheet = new UpdateSheetState(inputs, this, this.#platform, this.#config, () => {
+        this.sheet = undefined;
+        this.notify();
+        closed();
+      });
+      this.notify();
+    });
+  }
+
+  variantFor(index: number): CatalogueVariant | null {
+    const app = this.rowApps[index];
+    const entry = this.canim?.value?.data[index];
+    return app && entry ? (decideRow(app, entry, this.apiLevel, this.abiVersion)?.variant ?? null) : null;
+  }
+
+  /** Opens a change log link outside the app. */
+  async launchURLBrowser(url: string): Promise<void> {
+    if (!(await this.#platform.launcher.canOpenUrl(url))) throw new Error(`Could not launch ${url}`);
+    await this.#platform.launcher.openUrl(url);
+  }
+
+  redraw(): void {
+    this.notify();
   }
 
   /** The latest report of the row's own download, if it has one. */

@@ -18,6 +18,8 @@ const STYLE = `
 .sim-installer { background: rgba(0, 0, 0, 0.45); justify-content: flex-end; }
 .sim-installer .sim-body { background: #fff; border-radius: 24px 24px 0 0; padding: 24px; }
 .sim-buttons { display: flex; justify-content: flex-end; gap: 12px; margin-top: 8px; }
+.sim-ad { background: #101418; color: #fff; align-items: center; justify-content: center; }
+.sim-ad .sim-body { align-items: center; text-align: center; }
 .sim-closed { background: #202124; color: #e8eaed; align-items: center; justify-content: center; gap: 16px; }
 `;
 

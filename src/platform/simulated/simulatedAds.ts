@@ -42,7 +42,7 @@ export class SimulatedAds implements Ads {
             this.#screen.button("Close ad", close),
           );
           screen.append(body);
-        });
+        }, "sim-ad");
       },
       dispose: async () => {
         disposed = true;

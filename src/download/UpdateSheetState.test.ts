@@ -1,0 +1,175 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { type Mirror, startMirror } from "../../dev/mirror/server";
+import { type Config, parseConfig } from "../app/config";
+import { MyHomePageState } from "../home/MyHomePageState";
+import { fakePlatform, installedApp, settle } from "../platform/testing/fakePlatform";
+import type { InterstitialAd } from "../platform/types";
+
+let mirror: Mirror;
+let config: Config;
+beforeAll(async () => {
+  mirror = await startMirror();
+  config = { ...parseConfig({}), mirrorBase: mirror.url };
+});
+afterAll(() => mirror.close());
+beforeEach(() => mirror.rawPages.clear());
+
+const PATH = "/external/Download/org.example.notes.apk";
+const notes = installedApp("org.example.notes", { label: "Notes", versionName: "1.2.0", versionCode: 120 });
+const translate = installedApp("org.example.translate", {
+  label: "Translate",
+  versionName: "6.1.0",
+  versionCode: 610,
+});
+
+async function openSheet(app = notes, setup: (phone: ReturnType<typeof fakePlatform>) => void = () => {}) {
+  const phone = fakePlatform({ apps: [app], prefs: { uDataAccept: true } });
+  setup(phone);
+  const shows: string[] = [];
+  const ad: InterstitialAd = { show: async () => void shows.push("ad"), dispose: async () => {} };
+  phone.platform.ads.loadInterstitial = async (_, handlers) => handlers.onLoaded(ad);
+  const home = new MyHomePageState(phone.platform, config);
+  home.start();
+  await home.canim?.promise;
+  const closed = home.modelSheetDownload(app, home.canim?.value ?? { data: [] }, 0, home.taskInfos);
+  await settle();
+  const sheet = home.sheet;
+  if (!sheet) throw new Error("no sheet");
+  return { home, sheet, phone: phone.state, shows, closed };
+}
+
+describe("the update details sheet", () => {
+  it.each([
+    ["nothing", false, false, false],
+    ["a file", true, false, true],
+    ["a directory", false, true, true],
+  ])("with %s at the update path offers install and delete: %s", async (_, file, directory, offered) => {
+    const { sheet } = await openSheet(notes, ({ state, platform }) => {
+      if (file) state.files.set(PATH, "apk");
+      platform.files.directoryExists = async (path) => directory && path === PATH;
+    });
+    expect(sheet.hasStoredUpdate).toBe(offered);
+  });
+
+  it("shows the release's facts", async () => {
+    const { sheet } = await openSheet();
+    expect([sheet.upgradeVersion, sheet.whatsNew]).toEqual([
+      "1.3.0",
+      expect.stringContaining("<p>Faster start-up"),
+    ]);
+  });
+
+  it("downloads the variant that fits into the row's record, after closing and showing the ad", async () => {
+    const { home, sheet, phone, shows, closed } = await openSheet();
+    sheet.downloadUpdate();
+    expect([sheet.open, shows]).toEqual([false, ["ad"]]);
+    sheet.closed();
+    await closed;
+    await expect.poll(() => home.taskInfos[0]?.downloadId).toBe(1);
+    expect(phone.downloads.started).toEqual([
+      {
+        id: 1,
+        url: expect.stringMatching(/\/wp-content\/themes\/APKMirror\/download\.php\?id=\d+$/),
+        fileName: "org.example.notes.apk",
+        packageName: "org.example.notes",
+      },
+    ]);
+    expect(home.taskInfos[0]).toMatchObject({
+      fileName: "org.example.notes.apk",
+      downloadUrl: phone.downloads.started[0]?.url,
+    });
+    expect(phone.toasts).toContain("Download starting, please wait");
+  });
+
+  it("leaves the row on the second of two downloads", async () => {
+    const { home, sheet } = await openSheet();
+    sheet.downloadUpdate();
+    sheet.downloadUpdate();
+    await expect.poll(() => home.taskInfos[0]?.downloadId).toBe(2);
+  });
+
+  it("tells a bundle release and starts nothing", async () => {
+    const { home, sheet, phone, shows } = await openSheet(translate);
+    sheet.downloadUpdate();
+    expect(shows).toEqual(["ad"]);
+    await expect
+      .poll(() => phone.toasts)
+      .toContain("This is a Bundle update. Manual installation is required. We do not support it yet.");
+    expect(phone.downloads.started).toEqual([]);
+    expect(home.taskInfos[0]).toMatchObject({ downloadUrl: null, downloadId: null });
+  });
+
+  it("tells a release page that cannot be resolved", async () => {
+    const { home, sheet, phone } = await openSheet();
+    const link = "apk/notes/notes-1-3-0-release/notes-1-3-0-android-apk-download/";
+    mirror.rawPages.set(link, { status: 503, body: "" });
+    sheet.downloadUpdate();
+    await expect.poll(() => phone.toasts).toContain("Failed to get link.");
+    expect(home.taskInfos[0]?.downloadUrl).toBeNull();
+  });
+
+  it("tells a download that failed", async () => {
+    const { home, sheet, phone } = await openSheet();
+    sheet.downloadUpdate();
+    await expect.poll(() => home.taskInfos[0]?.downloadId).toBe(1);
+    phone.downloads.downloadProgress.emit({
+      id: 1,
+      status: 2,
+      percent: 0,
+      error: "The downloaded file is not an APK",
+    });
+    expect(phone.toasts).toContain("Download failed: The downloaded file is not an APK");
+  });
+
+  it.each([
+    ["the app's APK", "org.example.notes", [`open ${PATH} application/vnd.android.package-archive`], []],
+    ["another app's APK", "com.whatsapp", [], ["The stored file is not an update of Notes."]],
+  ])("installs %s only", async (_, archivePackage, opened, toasts) => {
+    const { sheet, phone, shows } = await openSheet(notes, ({ state }) => {
+      state.files.set(PATH, "apk");
+      state.archives.set(PATH, archivePackage);
+    });
+    sheet.installUpdate();
+    await settle();
+    expect(shows).toEqual(["ad"]);
+    expect(phone.calls.filter((call) => call.startsWith("open "))).toEqual(opened);
+    expect(phone.toasts.filter((toast) => toast.startsWith("The stored"))).toEqual(toasts);
+    expect(sheet.open).toBe(true);
+  });
+
+  it("deletes the stored file, closes and says so; a failed delete leaves the sheet open", async () => {
+    const { sheet, phone } = await openSheet(notes, ({ state }) => state.files.set(PATH, "apk"));
+    sheet.deleteUpdate();
+    await settle();
+    expect([phone.files.has(PATH), sheet.open, phone.toasts.at(-1)]).toEqual([false, false, "Deleted."]);
+
+    const again = await openSheet();
+    again.sheet.deleteUpdate();
+    await settle();
+    expect([again.sheet.open, again.phone.toasts.includes("Deleted.")]).toEqual([true, false]);
+  });
+
+  it("opens nothing when the phone has no external storage", async () => {
+    const phone = fakePlatform({ apps: [notes], prefs: { uDataAccept: true } });
+    phone.platform.files.externalStorageDirectory = async () => null;
+    const home = new MyHomePageState(phone.platform, config);
+    home.start();
+    await home.canim?.promise;
+    await expect(
+      home.modelSheetDownload(notes, home.canim?.value ?? { data: [] }, 0, home.taskInfos),
+    ).rejects.toThrow();
+    expect(home.sheet).toBeUndefined();
+  });
+});
+
+describe("launchURLBrowser", () => {
+  it("opens a web address and refuses one the phone cannot open", async () => {
+    const phone = fakePlatform();
+    const home = new MyHomePageState(phone.platform, config);
+    await home.launchURLBrowser("https://example.org/log");
+    expect(phone.state.calls).toContain("openUrl https://example.org/log");
+    await expect(home.launchURLBrowser("market://details")).rejects.toThrow(
+      "Could not launch market://details",
+    );
+  });
+});

@@ -1,0 +1,45 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from "vitest";
+import { changeLogLinkAction, sanitizeChangeLog } from "./changeLog";
+
+describe("sanitizeChangeLog", () => {
+  it.each([
+    ["a script", "<p>ok</p><script>alert(1)</script>", "<p>ok</p>"],
+    [
+      "an onerror handler",
+      '<img src="https://x.example/a.png" onerror="alert(1)">',
+      '<img src="https://x.example/a.png">',
+    ],
+    ["a javascript: link", '<a href="javascript:alert(1)">x</a>', "<a>x</a>"],
+    ["an intent: link", '<a href="intent://scan/#Intent;end">x</a>', "<a>x</a>"],
+    ["a data: image", '<img src="data:image/svg+xml,<svg onload=alert(1)>">', "<img>"],
+    ["a form", '<form action="https://x.example"><input name="q"><button>go</button></form>', "go"],
+    ["an iframe", '<iframe src="https://x.example"></iframe><p>a</p>', "<p>a</p>"],
+    ["styles", '<style>body{display:none}</style><p style="position:fixed;inset:0">a</p>', "<p>a</p>"],
+    ["an event handler on a paragraph", '<p onclick="alert(1)">a</p>', "<p>a</p>"],
+  ])("removes %s", (_, html, safe) => {
+    expect(sanitizeChangeLog(html)).toBe(safe);
+  });
+
+  it("keeps the ordinary markup of a change log", () => {
+    const html =
+      '<h3 id="fixes">Fixes</h3><ul><li><b>Faster</b> start</li></ul><p><a href="https://x.example/log">More</a> <a href="#fixes">up</a></p>';
+    expect(sanitizeChangeLog(html)).toBe(html);
+  });
+});
+
+describe("changeLogLinkAction", () => {
+  it.each([
+    ["#fixes", { kind: "anchor", id: "fixes" }],
+    ["https://x.example/log", { kind: "browser", url: "https://x.example/log" }],
+    ["http://x.example/log", { kind: "browser", url: "http://x.example/log" }],
+    ["javascript:alert(1)", { kind: "refused" }],
+    ["intent://scan/#Intent;end", { kind: "refused" }],
+    ["file:///sdcard/a.apk", { kind: "refused" }],
+    ["content://media/1", { kind: "refused" }],
+    ["", { kind: "refused" }],
+    [null, { kind: "refused" }],
+  ])("%s → %o", (href, action) => {
+    expect(changeLogLinkAction(href)).toEqual(action);
+  });
+});
