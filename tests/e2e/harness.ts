@@ -3,6 +3,7 @@ import { delimiter, join, resolve } from "node:path";
 import { type Browser, chromium, type Page } from "playwright-core";
 import { build, createServer, preview } from "vite";
 import { type CatalogueFixture, type Mirror, startMirror } from "../../dev/mirror/server";
+import { isLoopbackHost } from "../../src/app/config";
 
 const ROOT = resolve(import.meta.dirname, "../..");
 
@@ -16,6 +17,8 @@ export interface RunningApp {
   browser: Browser;
   /** A fresh phone-sized page on a clean simulated phone. */
   openPhone(options?: { colorScheme?: "light" | "dark"; query?: string }): Promise<Page>;
+  /** Addresses off this machine that the page's context asked for; none of them is sent. */
+  outsideRequests(page: Page): string[];
   stop(): Promise<void>;
 }
 
@@ -110,6 +113,7 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
     args: chromiumArgs(),
   });
   let mirrorUp = true;
+  const outsideByPage = new WeakMap<Page, string[]>();
   return {
     get mirror() {
       return mirror;
@@ -124,9 +128,19 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
     },
     url,
     browser,
+    outsideRequests: (page) => outsideByPage.get(page) ?? [],
     async openPhone({ colorScheme = "light", query = "reset" } = {}) {
       const context = await browser.newContext({ viewport: { width: 412, height: 915 }, colorScheme });
+      const outside: string[] = [];
+      await context.route(
+        (address) => !isLoopbackHost(address.hostname),
+        (route) => {
+          outside.push(route.request().url());
+          return route.fulfill({ status: 200, contentType: "text/html", body: "<p>outside page</p>" });
+        },
+      );
       const page = await context.newPage();
+      outsideByPage.set(page, outside);
       await page.goto(`${url}?${query}`);
       return page;
     },

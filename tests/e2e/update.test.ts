@@ -1,0 +1,89 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type RunningApp, startApp } from "./harness";
+
+let app: RunningApp;
+beforeAll(async () => {
+  app = await startApp();
+});
+afterAll(() => app?.stop());
+
+const row = (page: Page, label: string) =>
+  page.locator(".app-row").filter({ has: page.getByText(label, { exact: true }) });
+const toast = (page: Page, text: string) => page.getByRole("status").filter({ hasText: text });
+
+async function openSheet(page: Page, query: string, label: string): Promise<void> {
+  await page.getByPlaceholder("Search").fill(query);
+  await row(page, label).getByRole("button", { name: "Update" }).click();
+  await page.getByRole("button", { name: "Download Update" }).waitFor();
+}
+
+describe("the road of one update", () => {
+  it("goes from Update to the installer, and the app is current after a restart", async () => {
+    const page = await app.openPhone({ query: "reset&adFail" });
+    await page.getByRole("button", { name: "Accept" }).click();
+    await openSheet(page, "notes", "Notes");
+    const sheet = page.locator("ion-modal.update-sheet");
+    expect(await sheet.textContent()).toContain("Current Version: 1.2.0");
+    expect(await sheet.textContent()).toContain("Faster start-up and a new widget.");
+    expect(await sheet.getByRole("button", { name: "Install update" }).count()).toBe(0);
+
+    await page.getByRole("button", { name: "Download Update" }).click();
+    await toast(page, "Download starting, please wait").waitFor();
+    const installer = page.getByRole("region", { name: "Package installer" });
+    await expect
+      .poll(() => installer.textContent())
+      .toContain("Do you want to update this app to version 1.3.0?");
+    await expect
+      .poll(() => row(page, "Notes").getByRole("button", { name: "Install" }).isVisible())
+      .toBe(true);
+    await installer.getByRole("button", { name: "Update" }).click();
+
+    await page.goto(app.url);
+    await page.getByPlaceholder("Search").fill("notes");
+    await expect.poll(() => row(page, "Notes").textContent()).toContain("No Update");
+    expect(await row(page, "Notes").textContent()).toContain("1.3.0");
+  });
+
+  it("deletes a stored update", async () => {
+    const page = await app.openPhone({ query: "reset&adFail" });
+    await page.getByRole("button", { name: "Accept" }).click();
+    await openSheet(page, "telegram", "Telegram");
+    await page.getByRole("button", { name: "Download Update" }).click();
+    await page
+      .getByRole("region", { name: "Package installer" })
+      .getByRole("button", { name: "Cancel" })
+      .click();
+    await row(page, "Telegram").getByRole("button", { name: "Install" }).waitFor();
+
+    await page.goto(`${app.url}?adFail`);
+    await openSheet(page, "telegram", "Telegram");
+    expect(await page.getByRole("button", { name: "Install update" }).isVisible()).toBe(true);
+    await page.getByRole("button", { name: "Delete update" }).click();
+    await toast(page, "Deleted.").waitFor();
+    await openSheet(page, "telegram", "Telegram");
+    expect(await page.getByRole("button", { name: "Delete update" }).count()).toBe(0);
+  });
+
+  it("tells a bundle release and downloads nothing", async () => {
+    const page = await app.openPhone({ query: "reset&adFail" });
+    await page.getByRole("button", { name: "Accept" }).click();
+    await openSheet(page, "translate", "Translate");
+    await page.getByRole("button", { name: "Download Update" }).click();
+    await toast(
+      page,
+      "This is a Bundle update. Manual installation is required. We do not support it yet.",
+    ).waitFor();
+    expect(await row(page, "Translate").getByRole("button", { name: "Update" }).isVisible()).toBe(true);
+  });
+
+  it("opens a change log link in the browser", async () => {
+    const page = await app.openPhone({ query: "reset&adFail" });
+    await page.getByRole("button", { name: "Accept" }).click();
+    await openSheet(page, "notes", "Notes");
+    const popup = page.waitForEvent("popup");
+    await page.locator(".changelog").getByRole("link", { name: "our blog" }).click();
+    await (await popup).waitForLoadState();
+    expect(app.outsideRequests(page)).toContain("https://example.org/notes/changelog");
+  });
+});
