@@ -6,6 +6,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { startApp } from "../tests/e2e/harness";
+import { benchDownload } from "./download";
 import { writeListFixtures } from "./listFixtures";
 
 const OUT = resolve(import.meta.dirname, "out");
@@ -141,6 +142,16 @@ async function main(): Promise<void> {
     );
   }
   writeFileSync(join(OUT, "list.json"), `${JSON.stringify(results, null, 2)}\n`);
+
+  const download = await benchDownload(OUT);
+  console.log(
+    `download of ${download.fileMiB} MiB: ${download.serviceMiBps.toFixed(0)} MiB/s ` +
+      `(curl ${download.curlMiBps.toFixed(0)} MiB/s, ${download.ratio.toFixed(2)}x; ` +
+      `the browser's own fetch into a blob ${download.browserFetchToBlobMiBps.toFixed(0)} MiB/s); ` +
+      `${download.reportsPerSecond.toFixed(1)} progress reports/s; ` +
+      `peak extra browser memory ${download.peakExtraMemoryMiB.toFixed(0)} MiB`,
+  );
+  writeFileSync(join(OUT, "download.json"), `${JSON.stringify(download, null, 2)}\n`);
 }
 
 main().catch((error: unknown) => {

@@ -171,6 +171,19 @@ export function startMirror(options: MirrorOptions = {}): Promise<Mirror> {
     }
   }
 
+  const apks = new Map<number, Buffer>();
+  const apkOf = (page: FixturePage): Buffer => {
+    let apk = apks.get(page.id);
+    if (!apk) {
+      apk = makeApk(
+        { package: page.package, versionCode: page.versionCode, versionName: page.versionName },
+        options.apkPadding,
+      );
+      apks.set(page.id, apk);
+    }
+    return apk;
+  };
+
   function answerDownload(url: URL, response: ServerResponse): void {
     const id = Number(url.searchParams.get("id"));
     const page = pagesById.get(id);
@@ -193,10 +206,7 @@ export function startMirror(options: MirrorOptions = {}): Promise<Mirror> {
       response.end();
       return;
     }
-    const apk = makeApk(
-      { package: page.package, versionCode: page.versionCode, versionName: page.versionName },
-      options.apkPadding,
-    );
+    const apk = apkOf(page);
     response.writeHead(200, {
       "content-type": "application/vnd.android.package-archive",
       "content-length": apk.length,

@@ -49,6 +49,8 @@ export interface AppOptions {
   profile?: string;
   env?: Record<string, string>;
   fixture?: CatalogueFixture;
+  /** Padding of the APK files the stand-in serves, in bytes. */
+  apkPadding?: number;
   /** Serve a production build (with these extra pages) instead of the dev server. */
   production?: { outDir: string; pages?: Record<string, string> };
 }
@@ -86,7 +88,10 @@ async function serve(options: AppOptions): Promise<{ url: string; close(): Promi
 }
 
 export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
-  const mirrorOptions = options.fixture ? { fixture: options.fixture } : {};
+  const mirrorOptions = {
+    ...(options.fixture && { fixture: options.fixture }),
+    ...(options.apkPadding !== undefined && { apkPadding: options.apkPadding }),
+  };
   let mirror = await startMirror(mirrorOptions);
   const env: Record<string, string | undefined> = {
     TROVELLA_MIRROR_BASE: mirror.url,

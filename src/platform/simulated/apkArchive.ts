@@ -6,12 +6,19 @@ export interface ApkManifest {
 }
 
 const LOCAL_HEADER = 0x04034b50;
+const HEADER_BYTES = 30;
 const STORED = 0;
 const DEFLATED = 8;
+/** A manifest larger than this is no manifest of ours. */
+const MAX_MANIFEST_BYTES = 64 * 1024;
 
-async function inflateRaw(data: Uint8Array): Promise<Uint8Array> {
-  const stream = new Blob([data as BlobPart]).stream().pipeThrough(new DecompressionStream("deflate-raw"));
+async function inflateRaw(data: Blob): Promise<Uint8Array> {
+  const stream = data.stream().pipeThrough(new DecompressionStream("deflate-raw"));
   return new Uint8Array(await new Response(stream).arrayBuffer());
+}
+
+async function bytes(file: Blob, start: number, length: number): Promise<Uint8Array> {
+  return new Uint8Array(await file.slice(start, start + length).arrayBuffer());
 }
 
 function isManifest(value: unknown): value is ApkManifest {
@@ -28,32 +35,36 @@ export function looksLikeZip(head: Uint8Array): boolean {
   return head[0] === 0x50 && head[1] === 0x4b && head[2] === 0x03 && head[3] === 0x04;
 }
 
-/** The manifest of an APK file, or null when the file is not one. */
+/**
+ * The manifest of an APK file, or null when the file is not one. Reads the entries' headers one by
+ * one and only the manifest's data, never the whole file.
+ */
 export async function readApkManifest(file: Blob): Promise<ApkManifest | null> {
-  const bytes = new Uint8Array(await file.arrayBuffer());
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   let offset = 0;
-  while (offset + 30 <= bytes.length && view.getUint32(offset, true) === LOCAL_HEADER) {
-    const method = view.getUint16(offset + 8, true);
-    const compressedSize = view.getUint32(offset + 18, true);
-    const nameLength = view.getUint16(offset + 26, true);
-    const extraLength = view.getUint16(offset + 28, true);
-    const nameStart = offset + 30;
-    const dataStart = nameStart + nameLength + extraLength;
-    const name = new TextDecoder().decode(bytes.subarray(nameStart, nameStart + nameLength));
-    const data = bytes.subarray(dataStart, dataStart + compressedSize);
+  while (offset + HEADER_BYTES <= file.size) {
+    const header = await bytes(file, offset, HEADER_BYTES);
+    const view = new DataView(header.buffer);
+    if (view.getUint32(0, true) !== LOCAL_HEADER) return null;
+    const method = view.getUint16(8, true);
+    const size = view.getUint32(18, true);
+    const nameLength = view.getUint16(26, true);
+    const extraLength = view.getUint16(28, true);
+    const name = new TextDecoder().decode(await bytes(file, offset + HEADER_BYTES, nameLength));
+    const dataStart = offset + HEADER_BYTES + nameLength + extraLength;
     if (name === "manifest.json") {
-      if (method !== STORED && method !== DEFLATED) return null;
+      if ((method !== STORED && method !== DEFLATED) || size > MAX_MANIFEST_BYTES) return null;
+      const data = file.slice(dataStart, dataStart + size);
       try {
-        const parsed: unknown = JSON.parse(
-          new TextDecoder().decode(method === STORED ? data : await inflateRaw(data)),
+        const text = new TextDecoder().decode(
+          method === STORED ? new Uint8Array(await data.arrayBuffer()) : await inflateRaw(data),
         );
+        const parsed: unknown = JSON.parse(text);
         return isManifest(parsed) ? parsed : null;
       } catch {
         return null;
       }
     }
-    offset = dataStart + compressedSize;
+    offset = dataStart + size;
   }
   return null;
 }
