@@ -11,7 +11,12 @@ async function main(): Promise<void> {
 
   const base = new URL(config.mirrorBase);
   if (base.protocol === "http:" && isLoopbackHost(base.hostname)) {
-    const mirror = await startMirror({ port: Number(base.port) || 80 });
+    // Downloads take a few seconds, as on a phone, so their progress can be seen and cancelled.
+    const mirror = await startMirror({
+      port: Number(base.port) || 80,
+      apkPadding: 8 * 2 ** 20,
+      bytesPerSecond: 3 * 2 ** 20,
+    });
     console.log(`Mirror stand-in: ${mirror.url}`);
   } else {
     console.log(`Mirror: ${config.mirrorBase}`);

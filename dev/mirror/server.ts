@@ -47,6 +47,8 @@ export interface MirrorOptions {
   fixture?: CatalogueFixture;
   /** Padding of the served APK files, in bytes. */
   apkPadding?: number;
+  /** Serves downloads at about this rate, as a real network would; unlimited when absent. */
+  bytesPerSecond?: number;
 }
 
 /** How the download endpoint answers; tests switch it to see the app's failure paths. */
@@ -97,6 +99,21 @@ function readBody(request: IncomingMessage): Promise<Buffer> {
 function send(response: ServerResponse, status: number, type: string, body: string | Buffer): void {
   response.writeHead(status, { "content-type": type, "content-length": Buffer.byteLength(body) });
   response.end(body);
+}
+
+const PACE_CHUNK = 64 * 1024;
+
+function sendPaced(response: ServerResponse, body: Buffer, bytesPerSecond: number): void {
+  const delay = (PACE_CHUNK / bytesPerSecond) * 1000;
+  let offset = 0;
+  const next = () => {
+    if (response.destroyed) return;
+    const chunk = body.subarray(offset, offset + PACE_CHUNK);
+    offset += chunk.length;
+    if (offset >= body.length) response.end(chunk);
+    else response.write(chunk, () => setTimeout(next, delay));
+  };
+  next();
 }
 
 function releasePage(page: FixturePage, link: string): string {
@@ -216,7 +233,8 @@ export function startMirror(options: MirrorOptions = {}): Promise<Mirror> {
       response.write(apk.subarray(0, apk.length >> 1), () => response.destroy());
       return;
     }
-    response.end(apk);
+    if (options.bytesPerSecond) sendPaced(response, apk, options.bytesPerSecond);
+    else response.end(apk);
   }
 
   const server = createServer((request, response) => {
