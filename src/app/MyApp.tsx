@@ -6,6 +6,7 @@ import { AppLocalizationsContext, lookupAppLocalizations } from "../l10n/AppLoca
 import type { Locale } from "../l10n/Locale";
 import { useAppServices } from "./AppServices";
 import { MyAppState } from "./MyAppState";
+import { BackPriority, useBackButton } from "./useBackButton";
 import { useNotifier } from "./useNotifier";
 
 const MyAppContext = createContext<MyAppState | null>(null);
@@ -37,6 +38,8 @@ export function MyApp() {
   const dark = state.themeMode === "dark" || (state.themeMode === "system" && deviceDark);
 
   useEffect(() => state.build());
+  // Back with nothing left to close leaves the app, as on any Android home screen.
+  useBackButton(BackPriority.app, () => void platform.lifecycle.exit());
   useEffect(() => {
     document.documentElement.classList.toggle("ion-palette-dark", dark);
     platform.screen.setSystemBars(dark ? DARK : LIGHT).catch(() => {});

@@ -7,30 +7,14 @@ import "./theme.css";
 import { setupIonicReact } from "@ionic/react";
 import { createRoot } from "react-dom/client";
 import { createPlatform } from "../platform";
-import type { Platform } from "../platform/types";
 import { AppServicesContext } from "./AppServices";
-import { type Config, parseConfig } from "./config";
+import { parseConfig } from "./config";
 import { MyApp } from "./MyApp";
-
-const PUSH_LOG_VERBOSE = 6;
-const PUSH_ALERT_NONE = 0;
-
-/** Ad and push services start without being waited for; a failure there never stops start-up. */
-function startServices(platform: Platform, config: Config): void {
-  platform.ads.initialize().catch(() => {});
-  if (config.pushAppId === "") return;
-  try {
-    platform.push.setLogLevel(PUSH_LOG_VERBOSE);
-    platform.push.setAlertLevel(PUSH_ALERT_NONE);
-    platform.push.initialize(config.pushAppId);
-    platform.push.requestPermission(false).catch(() => {});
-  } catch {
-    // Push is optional: the app works without notifications.
-  }
-}
+import { startServices } from "./startServices";
 
 export async function main(): Promise<void> {
-  setupIonicReact({ mode: "md" });
+  // The system back action reaches the toolkit in the browser too (the simulated phone sends it).
+  setupIonicReact({ mode: "md", hardwareBackButton: true });
   const config = parseConfig(import.meta.env);
   const platform = await createPlatform();
   await platform.screen.lockPortrait().catch(() => {});

@@ -22,12 +22,21 @@ const translate = installedApp("org.example.translate", {
   versionCode: 610,
 });
 
-async function openSheet(app = notes, setup: (phone: ReturnType<typeof fakePlatform>) => void = () => {}) {
+type AdState = "loaded" | "loading" | "failed";
+
+async function openSheet(
+  app = notes,
+  setup: (phone: ReturnType<typeof fakePlatform>) => void = () => {},
+  adState: AdState = "loaded",
+) {
   const phone = fakePlatform({ apps: [app], prefs: { uDataAccept: true } });
   setup(phone);
   const shows: string[] = [];
   const ad: InterstitialAd = { show: async () => void shows.push("ad"), dispose: async () => {} };
-  phone.platform.ads.loadInterstitial = async (_, handlers) => handlers.onLoaded(ad);
+  phone.platform.ads.loadInterstitial = async (_, handlers) => {
+    if (adState === "loaded") handlers.onLoaded(ad);
+    if (adState === "failed") handlers.onFailedToLoad(new Error("no fill"));
+  };
   const home = new MyHomePageState(phone.platform, config);
   home.start();
   await home.canim?.promise;
@@ -159,6 +168,27 @@ describe("the update details sheet", () => {
       home.modelSheetDownload(notes, home.canim?.value ?? { data: [] }, 0, home.taskInfos),
     ).rejects.toThrow();
     expect(home.sheet).toBeUndefined();
+  });
+});
+
+describe("the interstitial ad", () => {
+  it.each<[AdState, string[]]>([
+    ["loaded", ["ad", "ad"]],
+    ["loading", []],
+    ["failed", []],
+  ])("when %s, download and install go on, with the ad shown %j", async (adState, expected) => {
+    const { home, sheet, shows } = await openSheet(
+      notes,
+      ({ state }) => {
+        state.files.set(PATH, "apk");
+        state.archives.set(PATH, "org.example.notes");
+      },
+      adState,
+    );
+    sheet.installUpdate();
+    sheet.downloadUpdate();
+    await expect.poll(() => home.taskInfos[0]?.downloadId).toBe(1);
+    expect(shows).toEqual(expected);
   });
 });
 

@@ -14,11 +14,14 @@ import { useEffect, useState } from "react";
 import { useAppServices } from "../app/AppServices";
 import { useNotifier } from "../app/useNotifier";
 import { UpdateSheet } from "../download/UpdateSheet";
-import { SettingsPage } from "../settings/SettingsPage";
+import { SettingsPage } from "../settings/settings";
 import { homePage } from "../update_check/homePage";
 import { ConsentDialog } from "./consent";
 import { MyHomePageState } from "./MyHomePageState";
 import "./MyHomePage.css";
+
+/** The navigation stack builds pushed pages by calling this. */
+const settingsPage = () => <SettingsPage />;
 
 /** The home screen: the settings button above, and the list page once the user has consented. */
 export function MyHomePage() {
@@ -35,7 +38,7 @@ export function MyHomePage() {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="end">
-            <IonNavLink routerDirection="forward" component={SettingsPage}>
+            <IonNavLink routerDirection="forward" component={settingsPage}>
               <IonButton aria-label="Settings">
                 <IonIcon slot="icon-only" icon={settingsSharp} />
               </IonButton>

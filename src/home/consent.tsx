@@ -1,9 +1,6 @@
 import { IonAlert } from "@ionic/react";
-import { useEffect } from "react";
+import { BackPriority, useBackButton } from "../app/useBackButton";
 import type { MyHomePageState } from "./MyHomePageState";
-
-/** Ahead of the overlays' own back handling (100): back closes this dialog without an answer. */
-const BACK_PRIORITY = 150;
 
 export function consentText(mirrorAddress: string, contactEmail: string): string {
   return (
@@ -19,16 +16,8 @@ export function consentText(mirrorAddress: string, contactEmail: string): string
 /** The one-time dialog asking leave to send the package names to the mirror. */
 export function ConsentDialog({ state }: { state: MyHomePageState }) {
   const open = state.consentRequest !== undefined;
-  useEffect(() => {
-    if (!open) return;
-    const onBack = (event: Event) =>
-      (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(
-        BACK_PRIORITY,
-        () => state.dismissConsent(),
-      );
-    document.addEventListener("ionBackButton", onBack);
-    return () => document.removeEventListener("ionBackButton", onBack);
-  }, [open, state]);
+  // Ahead of the dialog's own back handling: back closes it without an answer.
+  useBackButton(BackPriority.consent, () => state.dismissConsent(), open);
 
   return (
     <IonAlert

@@ -39,6 +39,9 @@ async function oneSignalPush(): Promise<Push> {
 
 /** The phone itself, through Capacitor plugins. */
 export async function createNativePlatform(): Promise<Platform> {
+  // With a listener, Capacitor hands the system back action to the page as a "backbutton" event,
+  // which the toolkit routes to dialogs, pages and the app in turn.
+  await App.addListener("backButton", () => {});
   return {
     preferences: {
       getString: async (key) => (await Preferences.get({ key })).value ?? undefined,

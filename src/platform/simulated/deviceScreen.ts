@@ -37,6 +37,19 @@ export class DeviceScreen {
     this.#layer.className = "sim-layer";
     this.#layer.dataset.simulatedDevice = "";
     document.body.append(this.#layer);
+    // The phone's back key: Escape, or Alt+Left as in a browser.
+    document.addEventListener("keydown", (event) => {
+      if (event.key === "Escape" || (event.altKey && event.key === "ArrowLeft")) this.back();
+    });
+  }
+
+  /** The system back action, as the platform delivers it to the app. */
+  back(): void {
+    if (this.#layer.querySelector(".sim-closed")) return;
+    const screens = this.#layer.querySelectorAll(".sim-screen");
+    const top = screens[screens.length - 1];
+    if (top) top.remove();
+    else this.#document.dispatchEvent(new Event("backbutton"));
   }
 
   get #document(): Document {

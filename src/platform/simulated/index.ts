@@ -19,6 +19,8 @@ export interface DeviceControls {
   readonly pushCalls: string[];
   readonly orientationLock: string | undefined;
   setDarkMode(dark: boolean): void;
+  /** The system back action. */
+  back(): void;
   failAdLoading(fail: boolean): void;
   readFile(path: string): Promise<Blob | undefined>;
 }
@@ -147,6 +149,7 @@ export async function createSimulatedPlatform(device: LoadedDevice, win: Window 
       return screen.orientationLock;
     },
     setDarkMode: (dark) => screen.setDark(dark),
+    back: () => deviceScreen.back(),
     failAdLoading: (fail) => {
       ads.failLoading = fail;
     },

@@ -1,0 +1,17 @@
+const LANGUAGE_NAMES: readonly (readonly [code: string, name: string])[] = [
+  ["en", "English"],
+  ["es", "Español"],
+  ["tr", "Türkçe"],
+  ["de", "Deutsch"],
+  ["it", "Italiano"],
+  ["pl", "Polskie"],
+  ["ar", "العربية"],
+  ["ru", "Pусский"],
+  ["pt_pt", "Português"],
+  ["pt_br", "Portugues do Brasil"],
+];
+
+/** The name the language selector shows for a code; an unknown code shows as itself. */
+export function langs(code: string): string {
+  return LANGUAGE_NAMES.find(([candidate]) => candidate === code)?.[1] ?? code;
+}
