@@ -1,0 +1,75 @@
+/**
+ * `npm run test:java`: compiles the plain Java classes of the Android app and runs their JUnit tests
+ * against stand-ins of the mirror on loopback, one per way of answering a download.
+ */
+import { execFileSync, spawn } from "node:child_process";
+import { existsSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { type DownloadMode, type Mirror, readFixture, startMirror } from "./mirror/server";
+
+const ROOT = resolve(import.meta.dirname, "..");
+const MAIN = join(ROOT, "android/app/src/main/java/app/trovella/download");
+const TEST = join(ROOT, "android/app/src/test/java/app/trovella/download");
+const JARS = ["/usr/share/java/junit4.jar", "/usr/share/java/hamcrest-core.jar"];
+
+const javaFiles = (dir: string) =>
+  readdirSync(dir)
+    .filter((f) => f.endsWith(".java"))
+    .map((f) => join(dir, f));
+
+async function main(): Promise<number> {
+  const missing = JARS.filter((jar) => !existsSync(jar));
+  if (missing.length > 0) {
+    console.error(`JUnit is missing (${missing.join(", ")}): apt-get install junit4`);
+    return 1;
+  }
+  const page = Object.values(readFixture().pages).find(
+    (candidate) => candidate.package === "org.example.notes",
+  );
+  if (!page) throw new Error("The fixture has no release page for org.example.notes");
+  const modes: Record<string, { mode: DownloadMode; bytesPerSecond?: number }> = {
+    fast: { mode: "normal" },
+    paced: { mode: "normal", bytesPerSecond: 4 * 2 ** 20 },
+    redirect: { mode: "redirect" },
+    drop: { mode: "drop-midway" },
+    html: { mode: "html-page" },
+  };
+  const mirrors: Mirror[] = [];
+  const out = mkdtempSync(join(tmpdir(), "trovella-java-"));
+  try {
+    const properties: string[] = [];
+    for (const [name, { mode, bytesPerSecond }] of Object.entries(modes)) {
+      const mirror = await startMirror({
+        apkPadding: 2 * 2 ** 20,
+        ...(bytesPerSecond && { bytesPerSecond }),
+      });
+      mirror.downloadMode = mode;
+      mirrors.push(mirror);
+      properties.push(
+        `-Dtrovella.download.${name}=${mirror.url}/wp-content/themes/APKMirror/download.php?id=${page.id}`,
+      );
+    }
+    const classpath = [out, ...JARS].join(":");
+    execFileSync("javac", ["-d", out, "-cp", classpath, ...javaFiles(MAIN), ...javaFiles(TEST)], {
+      stdio: "inherit",
+    });
+    // The stand-ins answer from this process, so the tests run without blocking it.
+    return await new Promise<number>((done) => {
+      const junit = ["org.junit.runner.JUnitCore", "app.trovella.download.ApkDownloaderTest"];
+      const java = spawn("java", ["-cp", classpath, ...properties, ...junit], { stdio: "inherit" });
+      java.on("exit", (code) => done(code ?? 1));
+    });
+  } finally {
+    await Promise.all(mirrors.map((mirror) => mirror.close()));
+    rmSync(out, { recursive: true, force: true });
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
