@@ -1,0 +1,137 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+
+const plugin = vi.hoisted(() => ({
+  prefs: new Map<string, string>(),
+  trovella: {
+    listInstalledApps: vi.fn(),
+    openAppDetails: vi.fn(),
+    packageOfArchive: vi.fn(),
+    getSystemProperty: vi.fn(),
+    startDownload: vi.fn(),
+    cancelDownload: vi.fn(),
+    installDownload: vi.fn(),
+    listeners: [] as ((report: unknown) => void)[],
+  },
+  device: { getInfo: vi.fn(), getLanguageTag: vi.fn() },
+  http: { request: vi.fn() },
+}));
+
+vi.mock("@capacitor/preferences", () => ({
+  Preferences: {
+    get: async ({ key }: { key: string }) => ({ value: plugin.prefs.get(key) ?? null }),
+    set: async ({ key, value }: { key: string; value: string }) => void plugin.prefs.set(key, value),
+  },
+}));
+vi.mock("@capacitor/device", () => ({ Device: plugin.device }));
+vi.mock("@capacitor/core", () => ({ CapacitorHttp: plugin.http, registerPlugin: () => ({}) }));
+vi.mock("@capacitor/app", () => ({
+  App: { addListener: async () => ({ remove: async () => {} }), exitApp: vi.fn() },
+}));
+vi.mock("onesignal-cordova-plugin", () => ({ default: {} }));
+vi.mock("./trovella", () => ({
+  Trovella: {
+    ...plugin.trovella,
+    addListener: async (_: string, listener: (report: unknown) => void) => {
+      plugin.trovella.listeners.push(listener);
+      return { remove: async () => {} };
+    },
+  },
+}));
+
+const { createNativePlatform } = await import("./index");
+
+beforeEach(() => {
+  plugin.prefs.clear();
+  vi.clearAllMocks();
+});
+
+describe("the native adapters", () => {
+  it("read stored truth values and texts, absent ones as undefined", async () => {
+    const { preferences } = await createNativePlatform();
+    await preferences.setBool("uDataAccept", true);
+    await preferences.setString("langCode", "de");
+    expect(
+      await Promise.all([preferences.getBool("uDataAccept"), preferences.getString("langCode")]),
+    ).toEqual([true, "de"]);
+    expect(await Promise.all([preferences.getBool("other"), preferences.getString("other")])).toEqual([
+      undefined,
+      undefined,
+    ]);
+  });
+
+  it("map installed apps, with icons as bytes and a missing version name as null; a failure lists none", async () => {
+    const { installedApps } = await createNativePlatform();
+    plugin.trovella.listInstalledApps.mockResolvedValueOnce({
+      apps: [{ packageName: "a.b", label: "A", versionCode: 3, isSystemApp: false, icon: btoa("PNG") }],
+    });
+    expect(
+      await installedApps.listInstalledApps({
+        includeSystemApps: false,
+        includeIcons: true,
+        onlyLaunchable: true,
+      }),
+    ).toEqual([
+      {
+        packageName: "a.b",
+        label: "A",
+        versionName: null,
+        versionCode: 3,
+        isSystemApp: false,
+        icon: new TextEncoder().encode("PNG"),
+      },
+    ]);
+    plugin.trovella.listInstalledApps.mockRejectedValueOnce(new Error("denied"));
+    expect(
+      await installedApps.listInstalledApps({
+        includeSystemApps: false,
+        includeIcons: true,
+        onlyLaunchable: true,
+      }),
+    ).toEqual([]);
+    plugin.trovella.openAppDetails.mockRejectedValueOnce(new Error("no activity"));
+    expect(await installedApps.openAppDetails("a.b")).toBe(false);
+  });
+
+  it("give the API level and locale name, failing without an SDK level", async () => {
+    const { deviceInfo } = await createNativePlatform();
+    plugin.device.getInfo.mockResolvedValueOnce({ androidSDKVersion: 34 });
+    plugin.device.getLanguageTag.mockResolvedValueOnce({ value: "de-DE" });
+    expect([await deviceInfo.apiLevel(), await deviceInfo.localeName()]).toEqual([34, "de_DE"]);
+    plugin.device.getInfo.mockResolvedValueOnce({});
+    await expect(deviceInfo.apiLevel()).rejects.toThrow("The API level cannot be read");
+  });
+
+  it("send HTTP natively and hand back the raw body bytes with lower-case header names", async () => {
+    const { http } = await createNativePlatform();
+    plugin.http.request.mockResolvedValueOnce({
+      status: 200,
+      headers: { "Content-Type": "text/plain" },
+      data: btoa("é"),
+    });
+    const response = await http.request({
+      method: "POST",
+      url: "https://m.example/x",
+      headers: [["a", "1"]],
+      body: new Uint8Array([123]),
+    });
+    expect(response).toEqual({
+      status: 200,
+      headers: { "content-type": "text/plain" },
+      body: new Uint8Array([0xc3, 0xa9]),
+    });
+    expect(plugin.http.request).toHaveBeenCalledWith(
+      expect.objectContaining({ headers: { a: "1" }, data: "{", responseType: "arraybuffer" }),
+    );
+  });
+
+  it("turn the plugin's download events into the shared progress stream", async () => {
+    const { downloads } = await createNativePlatform();
+    plugin.trovella.startDownload.mockResolvedValueOnce({ id: 4 });
+    expect(await downloads.startDownload("https://m.example/d", "a.b.apk", "a.b")).toBe(4);
+    const reports: unknown[] = [];
+    downloads.downloadProgress.listen((report) => reports.push(report));
+    for (const listener of plugin.trovella.listeners)
+      listener({ id: 4, status: 2, percent: 0, error: "lost" });
+    expect(reports).toContainEqual({ id: 4, status: 2, percent: 0, error: "lost" });
+  });
+});
