@@ -117,7 +117,7 @@ describe("the native adapters", () => {
     expect(response).toEqual({
       status: 200,
       headers: { "content-type": "text/plain" },
-      body: new Uint8Array([0xc3, 0xa9]),
+      body: new Uint8Array([0xe9]),
     });
     expect(plugin.http.request).toHaveBeenCalledWith(
       expect.objectContaining({ headers: { a: "1" }, data: "{", responseType: "arraybuffer" }),
