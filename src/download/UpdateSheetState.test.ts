@@ -1,18 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type Mirror, startMirror } from "../../dev/mirror/server";
-import { type Config, parseConfig } from "../app/config";
+import { describe, expect, it } from "vitest";
 import { MyHomePageState } from "../home/MyHomePageState";
 import { fakePlatform, installedApp, settle } from "../platform/testing/fakePlatform";
+import { standInForTests } from "../platform/testing/standIn";
 import type { InterstitialAd } from "../platform/types";
 
-let mirror: Mirror;
-let config: Config;
-beforeAll(async () => {
-  mirror = await startMirror();
-  config = { ...parseConfig({}), mirrorBase: mirror.url };
-});
-afterAll(() => mirror.close());
-beforeEach(() => mirror.rawPages.clear());
+const standIn = standInForTests();
 
 const PATH = "/external/Download/org.example.notes.apk";
 const notes = installedApp("org.example.notes", { label: "Notes", versionName: "1.2.0", versionCode: 120 });
@@ -37,7 +29,7 @@ async function openSheet(
     if (adState === "loaded") handlers.onLoaded(ad);
     if (adState === "failed") handlers.onFailedToLoad(new Error("no fill"));
   };
-  const home = new MyHomePageState(phone.platform, config);
+  const home = new MyHomePageState(phone.platform, standIn.config);
   home.start();
   await home.canim?.promise;
   const closed = home.modelSheetDownload(app, home.canim?.value ?? { data: [] }, 0, home.taskInfos);
@@ -111,7 +103,7 @@ describe("the update details sheet", () => {
   it("tells a release page that cannot be resolved", async () => {
     const { home, sheet, phone } = await openSheet();
     const link = "apk/notes/notes-1-3-0-release/notes-1-3-0-android-apk-download/";
-    mirror.rawPages.set(link, { status: 503, body: "" });
+    standIn.mirror.rawPages.set(link, { status: 503, body: "" });
     sheet.downloadUpdate();
     await expect.poll(() => phone.toasts).toContain("Failed to get link.");
     expect(home.taskInfos[0]?.downloadUrl).toBeNull();
@@ -161,7 +153,7 @@ describe("the update details sheet", () => {
   it("opens nothing when the phone has no external storage", async () => {
     const phone = fakePlatform({ apps: [notes], prefs: { uDataAccept: true } });
     phone.platform.files.externalStorageDirectory = async () => null;
-    const home = new MyHomePageState(phone.platform, config);
+    const home = new MyHomePageState(phone.platform, standIn.config);
     home.start();
     await home.canim?.promise;
     await expect(
@@ -195,7 +187,7 @@ describe("the interstitial ad", () => {
 describe("launchURLBrowser", () => {
   it("opens a web address and refuses one the phone cannot open", async () => {
     const phone = fakePlatform();
-    const home = new MyHomePageState(phone.platform, config);
+    const home = new MyHomePageState(phone.platform, standIn.config);
     await home.launchURLBrowser("https://example.org/log");
     expect(phone.state.calls).toContain("openUrl https://example.org/log");
     await expect(home.launchURLBrowser("market://details")).rejects.toThrow(

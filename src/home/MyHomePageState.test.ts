@@ -1,21 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type Mirror, startMirror } from "../../dev/mirror/server";
-import { type Config, parseConfig } from "../app/config";
+import { describe, expect, it } from "vitest";
 import { fakePlatform, installedApp, settle } from "../platform/testing/fakePlatform";
+import { standInForTests } from "../platform/testing/standIn";
 import type { InstalledApp } from "../platform/types";
 import { compareLabels, MyHomePageState } from "./MyHomePageState";
 
-let mirror: Mirror;
-let config: Config;
-beforeAll(async () => {
-  mirror = await startMirror();
-  config = { ...parseConfig({}), mirrorBase: mirror.url };
-});
-afterAll(() => mirror.close());
-beforeEach(() => {
-  mirror.queries.length = 0;
-  mirror.catalogueMode = "normal";
-});
+const standIn = standInForTests();
 
 const accepted = { uDataAccept: true };
 
@@ -59,7 +48,7 @@ describe("MyHomePageState start-up", () => {
     platform.ads.loadInterstitial = async () => {
       adRequested = true;
     };
-    const home = new MyHomePageState(platform, config);
+    const home = new MyHomePageState(platform, standIn.config);
     home.userDataPopUp = () => consent.promise;
     home.start();
     expect(adRequested).toBe(true);
@@ -88,18 +77,18 @@ describe("MyHomePageState start-up", () => {
       apps: labels.map((label) => installedApp(`pkg.${label}`, { label })),
       prefs: accepted,
     });
-    const home = new MyHomePageState(platform, config);
+    const home = new MyHomePageState(platform, standIn.config);
     home.start();
     await home.canim?.promise;
     expect(home.apps?.map((app) => app.label)).toEqual(["Banking", "Maps", "Zoom", "alarm"]);
-    expect(mirror.queries[0]?.pnames).toEqual(["pkg.Banking", "pkg.Maps", "pkg.Zoom", "pkg.alarm"]);
+    expect(standIn.mirror.queries[0]?.pnames).toEqual(["pkg.Banking", "pkg.Maps", "pkg.Zoom", "pkg.alarm"]);
   });
 
   it("sends an empty list when no launchable user apps exist", async () => {
-    const home = new MyHomePageState(fakePlatform({ apps: [], prefs: accepted }).platform, config);
+    const home = new MyHomePageState(fakePlatform({ apps: [], prefs: accepted }).platform, standIn.config);
     home.start();
     await home.canim?.promise;
-    expect(mirror.queries.map((q) => q.pnames)).toEqual([[]]);
+    expect(standIn.mirror.queries.map((q) => q.pnames)).toEqual([[]]);
   });
 
   it("asks for user apps with icons that can be launched", async () => {
@@ -109,14 +98,14 @@ describe("MyHomePageState start-up", () => {
       asked.push(options);
       return [];
     };
-    new MyHomePageState(platform, config).start();
+    new MyHomePageState(platform, standIn.config).start();
     expect(asked).toEqual([{ includeSystemApps: false, includeIcons: true, onlyLaunchable: true }]);
   });
 
   it("keeps API level 63 when it cannot be read, and starts only once", async () => {
     const { platform, state: phone } = fakePlatform({ prefs: accepted });
     platform.deviceInfo.apiLevel = () => Promise.reject(new Error("unavailable"));
-    const home = new MyHomePageState(platform, config);
+    const home = new MyHomePageState(platform, standIn.config);
     home.start();
     home.start();
     await home.canim?.promise;
@@ -130,7 +119,7 @@ describe("MyHomePageState start-up", () => {
     let disposed = 0;
     platform.ads.loadInterstitial = async (_, handlers) =>
       handlers.onLoaded({ show: async () => {}, dispose: async () => void disposed++ });
-    const home = new MyHomePageState(platform, config);
+    const home = new MyHomePageState(platform, standIn.config);
     home.dispose();
     home.start();
     home.dispose();
@@ -143,12 +132,12 @@ describe("consent", () => {
 
   it("asks, and sends nothing before Accept", async () => {
     const { platform, state: phone } = fakePlatform({ apps });
-    const home = new MyHomePageState(platform, config);
+    const home = new MyHomePageState(platform, standIn.config);
     home.start();
     await settle();
     expect(home.consentRequest).toBeDefined();
     expect(home.apps).toHaveLength(1);
-    expect(mirror.queries).toHaveLength(0);
+    expect(standIn.mirror.queries).toHaveLength(0);
 
     home.acceptConsent();
     await home.canim?.promise;
@@ -157,24 +146,24 @@ describe("consent", () => {
       true,
       true,
     ]);
-    expect(mirror.queries).toHaveLength(1);
+    expect(standIn.mirror.queries).toHaveLength(1);
   });
 
   it("closes the app on Reject, storing and sending nothing", async () => {
     const { platform, state: phone } = fakePlatform({ apps });
-    const home = new MyHomePageState(platform, config);
+    const home = new MyHomePageState(platform, standIn.config);
     home.start();
     await settle();
     home.rejectConsent();
     await settle();
     expect(phone.calls).toContain("exit");
     expect(phone.prefs.has("uDataAccept")).toBe(false);
-    expect(mirror.queries).toHaveLength(0);
+    expect(standIn.mirror.queries).toHaveLength(0);
   });
 
   it("leaves the list out of reach when the dialog is closed by back", async () => {
     const { platform, state: phone } = fakePlatform({ apps });
-    const home = new MyHomePageState(platform, config);
+    const home = new MyHomePageState(platform, standIn.config);
     home.start();
     await settle();
     home.dismissConsent();
@@ -184,16 +173,16 @@ describe("consent", () => {
       { state: "fulfilled", value: undefined },
     ]);
     expect(phone.prefs.has("uDataAccept")).toBe(false);
-    expect(mirror.queries).toHaveLength(0);
+    expect(standIn.mirror.queries).toHaveLength(0);
   });
 
   it("asks nothing once accepted and queries at once", async () => {
-    const home = new MyHomePageState(fakePlatform({ apps, prefs: accepted }).platform, config);
+    const home = new MyHomePageState(fakePlatform({ apps, prefs: accepted }).platform, standIn.config);
     home.start();
     await home.canim?.promise;
     expect(home.consentRequest).toBeUndefined();
     expect(home.dataAccept?.value).toBe(true);
-    expect(mirror.queries).toHaveLength(1);
+    expect(standIn.mirror.queries).toHaveLength(1);
   });
 });
 
@@ -202,7 +191,7 @@ describe("the rows of the answer", () => {
     const apps = ["org.example.notes", "com.android.settings", "org.unknown"].map((name) =>
       installedApp(name, { label: name }),
     );
-    const home = new MyHomePageState(fakePlatform({ apps, prefs: accepted }).platform, config);
+    const home = new MyHomePageState(fakePlatform({ apps, prefs: accepted }).platform, standIn.config);
     home.start();
     await home.canim?.promise;
     expect(home.taskInfos.map((task) => [task.fileName, task.downloadUrl, task.downloadId])).toEqual([
@@ -219,16 +208,16 @@ describe("the rows of the answer", () => {
 
   it("shows a failed query and sends it again on Retry", async () => {
     const apps = [installedApp("org.example.notes")];
-    const home = new MyHomePageState(fakePlatform({ apps, prefs: accepted }).platform, config);
-    mirror.catalogueMode = { status: 503 };
+    const home = new MyHomePageState(fakePlatform({ apps, prefs: accepted }).platform, standIn.config);
+    standIn.mirror.catalogueMode = { status: 503 };
     home.start();
     await expect(home.canim?.promise).rejects.toThrow("Failed to get Apk");
     expect(home.canim?.outcome.state).toBe("rejected");
 
-    mirror.catalogueMode = "normal";
+    standIn.mirror.catalogueMode = "normal";
     home.retryCatalogue();
     await expect(home.canim?.promise).resolves.toMatchObject({ data: [{ pname: "org.example.notes" }] });
-    expect(mirror.queries).toHaveLength(2);
+    expect(standIn.mirror.queries).toHaveLength(2);
     expect(home.taskInfos).toHaveLength(1);
   });
 });

@@ -1,0 +1,34 @@
+import { afterAll, beforeAll, beforeEach } from "vitest";
+import { type Mirror, startMirror } from "../../../dev/mirror/server";
+import { type Config, parseConfig } from "../../app/config";
+
+/**
+ * The mirror stand-in for the tests of one file, on a free port, answering normally again before each
+ * test; and the app's configuration pointing at it.
+ */
+export function standInForTests(): { readonly mirror: Mirror; readonly config: Config } {
+  let mirror: Mirror | undefined;
+  beforeAll(async () => {
+    mirror = await startMirror();
+  });
+  afterAll(() => mirror?.close());
+  beforeEach(() => {
+    if (!mirror) return;
+    mirror.queries.length = 0;
+    mirror.catalogueMode = "normal";
+    mirror.downloadMode = "normal";
+    mirror.rawPages.clear();
+  });
+  const running = (): Mirror => {
+    if (!mirror) throw new Error("The stand-in runs only inside tests");
+    return mirror;
+  };
+  return {
+    get mirror() {
+      return running();
+    },
+    get config() {
+      return { ...parseConfig({}), mirrorBase: running().url };
+    },
+  };
+}
