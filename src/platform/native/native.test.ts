@@ -124,6 +124,18 @@ describe("the native adapters", () => {
     );
   });
 
+  it("encode a JSON answer the plugin has decoded itself back into UTF-8 bytes", async () => {
+    const { http } = await createNativePlatform();
+    plugin.http.request.mockResolvedValueOnce({
+      status: 200,
+      headers: {},
+      data: { data: [{ pname: "café" }] },
+    });
+    const response = await http.request({ method: "GET", url: "https://m.example/x" });
+    expect(new TextDecoder().decode(response.body)).toBe('{"data":[{"pname":"café"}]}');
+    expect(response.headers["content-type"]).toBe("application/json; charset=utf-8");
+  });
+
   it("turn the plugin's download events into the shared progress stream", async () => {
     const { downloads } = await createNativePlatform();
     plugin.trovella.startDownload.mockResolvedValueOnce({ id: 4 });

@@ -1,25 +1,37 @@
 import { CapacitorHttp } from "@capacitor/core";
 import { decodeBase64 } from "../base64";
-import type { Http } from "../types";
+import type { Http, HttpResponse } from "../types";
+
+/**
+ * The body as bytes. Asked for as an array buffer, it comes back Base64-encoded, except that the
+ * plugin decodes a JSON answer itself; that one is encoded again, as UTF-8, and labelled so.
+ */
+function body(data: unknown, headers: Record<string, string>): HttpResponse["body"] {
+  if (typeof data !== "string") {
+    headers["content-type"] = "application/json; charset=utf-8";
+    return new TextEncoder().encode(data === undefined ? "" : JSON.stringify(data));
+  }
+  try {
+    return decodeBase64(data);
+  } catch {
+    headers["content-type"] = "text/plain; charset=utf-8";
+    return new TextEncoder().encode(data);
+  }
+}
 
 /** Native HTTP: no CORS, and the body comes back as raw bytes so charsets are decoded by the app. */
 export const nativeHttp: Http = {
-  async request({ method, url, headers, body, timeoutMs }) {
+  async request({ method, url, headers, body: requestBody, timeoutMs }) {
     const response = await CapacitorHttp.request({
       method,
       url,
       ...(timeoutMs !== undefined && { connectTimeout: timeoutMs, readTimeout: timeoutMs }),
       headers: Object.fromEntries(headers ?? []),
-      ...(body && { data: new TextDecoder().decode(body) }),
+      ...(requestBody && { data: new TextDecoder().decode(requestBody) }),
       responseType: "arraybuffer",
     });
     const responseHeaders: Record<string, string> = {};
     for (const [name, value] of Object.entries(response.headers)) responseHeaders[name.toLowerCase()] = value;
-    const data: unknown = response.data;
-    return {
-      status: response.status,
-      headers: responseHeaders,
-      body: typeof data === "string" ? decodeBase64(data) : new Uint8Array(),
-    };
+    return { status: response.status, headers: responseHeaders, body: body(response.data, responseHeaders) };
   },
 };
