@@ -51,6 +51,18 @@ describe("fetchApkmirror", () => {
     await expect.poll(() => phone.files.get(CACHE)).toContain('"pname":"org.example.notes"');
   });
 
+  it("fails a query that gets no answer in time", async () => {
+    mirror.catalogueMode = "no-answer";
+    const phone = fakePlatform();
+    const deps = {
+      platform: phone.platform,
+      config: { mirrorBase: mirror.url, mirrorAuth: DEV_MIRROR_AUTH },
+      timeoutMs: 300,
+    };
+    await expect(fetchApkmirror(["com.whatsapp"], deps)).rejects.toThrow("No answer within");
+    expect(phone.state.files.size).toBe(0);
+  });
+
   it("sends the query even with no names", async () => {
     const answer = await query([]).result;
     expect(mirror.queries.map((q) => q.body)).toEqual(['{"pnames":[]}']);
