@@ -21,8 +21,6 @@ export interface DeviceControls {
   setDarkMode(dark: boolean): void;
   /** The system back action. */
   back(): void;
-  failAdLoading(fail: boolean): void;
-  readFile(path: string): Promise<Blob | undefined>;
 }
 
 declare global {
@@ -150,13 +148,6 @@ export async function createSimulatedPlatform(device: LoadedDevice, win: Window 
     },
     setDarkMode: (dark) => screen.setDark(dark),
     back: () => deviceScreen.back(),
-    failAdLoading: (fail) => {
-      ads.failLoading = fail;
-    },
-    readFile: async (path) => {
-      const record = await fileStore.get(path);
-      return record?.kind === "file" ? record.data : undefined;
-    },
   };
 
   return {

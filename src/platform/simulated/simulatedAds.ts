@@ -6,21 +6,18 @@ const LOAD_MS = 300;
 /** Test ads: an interstitial loads after a moment (or fails, when told to) and shows a placeholder. */
 export class SimulatedAds implements Ads {
   readonly #screen: DeviceScreen;
-  failLoading = false;
-  initialized = false;
+  readonly #failLoading: boolean;
 
   constructor(screen: DeviceScreen, failLoading: boolean) {
     this.#screen = screen;
-    this.failLoading = failLoading;
+    this.#failLoading = failLoading;
   }
 
-  async initialize(): Promise<void> {
-    this.initialized = true;
-  }
+  async initialize(): Promise<void> {}
 
   async loadInterstitial(adUnitId: string, handlers: InterstitialLoadHandlers): Promise<void> {
     setTimeout(() => {
-      if (this.failLoading) {
+      if (this.#failLoading) {
         handlers.onFailedToLoad(new Error("No fill"));
         return;
       }
