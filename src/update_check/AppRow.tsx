@@ -1,4 +1,3 @@
-import { IonIcon } from "@ionic/react";
 import { logoAndroid, warning } from "ionicons/icons";
 import { memo } from "react";
 import type { MyHomePageState } from "../home/MyHomePageState";
@@ -20,7 +19,7 @@ function VersionLine({ decision }: { decision: RowDecision }) {
       </Marquee>
       {decision.beta && (
         <div className="beta-warning">
-          <IonIcon icon={warning} aria-hidden="true" />
+          <span className="mask-icon" style={{ maskImage: `url("${warning}")` }} aria-hidden="true" />
           Beta version.
         </div>
       )}
@@ -53,7 +52,7 @@ export const AppRow = memo(function AppRow({ state, index, app, decision }: AppR
         {icon ? (
           <img src={icon} alt="" draggable={false} decoding="async" />
         ) : (
-          <IonIcon icon={logoAndroid} aria-hidden="true" />
+          <span className="mask-icon" style={{ maskImage: `url("${logoAndroid}")` }} aria-hidden="true" />
         )}
       </div>
       <div className="app-text">
