@@ -23,11 +23,26 @@ import "./MyHomePage.css";
 /** The navigation stack builds pushed pages by calling this. */
 const settingsPage = () => <SettingsPage />;
 
+/** What changes with the home state; the frame around it is built once. */
+function HomeBody({ state }: { state: MyHomePageState }) {
+  useNotifier(state);
+  return (
+    <>
+      {state.dataAccept?.value === true ? (
+        homePage(state)
+      ) : (
+        <IonSpinner className="home-wait" aria-label="Waiting for consent" />
+      )}
+      <ConsentDialog state={state} />
+      <UpdateSheet home={state} />
+    </>
+  );
+}
+
 /** The home screen: the settings button above, and the list page once the user has consented. */
 export function MyHomePage() {
   const { platform, config } = useAppServices();
   const [state] = useState(() => new MyHomePageState(platform, config));
-  useNotifier(state);
   useEffect(() => {
     state.start();
     return () => state.dispose();
@@ -47,13 +62,7 @@ export function MyHomePage() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        {state.dataAccept?.value === true ? (
-          homePage(state)
-        ) : (
-          <IonSpinner className="home-wait" aria-label="Waiting for consent" />
-        )}
-        <ConsentDialog state={state} />
-        <UpdateSheet home={state} />
+        <HomeBody state={state} />
       </IonContent>
     </IonPage>
   );

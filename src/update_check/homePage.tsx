@@ -1,5 +1,6 @@
 import { IonButton, IonSearchbar, IonSpinner } from "@ionic/react";
-import { type ReactElement, useMemo, useState } from "react";
+import { memo, type ReactElement, useMemo, useState } from "react";
+import { useNotifier } from "../app/useNotifier";
 import type { MyHomePageState } from "../home/MyHomePageState";
 import { AppRow, rowHeight } from "./AppRow";
 import { decideRow, matchesSearch } from "./rowDecision";
@@ -18,7 +19,20 @@ function CatalogueFailure({ state, error }: { state: MyHomePageState; error: unk
   );
 }
 
-function AppList({ state }: { state: MyHomePageState }) {
+/** The search field; it keeps its own text, so typing re-renders only the list. */
+const SearchField = memo(function SearchField({ state }: { state: MyHomePageState }) {
+  return (
+    <IonSearchbar
+      className="list-search"
+      placeholder="Search"
+      value={state.searchQuery}
+      onIonInput={(event) => state.setSearchQuery(event.detail.value ?? "")}
+    />
+  );
+});
+
+const AppList = memo(function AppList({ state }: { state: MyHomePageState }) {
+  useNotifier(state);
   const [list, setList] = useState<HTMLDivElement | null>(null);
   const outcome = state.canim?.outcome;
   const answer = outcome?.state === "fulfilled" ? outcome.value : undefined;
@@ -57,19 +71,14 @@ function AppList({ state }: { state: MyHomePageState }) {
       })}
     </div>
   );
-}
+});
 
 /** The list page: heading, search field and one row per app the mirror knows. */
 export function homePage(state: MyHomePageState): ReactElement {
   return (
     <div className="list-page">
       <h1 className="list-heading">Trovella</h1>
-      <IonSearchbar
-        className="list-search"
-        placeholder="Search"
-        value={state.searchQuery}
-        onIonInput={(event) => state.setSearchQuery(event.detail.value ?? "")}
-      />
+      <SearchField state={state} />
       <AppList state={state} />
     </div>
   );
