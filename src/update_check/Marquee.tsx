@@ -1,32 +1,65 @@
-import { type ReactNode, useEffect, useRef } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
 
+const pending = new Set<HTMLElement>();
+let frame = 0;
 let observer: ResizeObserver | undefined;
 
-function measure(box: HTMLElement): void {
-  const content = box.firstElementChild as HTMLElement | null;
-  const overflow = content ? content.scrollWidth - box.clientWidth : 0;
-  box.toggleAttribute("data-overflow", overflow > 0);
-  box.style.setProperty("--marquee-shift", `${-Math.max(overflow, 0)}px`);
-  box.style.setProperty("--marquee-duration", `${Math.max(4, overflow / 20 + 3)}s`);
+/** Measures every box that asked, reading all before writing any, so the page lays out once. */
+function flush(): void {
+  frame = 0;
+  const boxes = [...pending];
+  pending.clear();
+  const overflows = boxes.map((box) => {
+    const content = box.firstElementChild as HTMLElement | null;
+    return content ? content.scrollWidth - box.clientWidth : 0;
+  });
+  boxes.forEach((box, i) => {
+    const overflow = Math.max(overflows[i] ?? 0, 0);
+    box.toggleAttribute("data-overflow", overflow > 0);
+    box.style.setProperty("--marquee-shift", `${-overflow}px`);
+    box.style.setProperty("--marquee-duration", `${Math.max(4, overflow / 20 + 3)}s`);
+  });
+}
+
+function measureSoon(box: HTMLElement): void {
+  pending.add(box);
+  if (frame === 0) frame = requestAnimationFrame(flush);
 }
 
 function sharedObserver(): ResizeObserver {
   observer ??= new ResizeObserver((entries) => {
-    for (const entry of entries) measure(entry.target as HTMLElement);
+    for (const entry of entries) measureSoon(entry.target as HTMLElement);
   });
   return observer;
 }
 
-/** One line whose content slides sideways by itself when it does not fit. */
-export function Marquee({ children, className }: { children: ReactNode; className?: string }) {
+/**
+ * One line whose content slides sideways by itself when it does not fit. `text` names the content,
+ * so a box that is reused for other content measures again.
+ */
+export function Marquee({
+  children,
+  className,
+  text,
+}: {
+  children: ReactNode;
+  className?: string;
+  text: string;
+}) {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const element = box.current;
     if (!element) return;
     const shared = sharedObserver();
     shared.observe(element);
-    return () => shared.unobserve(element);
+    return () => {
+      shared.unobserve(element);
+      pending.delete(element);
+    };
   }, []);
+  useLayoutEffect(() => {
+    if (box.current && text) measureSoon(box.current);
+  }, [text]);
   return (
     <div ref={box} className={`marquee ${className ?? ""}`.trim()}>
       <span className="marquee-content">{children}</span>

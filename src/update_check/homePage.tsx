@@ -61,12 +61,13 @@ const AppList = memo(function AppList({ state }: { state: MyHomePageState }) {
   if (!answer) return <IonSpinner className="list-wait" aria-label="Loading version details" />;
   return (
     <div className="app-list" ref={setList} style={{ paddingTop: slice.before, paddingBottom: slice.after }}>
-      {slice.rows.map((position) => {
+      {slice.rows.map((position, slot) => {
         const i = shown[position] ?? 0;
         const app = rowApps[i];
         const decision = decisions[i];
         return app && decision ? (
-          <AppRow key={i} state={state} index={i} app={app} decision={decision} />
+          // biome-ignore lint/suspicious/noArrayIndexKey: keyed by place on screen, so rows swapped by the search reuse their elements.
+          <AppRow key={slot} state={state} index={i} app={app} decision={decision} />
         ) : null;
       })}
     </div>
