@@ -12,7 +12,7 @@ function VersionLine({ decision }: { decision: RowDecision }) {
   if (decision.upToDate) return <div className="version version-current">{decision.installedVersion}</div>;
   return (
     <>
-      <Marquee className="version" text={`${decision.installedVersion} => ${decision.releaseVersion}`}>
+      <Marquee className="version">
         <s className="version-old">{decision.installedVersion}</s>
         {" => "}
         <span className="version-new">{decision.releaseVersion}</span>

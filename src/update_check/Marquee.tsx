@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
+import { type ReactNode, useEffect, useRef } from "react";
 
 const pending = new Set<HTMLElement>();
 let frame = 0;
@@ -57,9 +57,6 @@ export function Marquee({
       pending.delete(element);
     };
   }, []);
-  useLayoutEffect(() => {
-    if (box.current && text) measureSoon(box.current);
-  }, [text]);
   return (
     <div ref={box} className={`marquee ${className ?? ""}`.trim()}>
       <span className="marquee-content">{children}</span>

@@ -61,13 +61,12 @@ const AppList = memo(function AppList({ state }: { state: MyHomePageState }) {
   if (!answer) return <IonSpinner className="list-wait" aria-label="Loading version details" />;
   return (
     <div className="app-list" ref={setList} style={{ paddingTop: slice.before, paddingBottom: slice.after }}>
-      {slice.rows.map((position, slot) => {
+      {slice.rows.map((position) => {
         const i = shown[position] ?? 0;
         const app = rowApps[i];
         const decision = decisions[i];
         return app && decision ? (
-          // biome-ignore lint/suspicious/noArrayIndexKey: keyed by place on screen, so rows swapped by the search reuse their elements.
-          <AppRow key={slot} state={state} index={i} app={app} decision={decision} />
+          <AppRow key={i} state={state} index={i} app={app} decision={decision} />
         ) : null;
       })}
     </div>
