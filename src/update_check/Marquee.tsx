@@ -33,19 +33,8 @@ function sharedObserver(): ResizeObserver {
   return observer;
 }
 
-/**
- * One line whose content slides sideways by itself when it does not fit. `text` names the content,
- * so a box that is reused for other content measures again.
- */
-export function Marquee({
-  children,
-  className,
-  text,
-}: {
-  children: ReactNode;
-  className?: string;
-  text: string;
-}) {
+/** One line whose content slides sideways by itself when it does not fit. */
+export function Marquee({ children, className }: { children: ReactNode; className?: string }) {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const element = box.current;
