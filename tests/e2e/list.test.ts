@@ -1,15 +1,8 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type RunningApp, startApp } from "./harness";
+import { describe, expect, it } from "vitest";
+import { appForTests, row } from "./phone";
 
-let app: RunningApp;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(() => app?.stop());
-
-const row = (page: Page, label: string) =>
-  page.locator(".app-row").filter({ has: page.getByText(label, { exact: true }) });
+const app = appForTests();
 
 async function accept(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Accept" }).click();

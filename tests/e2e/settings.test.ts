@@ -1,12 +1,8 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type RunningApp, startApp } from "./harness";
+import { describe, expect, it } from "vitest";
+import { appForTests } from "./phone";
 
-let app: RunningApp;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(() => app?.stop());
+const app = appForTests();
 
 const background = (page: Page) =>
   page.evaluate(() =>

@@ -1,12 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { DEFAULT_PROFILE, loadProfile } from "../../dev/devices/loadProfile";
-import { type RunningApp, startApp } from "./harness";
+import { appForTests } from "./phone";
 
-let app: RunningApp;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(() => app?.stop());
+const app = appForTests();
 
 describe("start-up on the simulated phone", () => {
   it("shows the frame and the toasts, and asks the mirror for the sorted launchable user apps", async () => {

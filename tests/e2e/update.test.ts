@@ -1,16 +1,8 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type RunningApp, startApp } from "./harness";
+import { describe, expect, it } from "vitest";
+import { appForTests, row, toast } from "./phone";
 
-let app: RunningApp;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(() => app?.stop());
-
-const row = (page: Page, label: string) =>
-  page.locator(".app-row").filter({ has: page.getByText(label, { exact: true }) });
-const toast = (page: Page, text: string) => page.getByRole("status").filter({ hasText: text });
+const app = appForTests();
 
 async function openSheet(page: Page, query: string, label: string): Promise<void> {
   await page.getByPlaceholder("Search").fill(query);

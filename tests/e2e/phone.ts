@@ -1,0 +1,39 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll } from "vitest";
+import { type AppOptions, type RunningApp, startApp } from "./harness";
+
+/** The app for the tests of one file: started before them, stopped after them. */
+export function appForTests(options: AppOptions = {}): RunningApp {
+  let running: RunningApp | undefined;
+  beforeAll(async () => {
+    running = await startApp(options);
+  });
+  afterAll(() => running?.stop());
+  const app = (): RunningApp => {
+    if (!running) throw new Error("The app runs only inside tests");
+    return running;
+  };
+  return {
+    get mirror() {
+      return app().mirror;
+    },
+    get url() {
+      return app().url;
+    },
+    get browser() {
+      return app().browser;
+    },
+    stopMirror: () => app().stopMirror(),
+    restartMirror: () => app().restartMirror(),
+    openPhone: (phone) => app().openPhone(phone),
+    outsideRequests: (page) => app().outsideRequests(page),
+    stop: () => app().stop(),
+  };
+}
+
+/** The list row of the app with this label. */
+export const row = (page: Page, label: string) =>
+  page.locator(".app-row").filter({ has: page.getByText(label, { exact: true }) });
+
+/** A toast of the simulated phone. */
+export const toast = (page: Page, text: string) => page.getByRole("status").filter({ hasText: text });
