@@ -64,10 +64,14 @@ public class TrovellaPlugin extends Plugin {
 
     private boolean install(File apk) {
         Uri uri = FileProvider.getUriForFile(getContext(), getContext().getPackageName() + ".fileprovider", apk);
-        Intent intent = new Intent(Intent.ACTION_VIEW).setDataAndType(uri, APK_MIME)
-            .addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION | Intent.FLAG_ACTIVITY_NEW_TASK);
+        return open(new Intent(Intent.ACTION_VIEW).setDataAndType(uri, APK_MIME)
+            .addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION));
+    }
+
+    /** Starts another app's screen; false when the phone has none for it. */
+    private boolean open(Intent intent) {
         try {
-            getContext().startActivity(intent);
+            getContext().startActivity(intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK));
             return true;
         } catch (ActivityNotFoundException e) {
             return false;
@@ -125,17 +129,8 @@ public class TrovellaPlugin extends Plugin {
     @PluginMethod
     public void openAppDetails(PluginCall call) {
         String packageName = call.getString("packageName", "");
-        Intent intent = new Intent(Settings.ACTION_APPLICATION_DETAILS_SETTINGS, Uri.fromParts("package", packageName, null))
-            .addFlags(Intent.FLAG_ACTIVITY_NEW_TASK);
-        boolean opened;
-        try {
-            getContext().startActivity(intent);
-            opened = true;
-        } catch (ActivityNotFoundException e) {
-            opened = false;
-        }
         JSObject result = new JSObject();
-        result.put("opened", opened);
+        result.put("opened", open(new Intent(Settings.ACTION_APPLICATION_DETAILS_SETTINGS, Uri.fromParts("package", packageName, null))));
         call.resolve(result);
     }
 
