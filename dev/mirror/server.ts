@@ -6,7 +6,7 @@ import { readFileSync } from "node:fs";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { resolve } from "node:path";
-import { DEV_MIRROR_AUTH } from "../../src/app/config";
+import { DEV_MIRROR_AUTH, isLoopbackHost } from "../../src/app/config";
 import { makeApk } from "./apkFile";
 
 export interface FixtureEntry {
@@ -78,10 +78,7 @@ const HOST = "127.0.0.1";
 function isLoopbackOrigin(origin: string): boolean {
   try {
     const { protocol, hostname } = new URL(origin);
-    return (
-      (protocol === "http:" || protocol === "https:") &&
-      ["localhost", "127.0.0.1", "[::1]"].includes(hostname)
-    );
+    return (protocol === "http:" || protocol === "https:") && isLoopbackHost(hostname);
   } catch {
     return false;
   }

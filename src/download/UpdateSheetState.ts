@@ -1,4 +1,5 @@
 import type { Config } from "../app/config";
+import { errorText } from "../app/errorText";
 import { showInterstitial } from "../home/interstitial";
 import type { InstalledApp, InterstitialAd, Platform } from "../platform/types";
 import type { CatalogueAnswer, CatalogueEntry, CatalogueVariant } from "../update_check/catalogueTypes";
@@ -117,10 +118,10 @@ export class UpdateSheetState {
             app.packageName,
           );
         } catch (error) {
-          this.#toast(error instanceof Error ? error.message : String(error));
+          this.#toast(errorText(error));
         }
       },
-      (error: unknown) => this.#toast(error instanceof Error ? error.message : String(error)),
+      (error: unknown) => this.#toast(errorText(error)),
     );
   }
 

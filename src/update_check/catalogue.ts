@@ -1,4 +1,5 @@
 import type { Config } from "../app/config";
+import { errorText } from "../app/errorText";
 import type { Platform } from "../platform/types";
 import { bodyText } from "./bodyText";
 import type { CatalogueAnswer } from "./catalogueTypes";
@@ -27,7 +28,7 @@ function parseAnswer(text: string): CatalogueAnswer {
     decoded = JSON.parse(text);
   } catch (error) {
     const looksLikePage = /^\s*</.test(text);
-    const detail = error instanceof Error ? error.message : String(error);
+    const detail = errorText(error);
     throw new Error(
       looksLikePage
         ? "The mirror answered with a web page instead of version details"

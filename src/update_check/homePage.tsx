@@ -1,5 +1,6 @@
 import { IonButton, IonSearchbar, IonSpinner } from "@ionic/react";
 import { memo, type ReactElement, useMemo, useState } from "react";
+import { errorText } from "../app/errorText";
 import { useNotifier } from "../app/useNotifier";
 import type { MyHomePageState } from "../home/MyHomePageState";
 import { AppRow, rowHeight } from "./AppRow";
@@ -11,7 +12,7 @@ function CatalogueFailure({ state, error }: { state: MyHomePageState; error: unk
   return (
     <div className="catalogue-failure" role="alert">
       <p>Could not get version details from the mirror.</p>
-      <p className="catalogue-error">{error instanceof Error ? error.message : String(error)}</p>
+      <p className="catalogue-error">{errorText(error)}</p>
       <IonButton fill="outline" onClick={() => state.retryCatalogue()}>
         Retry
       </IonButton>

@@ -1,3 +1,4 @@
+import { errorText } from "../../app/errorText";
 import { ProgressEmitter } from "../ProgressEmitter";
 import { type DownloadProgress, type DownloadService, DownloadStatus } from "../types";
 import { looksLikeZip, readApkManifest } from "./apkArchive";
@@ -16,7 +17,7 @@ interface Download {
 
 const connectionLost = () => new Error("The connection was lost before the file was complete");
 
-export function isPlainFileName(name: string): boolean {
+function isPlainFileName(name: string): boolean {
   return /^[A-Za-z0-9_][A-Za-z0-9._-]*$/.test(name) && !name.includes("..");
 }
 
@@ -68,7 +69,7 @@ export class SimulatedDownloads implements DownloadService {
       if (download.abort.signal.aborted) {
         this.#emit({ id, status: DownloadStatus.canceled, percent: 0 });
       } else {
-        const message = error instanceof Error ? error.message : String(error);
+        const message = errorText(error);
         this.#emit({ id, status: DownloadStatus.failed, percent: 0, error: message });
       }
     }
