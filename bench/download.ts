@@ -5,6 +5,7 @@ import { join } from "node:path";
 import { promisify } from "node:util";
 import type { Page } from "playwright-core";
 import { readFixture } from "../dev/mirror/server";
+import { downloadAddress } from "../src/shared/mirrorProtocol";
 import { startApp } from "../tests/e2e/harness";
 
 const FILE_MIB = 64;
@@ -70,7 +71,7 @@ export async function benchDownload(outDir: string) {
     },
   });
   try {
-    const url = `${app.mirror.url}/wp-content/themes/APKMirror/download.php?id=${page0.id}`;
+    const url = downloadAddress(app.mirror.url, page0.id);
     const page = await app.browser.newPage();
     await page.goto(`${app.url}bench/download.html`);
     await page.waitForFunction(() => "runDownload" in window);

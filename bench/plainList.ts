@@ -7,8 +7,8 @@ import "../src/update_check/homePage.css";
 import { parseConfig } from "../src/app/config";
 import { decodeBase64 } from "../src/platform/base64";
 import type { InstalledApp } from "../src/platform/types";
-import type { CatalogueAnswer } from "../src/update_check/catalogueTypes";
-import { decideRow, pairRows } from "../src/update_check/rowDecision";
+import { CATALOGUE_PATH, type CatalogueAnswer, catalogueRequestBody } from "../src/shared/mirrorProtocol";
+import { decideUpdates } from "../src/update_check/updateDecision";
 
 declare global {
   interface Window {
@@ -42,22 +42,19 @@ window.runPlainList = async () => {
       }),
     )
     .sort((a: InstalledApp, b: InstalledApp) => (a.label < b.label ? -1 : a.label > b.label ? 1 : 0));
-  const response = await fetch(`${config.mirrorBase}/wp-json/apkm/v1/app_exists`, {
+  const response = await fetch(config.mirrorBase + CATALOGUE_PATH, {
     method: "POST",
     headers: { authorization: config.mirrorAuth, "content-type": "application/json; charset=utf-8" },
-    body: JSON.stringify({ pnames: apps.map((app) => app.packageName) }),
+    body: catalogueRequestBody(apps.map((app) => app.packageName)),
   });
   const text = await response.text();
   const arrived = (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).findLast(
-    (entry) => entry.name.includes("app_exists"),
+    (entry) => entry.name.includes(CATALOGUE_PATH),
   );
   const answer = JSON.parse(text) as CatalogueAnswer;
-  const rowApps = pairRows(apps, answer.data);
   const list = element("div", "app-list");
-  answer.data.forEach((entry, i) => {
-    const app = rowApps[i];
-    const decision = app && decideRow(app, entry, 30, "arm64-v8a");
-    if (!app || !decision) return;
+  decideUpdates(apps, answer, { apiLevel: 30, primaryAbi: "arm64-v8a" }).forEach((decision) => {
+    const { app } = decision;
     const row = element("div", "app-row");
     const icon = element("div", "app-icon");
     const img = document.createElement("img");

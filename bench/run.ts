@@ -5,6 +5,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import type { Page } from "playwright-core";
+import { CATALOGUE_PATH } from "../src/shared/mirrorProtocol";
 import { startApp } from "../tests/e2e/harness";
 import { benchDownload } from "./download";
 import { writeListFixtures } from "./listFixtures";
@@ -27,7 +28,7 @@ const SCREEN_ROWS = 10;
 /** Answer arrival to the first screen of rows painted: all a person sees of the list. */
 async function appRowsPainted(page: Page, rows: number): Promise<number> {
   await page.evaluate(
-    (target) => {
+    ([target, cataloguePath]) => {
       const w = window as unknown as { rowsPainted: Promise<number> };
       w.rowsPainted = new Promise((done) => {
         const observer = new MutationObserver(() => {
@@ -38,7 +39,7 @@ async function appRowsPainted(page: Page, rows: number): Promise<number> {
             channel.port1.onmessage = () => {
               const arrived = (
                 performance.getEntriesByType("resource") as PerformanceResourceTiming[]
-              ).findLast((e) => e.name.includes("app_exists"));
+              ).findLast((e) => e.name.includes(cataloguePath));
               done(performance.now() - (arrived?.responseEnd ?? 0));
             };
             channel.port2.postMessage(null);
@@ -47,7 +48,7 @@ async function appRowsPainted(page: Page, rows: number): Promise<number> {
         observer.observe(document.body, { childList: true, subtree: true });
       });
     },
-    Math.min(rows, SCREEN_ROWS),
+    [Math.min(rows, SCREEN_ROWS), CATALOGUE_PATH] as const,
   );
   await page.getByRole("button", { name: "Accept" }).click();
   return page.evaluate(() => (window as unknown as { rowsPainted: Promise<number> }).rowsPainted);

@@ -6,6 +6,7 @@ import { execFileSync, spawn } from "node:child_process";
 import { existsSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
+import { downloadAddress } from "../src/shared/mirrorProtocol";
 import { type DownloadMode, type Mirror, readFixture, startMirror } from "./mirror/server";
 
 const ROOT = resolve(import.meta.dirname, "..");
@@ -47,7 +48,7 @@ async function main(): Promise<number> {
       mirror.downloadMode = mode;
       mirrors.push(mirror);
       properties.push(
-        `-Dtrovella.download.${name}=${mirror.url}/wp-content/themes/APKMirror/download.php?id=${page.id}`,
+        `-Dtrovella.download.${name}=${downloadAddress(mirror.url, page.id)}`,
       );
     }
     const classpath = [out, ...JARS].join(":");

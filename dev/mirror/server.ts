@@ -7,14 +7,17 @@ import { createServer, type IncomingMessage, type ServerResponse } from "node:ht
 import type { AddressInfo } from "node:net";
 import { resolve } from "node:path";
 import { DEV_MIRROR_AUTH, isLoopbackHost } from "../../src/app/config";
+import {
+  CATALOGUE_PATH,
+  type CatalogueEntry,
+  type CatalogueRequest,
+  DOWNLOAD_PATH,
+  downloadAddress,
+} from "../../src/shared/mirrorProtocol";
 import { makeApk } from "./apkFile";
 
-export interface FixtureEntry {
-  exists?: boolean;
-  app?: { name: string };
-  release?: { version: string; whats_new: string };
-  apks?: unknown[];
-}
+/** A package the stand-in knows: its catalogue entry without the name, which the query supplies. */
+export type FixtureEntry = Omit<CatalogueEntry, "pname">;
 
 export interface FixturePage {
   id: number;
@@ -71,8 +74,6 @@ export function readFixture(file = DEFAULT_FIXTURE): CatalogueFixture {
   return JSON.parse(readFileSync(file, "utf8")) as CatalogueFixture;
 }
 
-const CATALOGUE_PATH = "/wp-json/apkm/v1/app_exists";
-const DOWNLOAD_PATH = "/wp-content/themes/APKMirror/download.php";
 const HOST = "127.0.0.1";
 
 function isLoopbackOrigin(origin: string): boolean {
@@ -157,7 +158,7 @@ export function startMirror(options: MirrorOptions = {}): Promise<Mirror> {
     }
     let pnames: unknown;
     try {
-      pnames = (JSON.parse(raw) as { pnames?: unknown }).pnames;
+      pnames = (JSON.parse(raw) as Partial<Record<keyof CatalogueRequest, unknown>>).pnames;
     } catch {
       pnames = undefined;
     }
@@ -176,7 +177,7 @@ export function startMirror(options: MirrorOptions = {}): Promise<Mirror> {
       case "no-answer":
         return;
       case "normal": {
-        const data = pnames.map((pname) => {
+        const data = pnames.map((pname): CatalogueEntry => {
           const entry = fixture.packages[pname];
           return entry ? { pname, exists: true, ...entry } : { pname, exists: false };
         });
@@ -216,7 +217,7 @@ export function startMirror(options: MirrorOptions = {}): Promise<Mirror> {
       return;
     }
     if (mode === "redirect" && !url.searchParams.has("direct")) {
-      response.writeHead(302, { location: `${DOWNLOAD_PATH}?id=${id}&direct=1` });
+      response.writeHead(302, { location: `${downloadAddress("", id)}&direct=1` });
       response.end();
       return;
     }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { DEV_MIRROR_AUTH, parseConfig } from "./config";
+import { ConfigError, DEV_MIRROR_AUTH, parseConfig } from "./config";
 
 describe("parseConfig", () => {
   it("defaults to the local stand-in and its own credential", () => {
@@ -44,5 +44,39 @@ describe("parseConfig", () => {
 
   it("refuses a contact address that is not an e-mail address", () => {
     expect(() => parseConfig({ TROVELLA_CONTACT_EMAIL: "nobody" })).toThrow("TROVELLA_CONTACT_EMAIL");
+  });
+});
+
+describe("parseConfig for a phone build", () => {
+  const real = { TROVELLA_MIRROR_BASE: "https://mirror.example", TROVELLA_MIRROR_AUTH: "Basic YTpi" };
+  const phone = (env: Record<string, string>) => () => parseConfig(env, { target: "phone" });
+
+  it("takes the real mirror's settings", () => {
+    expect(phone(real)()).toMatchObject({ mirrorBase: "https://mirror.example", mirrorAuth: "Basic YTpi" });
+  });
+
+  it.each([
+    ["no base", { TROVELLA_MIRROR_AUTH: "Basic YTpi" }, "TROVELLA_MIRROR_BASE is not set"],
+    ["the stand-in's base", { ...real, TROVELLA_MIRROR_BASE: "http://127.0.0.1:8787" }, "loopback"],
+    ["another loopback base", { ...real, TROVELLA_MIRROR_BASE: "https://localhost:9443" }, "loopback"],
+    ["a blank credential", { ...real, TROVELLA_MIRROR_AUTH: "  " }, "TROVELLA_MIRROR_AUTH is not set"],
+    [
+      "the stand-in's credential",
+      { ...real, TROVELLA_MIRROR_AUTH: DEV_MIRROR_AUTH },
+      "stand-in's credential",
+    ],
+  ])("refuses %s", (_, env, message) => {
+    expect(phone(env)).toThrow(ConfigError);
+    expect(phone(env)).toThrow(message);
+  });
+
+  it("names both settings when neither is given", () => {
+    expect(phone({})).toThrow("TROVELLA_MIRROR_BASE is not set; TROVELLA_MIRROR_AUTH is not set");
+  });
+
+  it("does not print the credential it refuses", () => {
+    expect(phone({ ...real, TROVELLA_MIRROR_AUTH: DEV_MIRROR_AUTH })).toThrow(
+      expect.objectContaining({ message: expect.not.stringContaining(DEV_MIRROR_AUTH.slice(6)) }),
+    );
   });
 });

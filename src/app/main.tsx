@@ -7,9 +7,10 @@ import "./theme.css";
 import { setupIonicReact } from "@ionic/react";
 import { createRoot } from "react-dom/client";
 import { createPlatform } from "../platform";
-import { AppServicesContext } from "./AppServices";
+import { AppServicesContext } from "../shared/AppServices";
+import { errorText } from "../shared/errorText";
 import { parseConfig } from "./config";
-import { MyApp } from "./MyApp";
+import { RootView } from "./RootView";
 import { startServices } from "./startServices";
 
 export async function main(): Promise<void> {
@@ -17,14 +18,16 @@ export async function main(): Promise<void> {
   setupIonicReact({ mode: "md", hardwareBackButton: true });
   const config = parseConfig(import.meta.env);
   const platform = await createPlatform();
-  await platform.screen.lockPortrait().catch(() => {});
+  await platform.screen
+    .lockPortrait()
+    .catch((error: unknown) => platform.log.warn(`The screen could not be locked to portrait: ${errorText(error)}`));
   startServices(platform, config);
 
   const root = document.getElementById("root");
   if (!root) throw new Error("The page has no #root element");
   createRoot(root).render(
     <AppServicesContext.Provider value={{ platform, config }}>
-      <MyApp />
+      <RootView />
     </AppServicesContext.Provider>,
   );
 }

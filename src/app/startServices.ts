@@ -1,25 +1,34 @@
 import type { Platform } from "../platform/types";
-import type { Config } from "./config";
+import type { Config } from "../shared/config";
+import { errorText } from "../shared/errorText";
 
+/** The push service's most detailed level for the phone's log, and no alerts on screen. */
 const PUSH_LOG_VERBOSE = 6;
 const PUSH_ALERT_NONE = 0;
 
 /**
  * Starts the ad and push services one after the other, waiting for none; a failure there never
- * stops start-up. Without a push app id, push registration is skipped.
+ * stops start-up, and is logged. Without a push app id, push registration is skipped.
  */
 export function startServices(
-  platform: Pick<Platform, "ads" | "push">,
+  platform: Pick<Platform, "ads" | "push" | "log">,
   config: Pick<Config, "pushAppId">,
 ): void {
-  platform.ads.initialize().catch(() => {});
+  const { log } = platform;
+  platform.ads
+    .initialize()
+    .catch((error: unknown) => log.warn(`The ad service did not start: ${errorText(error)}`));
   if (config.pushAppId === "") return;
   try {
     platform.push.setLogLevel(PUSH_LOG_VERBOSE);
     platform.push.setAlertLevel(PUSH_ALERT_NONE);
     platform.push.initialize(config.pushAppId);
-    platform.push.requestPermission(false).catch(() => {});
-  } catch {
+    platform.push
+      .requestPermission(false)
+      .then((granted) => log.info(`Notifications ${granted ? "allowed" : "not allowed"}`))
+      .catch((error: unknown) => log.warn(`The notification permission was not asked: ${errorText(error)}`));
+  } catch (error) {
     // Push is optional: the app works without notifications.
+    log.warn(`Push registration failed: ${errorText(error)}`);
   }
 }

@@ -1,14 +1,17 @@
 import { IonButton, IonModal } from "@ionic/react";
 import { arrowUpCircleOutline, logoAndroid, warningOutline } from "ionicons/icons";
 import { type MouseEvent, useMemo } from "react";
-import type { MyHomePageState } from "../home/MyHomePageState";
-import { iconUrl } from "../update_check/iconUrl";
+import { iconUrl } from "../shared/iconUrl";
+import { useNotifier } from "../shared/useNotifier";
 import { changeLogLinkAction, sanitizeChangeLog } from "./changeLog";
-import { fileDetailRow } from "./fileDetailRow";
+import { DetailRow } from "./DetailRow";
 import type { UpdateSheetState } from "./UpdateSheetState";
 import "./UpdateSheet.css";
 
-function ChangeLog({ html, home }: { html: string; home: MyHomePageState }) {
+/** Opens a web address outside the app. */
+type OpenLink = (url: string) => void;
+
+function ChangeLog({ html, openLink }: { html: string; openLink: OpenLink }) {
   const safe = useMemo(() => sanitizeChangeLog(html), [html]);
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
     const anchor = (event.target as Element).closest("a");
@@ -21,7 +24,7 @@ function ChangeLog({ html, home }: { html: string; home: MyHomePageState }) {
       if (target instanceof HTMLElement)
         box.scrollTo({ top: target.offsetTop - box.offsetTop, behavior: "smooth" });
     } else if (action.kind === "browser") {
-      home.launchURLBrowser(action.url).catch(() => {});
+      openLink(action.url);
     }
   };
   return (
@@ -35,7 +38,7 @@ function ChangeLog({ html, home }: { html: string; home: MyHomePageState }) {
   );
 }
 
-function SheetBody({ sheet, home }: { sheet: UpdateSheetState; home: MyHomePageState }) {
+function SheetBody({ sheet, openLink }: { sheet: UpdateSheetState; openLink: OpenLink }) {
   const { app } = sheet;
   const icon = iconUrl(app);
   return (
@@ -46,11 +49,11 @@ function SheetBody({ sheet, home }: { sheet: UpdateSheetState; home: MyHomePageS
         <div className="sheet-version">Current Version: {app.versionName ?? "null"}</div>
       </div>
       <hr className="sheet-divider" />
-      {sheet.whatsNew !== "" && <ChangeLog html={sheet.whatsNew} home={home} />}
+      {sheet.whatsNew !== "" && <ChangeLog html={sheet.whatsNew} openLink={openLink} />}
       <h3 className="sheet-heading">App Details</h3>
-      {fileDetailRow("Package name", app.packageName, logoAndroid)}
-      {fileDetailRow("Upgrade Version", sheet.upgradeVersion, arrowUpCircleOutline)}
-      {fileDetailRow("System App", app.isSystemApp ? "true" : "false", warningOutline)}
+      <DetailRow label="Package name" value={app.packageName} icon={logoAndroid} />
+      <DetailRow label="Upgrade Version" value={sheet.upgradeVersion} icon={arrowUpCircleOutline} />
+      <DetailRow label="System App" value={app.isSystemApp ? "true" : "false"} icon={warningOutline} />
       <div className="sheet-buttons">
         <IonButton fill="outline" className="sheet-download" onClick={() => sheet.downloadUpdate()}>
           Download Update
@@ -70,20 +73,22 @@ function SheetBody({ sheet, home }: { sheet: UpdateSheetState; home: MyHomePageS
   );
 }
 
-/** The update details sheet of the home screen, while one is open. */
-export function UpdateSheet({ home }: { home: MyHomePageState }) {
-  const { sheet } = home;
+const SHEET_BREAKPOINTS = [0, 1];
+
+/** The update details sheet, while one is open. */
+export function UpdateSheet({ sheet, openLink }: { sheet: UpdateSheetState | undefined; openLink: OpenLink }) {
+  useNotifier(sheet);
   // The modal stays mounted: the toolkit moves its element, so only its content comes and goes.
   return (
     <IonModal
       className="update-sheet"
       isOpen={sheet?.open ?? false}
-      breakpoints={[0, 1]}
+      breakpoints={SHEET_BREAKPOINTS}
       initialBreakpoint={1}
       handle
       onDidDismiss={() => sheet?.closed()}
     >
-      {sheet && <SheetBody sheet={sheet} home={home} />}
+      {sheet && <SheetBody sheet={sheet} openLink={openLink} />}
     </IonModal>
   );
 }

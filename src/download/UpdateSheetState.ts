@@ -1,87 +1,102 @@
-import type { Config } from "../app/config";
-import { errorText } from "../app/errorText";
-import { showInterstitial } from "../home/interstitial";
-import type { InstalledApp, InterstitialAd, Platform } from "../platform/types";
-import type { CatalogueAnswer, CatalogueEntry, CatalogueVariant } from "../update_check/catalogueTypes";
-import type { TaskInfo } from "../update_check/TaskInfo";
-import { textForm } from "../update_check/textForm";
-import { fetchApkLink } from "./fetchApkLink";
+import type { InstalledApp, Platform } from "../platform/types";
+import { ChangeNotifier } from "../shared/ChangeNotifier";
+import type { Config } from "../shared/config";
+import { errorText } from "../shared/errorText";
+import type { CatalogueEntry } from "../shared/mirrorProtocol";
+import { textForm } from "../shared/textForm";
+import { showToast } from "../shared/toast";
+import type { UpdateDecision } from "../update_check/updateDecision";
+import type { DownloadsState } from "./DownloadsState";
+import { resolveDownloadAddress } from "./releasePage";
 
 export const APK_MIME = "application/vnd.android.package-archive";
 
-/** What the sheet needs of the home screen. */
-export interface SheetHome {
-  readonly interstitialAd: InterstitialAd | undefined;
-  /** The variant of row `index` that fits the phone, if one does. */
-  variantFor(index: number): CatalogueVariant | null;
-  redraw(): void;
+/** What the sheet needs of the screen that opens it. */
+export interface SheetHost {
+  /** The app's decision now: the phone's API level or ABI may have arrived since the sheet opened. */
+  decisionFor(packageName: string): UpdateDecision | undefined;
+  showInterstitial(): void;
+  readonly downloads: Pick<DownloadsState, "start" | "forget">;
 }
 
-export interface SheetInputs {
-  app: InstalledApp;
-  answer: CatalogueAnswer;
-  index: number;
-  taskInfos: TaskInfo[];
+export type SheetPlatform = Pick<Platform, "http" | "toasts" | "log" | "installedApps" | "fileOpener" | "files">;
+
+/** What one opening of the sheet found: the app's decision and whether an update file is stored. */
+export interface SheetOpening {
+  decision: UpdateDecision;
   updateFilePath: string;
-  directoryExists: boolean;
-  fileExists: boolean;
+  hasStoredUpdate: boolean;
+}
+
+/** Where the download service keeps the app's update file, and whether something is stored there. */
+export async function findStoredUpdate(
+  files: Platform["files"],
+  packageName: string,
+): Promise<{ updateFilePath: string; hasStoredUpdate: boolean }> {
+  const external = await files.externalStorageDirectory();
+  if (external === null) throw new Error("The phone has no external storage");
+  const updateFilePath = `${external}/Download/${packageName}.apk`;
+  const directoryExists = await files.directoryExists(updateFilePath);
+  const fileExists = await files.fileExists(updateFilePath);
+  return { updateFilePath, hasStoredUpdate: directoryExists || fileExists };
 }
 
 /** One opening of the update details sheet: its facts, worked out once, and its three actions. */
-export class UpdateSheetState {
+export class UpdateSheetState extends ChangeNotifier {
   open = true;
-  readonly #inputs: SheetInputs;
-  readonly #home: SheetHome;
-  readonly #platform: Platform;
-  readonly #config: Config;
+  readonly #opening: SheetOpening;
+  readonly #host: SheetHost;
+  readonly #platform: SheetPlatform;
+  readonly #config: Pick<Config, "mirrorBase">;
   readonly #onClosed: () => void;
 
   constructor(
-    inputs: SheetInputs,
-    home: SheetHome,
-    platform: Platform,
-    config: Config,
+    opening: SheetOpening,
+    host: SheetHost,
+    platform: SheetPlatform,
+    config: Pick<Config, "mirrorBase">,
     onClosed: () => void,
   ) {
-    this.#inputs = inputs;
-    this.#home = home;
+    super();
+    this.#opening = opening;
+    this.#host = host;
     this.#platform = platform;
     this.#config = config;
     this.#onClosed = onClosed;
   }
 
   get app(): InstalledApp {
-    return this.#inputs.app;
+    return this.#opening.decision.app;
   }
 
-  get entry(): CatalogueEntry | undefined {
-    return this.#inputs.answer.data[this.#inputs.index];
+  get #entry(): CatalogueEntry {
+    return this.#opening.decision.entry;
   }
 
   /** The change log's HTML, "" when the release has none. */
   get whatsNew(): string {
-    const text = this.entry?.release?.whats_new;
+    const text = this.#entry.release?.whats_new;
     return typeof text === "string" ? text : "";
   }
 
   get upgradeVersion(): string {
-    return textForm(this.entry?.release?.version);
+    return textForm(this.#entry.release?.version);
   }
 
   /** Whether something is stored at the update file's path. */
   get hasStoredUpdate(): boolean {
-    return this.#inputs.directoryExists || this.#inputs.fileExists;
+    return this.#opening.hasStoredUpdate;
   }
 
   #toast(text: string): void {
-    this.#platform.toasts.show(text, "center").catch(() => {});
+    showToast(this.#platform, text, "center");
   }
 
   /** Asks the view to close the sheet. */
   close(): void {
     if (!this.open) return;
     this.open = false;
-    this.#home.redraw();
+    this.notify();
   }
 
   /** The sheet has gone, however it was closed. */
@@ -91,64 +106,61 @@ export class UpdateSheetState {
   }
 
   downloadUpdate(): void {
-    const { app, index, taskInfos } = this.#inputs;
-    const link = this.#home.variantFor(index)?.link;
+    const { app } = this;
+    const link = this.#host.decisionFor(app.packageName)?.variant?.link;
     const resolution =
       typeof link === "string"
-        ? fetchApkLink(link, { platform: this.#platform, config: this.#config })
+        ? resolveDownloadAddress(link, { platform: this.#platform, config: this.#config })
         : Promise.reject(new Error("Failed to get link."));
     this.close();
-    showInterstitial(this.#home);
+    this.#host.showInterstitial();
     resolution.then(
-      async (address) => {
+      (address) => {
         if (address === false) {
           this.#toast("This is a Bundle update. Manual installation is required. We do not support it yet.");
           return;
         }
-        const task = taskInfos[index];
-        if (!task) return;
-        task.downloadUrl = address;
-        task.fileName = `${app.packageName}.apk`;
-        this.#toast("Download starting, please wait");
-        this.#home.redraw();
-        try {
-          task.downloadId = await this.#platform.downloads.startDownload(
-            address,
-            task.fileName,
-            app.packageName,
-          );
-        } catch (error) {
-          this.#toast(errorText(error));
-        }
+        return this.#host.downloads.start(app, address);
       },
-      (error: unknown) => this.#toast(errorText(error)),
+      (error: unknown) => {
+        this.#platform.log.warn(`The release page of ${app.packageName} could not be resolved`, error);
+        this.#toast(errorText(error));
+      },
     );
   }
 
   installUpdate(): void {
-    const { app, updateFilePath } = this.#inputs;
-    showInterstitial(this.#home);
+    const { app } = this;
+    const { updateFilePath } = this.#opening;
+    this.#host.showInterstitial();
     if (!this.hasStoredUpdate) return;
-    this.#platform.installedApps.packageOfArchive(updateFilePath).then(
-      (packageName) => {
-        if (packageName === app.packageName) {
-          this.#platform.fileOpener.open(updateFilePath, APK_MIME).catch(() => {});
-        } else {
+    this.#platform.installedApps
+      .packageOfArchive(updateFilePath)
+      .then(async (packageName) => {
+        if (packageName !== app.packageName) {
           this.#toast(`The stored file is not an update of ${app.label}.`);
+          return;
         }
-      },
-      () => {},
-    );
+        await this.#platform.fileOpener.open(updateFilePath, APK_MIME);
+      })
+      .catch((error: unknown) => {
+        this.#platform.log.error(`The stored update of ${app.packageName} could not be opened`, error);
+        this.#toast(errorText(error));
+      });
   }
 
   deleteUpdate(): void {
-    this.#home.redraw();
-    this.#platform.files.deleteFile(this.#inputs.updateFilePath).then(
+    const { app } = this;
+    this.#platform.files.deleteFile(this.#opening.updateFilePath).then(
       () => {
+        this.#host.downloads.forget(app.packageName);
         this.close();
         this.#toast("Deleted.");
       },
-      () => {},
+      (error: unknown) => {
+        this.#platform.log.error(`The stored update of ${app.packageName} could not be deleted`, error);
+        this.#toast(errorText(error));
+      },
     );
   }
 }

@@ -14,11 +14,6 @@ export abstract class AppLocalizations {
   abstract readonly statusUpdate: string;
   abstract readonly statusNoUpdate: string;
   abstract readonly statusNotSupported: string;
-
-  /** The catalogue in effect below the root view, or null outside it. */
-  static of(): AppLocalizations | null {
-    return use(AppLocalizationsContext);
-  }
 }
 
 export class AppLocalizationsEn extends AppLocalizations {
@@ -37,8 +32,14 @@ export class AppLocalizationsEn extends AppLocalizations {
 
 export const AppLocalizationsContext = createContext<AppLocalizations | null>(null);
 
-const supportedLanguageCodes: readonly string[] = ["en"];
+/** The catalogue in effect below the root view. */
+export function useLocalizations(): AppLocalizations {
+  const localizations = use(AppLocalizationsContext);
+  if (!localizations) throw new Error("useLocalizations is used outside the root view");
+  return localizations;
+}
 
+/** The catalogue of the locale's language; fails for a language the app has no catalogue of. */
 export function lookupAppLocalizations(locale: Locale): AppLocalizations {
   switch (locale.languageCode) {
     case "en":
@@ -51,26 +52,11 @@ export function lookupAppLocalizations(locale: Locale): AppLocalizations {
   );
 }
 
-export class AppLocalizationsDelegate {
-  static readonly instance = new AppLocalizationsDelegate();
-
-  private constructor() {}
-
-  isSupported(locale: Locale): boolean {
-    return supportedLanguageCodes.includes(locale.languageCode);
-  }
-
-  /** Already settled when returned: the texts are there for the very first frame. */
-  load(locale: Locale): Promise<AppLocalizations> {
-    try {
-      return Promise.resolve(lookupAppLocalizations(locale));
-    } catch (error) {
-      return Promise.reject(error);
-    }
-  }
-
-  /** A catalogue once loaded is kept across rebuilds of the root view. */
-  shouldReload(_old: AppLocalizationsDelegate): boolean {
-    return false;
+/** Loads the catalogue of a locale; settled at once, so the texts are there for the very first frame. */
+export function loadLocalizations(locale: Locale): Promise<AppLocalizations> {
+  try {
+    return Promise.resolve(lookupAppLocalizations(locale));
+  } catch (error) {
+    return Promise.reject(error);
   }
 }

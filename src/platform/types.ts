@@ -15,11 +15,14 @@ export interface ListAppsOptions {
   onlyLaunchable: boolean;
 }
 
+/** A value the preference store keeps: anything JSON can hold. */
+export type PreferenceValue = string | number | boolean | null | PreferenceValue[] | { [key: string]: PreferenceValue };
+
+/** Small values by key that survive a restart. */
 export interface Preferences {
-  getString(key: string): Promise<string | undefined>;
-  getBool(key: string): Promise<boolean | undefined>;
-  setString(key: string, value: string): Promise<void>;
-  setBool(key: string, value: boolean): Promise<void>;
+  /** The stored value, or undefined when nothing is stored under the key. */
+  get(key: string): Promise<PreferenceValue | undefined>;
+  set(key: string, value: PreferenceValue): Promise<void>;
 }
 
 export interface InstalledApps {
@@ -71,8 +74,21 @@ export interface HttpResponse {
 }
 
 export interface Http {
-  /** Fails only when no response arrived (network, refused connection, abort). */
+  /** Fails with an `HttpFailure` only when no response arrived. */
   request(request: HttpRequest): Promise<HttpResponse>;
+}
+
+/** Why a request got no response: no connection at all, or none in the time allowed. */
+export type HttpFailureKind = "unreachable" | "timeout";
+
+export class HttpFailure extends Error {
+  override name = "HttpFailure";
+  readonly kind: HttpFailureKind;
+
+  constructor(kind: HttpFailureKind, message: string, options?: ErrorOptions) {
+    super(message, options);
+    this.kind = kind;
+  }
 }
 
 export type ToastPosition = "bottom" | "center";
@@ -166,6 +182,13 @@ export interface Launcher {
   openUrl(url: string): Promise<void>;
 }
 
+/** The app's own log: the console in a browser, the system log on the phone. */
+export interface Log {
+  info(message: string, ...details: unknown[]): void;
+  warn(message: string, ...details: unknown[]): void;
+  error(message: string, ...details: unknown[]): void;
+}
+
 /** Everything the app asks of the phone. */
 export interface Platform {
   preferences: Preferences;
@@ -182,4 +205,5 @@ export interface Platform {
   downloads: DownloadService;
   fileOpener: FileOpener;
   launcher: Launcher;
+  log: Log;
 }

@@ -1,17 +1,18 @@
 import { App } from "@capacitor/app";
 import { AppLauncher } from "@capacitor/app-launcher";
 import { Device } from "@capacitor/device";
-import { Preferences } from "@capacitor/preferences";
 import { ScreenOrientation } from "@capacitor/screen-orientation";
 import { StatusBar, Style } from "@capacitor/status-bar";
 import { Toast } from "@capacitor/toast";
 import { FileOpener } from "@capacitor-community/file-opener";
 import { decodeBase64 } from "../base64";
+import { consoleLog } from "../consoleLog";
 import type { InstalledApp, Platform, Push } from "../types";
 import { nativeAds } from "./nativeAds";
 import { nativeDownloads } from "./nativeDownloads";
 import { nativeFiles } from "./nativeFiles";
 import { nativeHttp } from "./nativeHttp";
+import { nativePreferences } from "./nativePreferences";
 import { type NativeAppRecord, Trovella } from "./trovella";
 
 function toInstalledApp(record: NativeAppRecord): InstalledApp {
@@ -43,27 +44,21 @@ export async function createNativePlatform(): Promise<Platform> {
   // which the toolkit routes to dialogs, pages and the app in turn.
   await App.addListener("backButton", () => {});
   return {
-    preferences: {
-      getString: async (key) => (await Preferences.get({ key })).value ?? undefined,
-      getBool: async (key) => {
-        const { value } = await Preferences.get({ key });
-        return value === null ? undefined : value === "true";
-      },
-      setString: (key, value) => Preferences.set({ key, value }),
-      setBool: (key, value) => Preferences.set({ key, value: String(value) }),
-    },
+    preferences: nativePreferences,
     installedApps: {
       async listInstalledApps(options) {
         try {
           return (await Trovella.listInstalledApps(options)).apps.map(toInstalledApp);
-        } catch {
+        } catch (error) {
+          consoleLog.error("Listing the installed apps failed", error);
           return [];
         }
       },
       async openAppDetails(packageName) {
         try {
           return (await Trovella.openAppDetails({ packageName })).opened;
-        } catch {
+        } catch (error) {
+          consoleLog.warn(`The app info of ${packageName} could not be opened`, error);
           return false;
         }
       },
@@ -114,5 +109,6 @@ export async function createNativePlatform(): Promise<Platform> {
         await AppLauncher.openUrl({ url });
       },
     },
+    log: consoleLog,
   } satisfies Platform;
 }

@@ -1,9 +1,11 @@
 import { Directory, Encoding, Filesystem } from "@capacitor/filesystem";
+import { consoleLog } from "../consoleLog";
 import type { Files } from "../types";
 
 const toUri = (path: string): string => `file://${path}`;
 const toPath = (uri: string): string => decodeURIComponent(uri.replace(/^file:\/\//, "")).replace(/\/$/, "");
 
+/** What is at the path; the plugin fails a stat of nothing. */
 async function statType(path: string): Promise<string | undefined> {
   try {
     return (await Filesystem.stat({ path: toUri(path) })).type;
@@ -18,7 +20,8 @@ export const nativeFiles: Files = {
   externalStorageDirectory: async () => {
     try {
       return toPath((await Filesystem.getUri({ directory: Directory.External, path: "" })).uri);
-    } catch {
+    } catch (error) {
+      consoleLog.warn("The phone has no external storage", error);
       return null;
     }
   },

@@ -1,5 +1,6 @@
 import { CapacitorHttp } from "@capacitor/core";
 import { decodeBase64 } from "../base64";
+import { requestFailure } from "../requestFailure";
 import type { Http, HttpResponse } from "../types";
 
 /**
@@ -19,17 +20,25 @@ function body(data: unknown, headers: Record<string, string>): HttpResponse["bod
   }
 }
 
+/** Android reports a read or connect time-out as a `SocketTimeoutException`. */
+const TIMED_OUT = /timeout|timed out/i;
+
 /** Native HTTP: no CORS, and the body comes back as raw bytes so charsets are decoded by the app. */
 export const nativeHttp: Http = {
   async request({ method, url, headers, body: requestBody, timeoutMs }) {
-    const response = await CapacitorHttp.request({
-      method,
-      url,
-      ...(timeoutMs !== undefined && { connectTimeout: timeoutMs, readTimeout: timeoutMs }),
-      headers: Object.fromEntries(headers ?? []),
-      ...(requestBody && { data: new TextDecoder().decode(requestBody) }),
-      responseType: "arraybuffer",
-    });
+    let response: Awaited<ReturnType<typeof CapacitorHttp.request>>;
+    try {
+      response = await CapacitorHttp.request({
+        method,
+        url,
+        ...(timeoutMs !== undefined && { connectTimeout: timeoutMs, readTimeout: timeoutMs }),
+        headers: Object.fromEntries(headers ?? []),
+        ...(requestBody && { data: new TextDecoder().decode(requestBody) }),
+        responseType: "arraybuffer",
+      });
+    } catch (error) {
+      throw requestFailure(url, timeoutMs, TIMED_OUT.test(String((error as Error | null)?.message)), error);
+    }
     const responseHeaders: Record<string, string> = {};
     for (const [name, value] of Object.entries(response.headers)) responseHeaders[name.toLowerCase()] = value;
     return { status: response.status, headers: responseHeaders, body: body(response.data, responseHeaders) };

@@ -1,3 +1,4 @@
+import { requestFailure } from "../requestFailure";
 import type { Http, HttpRequest, HttpResponse } from "../types";
 
 async function send({ method, url, headers, body, timeoutMs }: HttpRequest): Promise<HttpResponse> {
@@ -26,10 +27,7 @@ export const fetchHttp: Http = {
     try {
       return await send(request);
     } catch (error) {
-      if (request.timeoutMs !== undefined && (error as Error | null)?.name === "TimeoutError") {
-        throw new Error(`No answer within ${Math.round(request.timeoutMs / 1000)} s`);
-      }
-      throw error;
+      throw requestFailure(request.url, request.timeoutMs, (error as Error | null)?.name === "TimeoutError", error);
     }
   },
 };

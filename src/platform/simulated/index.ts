@@ -1,4 +1,5 @@
-import type { Files, Platform, Preferences, Push, Screen } from "../types";
+import { consoleLog } from "../consoleLog";
+import type { Files, Platform, PreferenceValue, Preferences, Push, Screen } from "../types";
 import type { LoadedDevice } from "./DeviceProfile";
 import { DeviceScreen } from "./deviceScreen";
 import { fetchHttp } from "./fetchHttp";
@@ -29,21 +30,12 @@ declare global {
   }
 }
 
-function simulatedPreferences(storage: DeviceStorage): Preferences {
-  const prefs = () => storage.get<Record<string, string | boolean>>("prefs") ?? {};
-  const put = async (key: string, value: string | boolean) =>
-    storage.set("prefs", { ...prefs(), [key]: value });
+/** Preferences as one JSON object in the phone's local storage. */
+export function simulatedPreferences(storage: DeviceStorage): Preferences {
+  const prefs = () => storage.get<Record<string, PreferenceValue>>("prefs") ?? {};
   return {
-    getString: async (key) => {
-      const value = prefs()[key];
-      return typeof value === "string" ? value : undefined;
-    },
-    getBool: async (key) => {
-      const value = prefs()[key];
-      return typeof value === "boolean" ? value : undefined;
-    },
-    setString: put,
-    setBool: put,
+    get: async (key) => prefs()[key],
+    set: async (key, value) => storage.set("prefs", { ...prefs(), [key]: value }),
   };
 }
 
@@ -196,5 +188,6 @@ export async function createSimulatedPlatform(device: LoadedDevice, win: Window 
         win.open(url, "_blank", "noopener,noreferrer");
       },
     },
+    log: consoleLog,
   } satisfies Platform;
 }

@@ -1,4 +1,3 @@
-import { errorText } from "../../app/errorText";
 import { ProgressEmitter } from "../ProgressEmitter";
 import { type DownloadProgress, type DownloadService, DownloadStatus } from "../types";
 import { looksLikeZip, readApkManifest } from "./apkArchive";
@@ -69,7 +68,7 @@ export class SimulatedDownloads implements DownloadService {
       if (download.abort.signal.aborted) {
         this.#emit({ id, status: DownloadStatus.canceled, percent: 0 });
       } else {
-        const message = errorText(error);
+        const message = error instanceof Error ? error.message : String(error);
         this.#emit({ id, status: DownloadStatus.failed, percent: 0, error: message });
       }
     }

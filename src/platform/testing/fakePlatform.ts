@@ -1,6 +1,6 @@
 import { ProgressEmitter } from "../ProgressEmitter";
 import { fetchHttp } from "../simulated/fetchHttp";
-import type { DownloadService, InstalledApp, Platform } from "../types";
+import type { DownloadService, InstalledApp, Platform, PreferenceValue } from "../types";
 
 /** A download service that records what it is asked and reports only what the test emits. */
 export class FakeDownloads implements DownloadService {
@@ -27,7 +27,7 @@ export class FakeDownloads implements DownloadService {
 }
 
 export interface FakeState {
-  prefs: Map<string, string | boolean>;
+  prefs: Map<string, PreferenceValue>;
   files: Map<string, string>;
   /** Package names of the APK files, by path. */
   archives: Map<string, string>;
@@ -35,14 +35,19 @@ export interface FakeState {
   toasts: string[];
   /** Every platform call in the order made, by name. */
   calls: string[];
+  /** Every log line, as "level: message". */
+  logs: string[];
 }
 
+/** An installed app of the fake phone; one that is not launchable is listed only when asked for. */
+export type FakeApp = InstalledApp & { launchable?: boolean };
+
 export interface FakeOptions {
-  apps?: InstalledApp[];
+  apps?: FakeApp[];
   localeName?: string;
   apiLevel?: number;
   abi?: string | null;
-  prefs?: Record<string, string | boolean>;
+  prefs?: Record<string, PreferenceValue>;
 }
 
 /** An in-memory phone for tests of state classes; HTTP is real (loopback). Override members as needed. */
@@ -54,33 +59,25 @@ export function fakePlatform(options: FakeOptions = {}): { platform: Platform; s
     downloads: new FakeDownloads(),
     toasts: [],
     calls: [],
+    logs: [],
   };
   const call = (name: string): void => {
     state.calls.push(name);
   };
   const platform: Platform = {
     preferences: {
-      getString: async (key) => {
-        const value = state.prefs.get(key);
-        return typeof value === "string" ? value : undefined;
-      },
-      getBool: async (key) => {
-        const value = state.prefs.get(key);
-        return typeof value === "boolean" ? value : undefined;
-      },
-      setString: async (key, value) => {
-        call(`setString ${key}=${value}`);
-        state.prefs.set(key, value);
-      },
-      setBool: async (key, value) => {
-        call(`setBool ${key}=${value}`);
+      get: async (key) => state.prefs.get(key),
+      set: async (key, value) => {
+        call(`set ${key}=${JSON.stringify(value)}`);
         state.prefs.set(key, value);
       },
     },
     installedApps: {
-      listInstalledApps: async () => {
+      listInstalledApps: async ({ includeSystemApps, includeIcons, onlyLaunchable }) => {
         call("listInstalledApps");
-        return [...(options.apps ?? [])];
+        return (options.apps ?? [])
+          .filter((app) => (includeSystemApps || !app.isSystemApp) && (!onlyLaunchable || app.launchable !== false))
+          .map(({ launchable: _, icon, ...app }) => ({ ...app, ...(includeIcons && icon && { icon }) }));
       },
       openAppDetails: async (packageName) => {
         call(`openAppDetails ${packageName}`);
@@ -149,6 +146,11 @@ export function fakePlatform(options: FakeOptions = {}): { platform: Platform; s
     launcher: {
       canOpenUrl: async (url) => url.startsWith("https://"),
       openUrl: async (url) => call(`openUrl ${url}`),
+    },
+    log: {
+      info: (message) => void state.logs.push(`info: ${message}`),
+      warn: (message) => void state.logs.push(`warn: ${message}`),
+      error: (message) => void state.logs.push(`error: ${message}`),
     },
   };
   return { platform, state };

@@ -12,6 +12,6 @@ const LANGUAGE_NAMES: readonly (readonly [code: string, name: string])[] = [
 ];
 
 /** The name the language selector shows for a code; an unknown code shows as itself. */
-export function langs(code: string): string {
+export function languageName(code: string): string {
   return LANGUAGE_NAMES.find(([candidate]) => candidate === code)?.[1] ?? code;
 }

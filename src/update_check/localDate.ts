@@ -1,5 +1,5 @@
 /** The same local date at 00:00:00.000. */
-export function getDateOnly(timestamp: Date): Date {
+export function startOfLocalDay(timestamp: Date): Date {
   return new Date(timestamp.getFullYear(), timestamp.getMonth(), timestamp.getDate());
 }
 

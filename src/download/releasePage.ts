@@ -1,13 +1,12 @@
-import type { Config } from "../app/config";
 import type { Platform } from "../platform/types";
-import { bodyText } from "../update_check/bodyText";
-
-export const DOWNLOAD_PATH = "/wp-content/themes/APKMirror/download.php?id=";
+import { bodyText } from "../shared/bodyText";
+import type { Config } from "../shared/config";
+import { downloadAddress } from "../shared/mirrorProtocol";
 
 const BUNDLE = /((?:bundle))/g;
 const SHORTLINK = /((?:<link rel='shortlink' href='\/?\?p=.*?' \/>))/g;
 
-export interface LinkDeps {
+export interface ReleasePageDeps {
   platform: Pick<Platform, "http">;
   config: Pick<Config, "mirrorBase">;
 }
@@ -20,7 +19,7 @@ function failed(): Error {
  * Turns a release page of the mirror into its direct download address, or false for a release that
  * comes as an app bundle.
  */
-export async function fetchApkLink(link: string, deps: LinkDeps): Promise<string | false> {
+export async function resolveDownloadAddress(link: string, deps: ReleasePageDeps): Promise<string | false> {
   const base = deps.config.mirrorBase;
   const page = `${base}/${link}`;
   // The address is built from outside input: it must stay on the mirror.
@@ -36,5 +35,5 @@ export async function fetchApkLink(link: string, deps: LinkDeps): Promise<string
   let id = "";
   for (const [match] of body.matchAll(SHORTLINK)) id = match.replace(/[^0-9]/g, "");
   if (id === "") throw failed();
-  return `${base}${DOWNLOAD_PATH}${id}`;
+  return downloadAddress(base, id);
 }

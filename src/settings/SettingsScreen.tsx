@@ -14,35 +14,36 @@ import {
   IonToolbar,
 } from "@ionic/react";
 import { chevronForward, globeOutline, moon } from "ionicons/icons";
-import { type ReactElement, type ReactNode, useRef, useState } from "react";
-import { useAppServices } from "../app/AppServices";
-import { MyApp } from "../app/MyApp";
-import { BackPriority, useBackButton } from "../app/useBackButton";
-import { useNotifier } from "../app/useNotifier";
-import { AppLocalizations } from "../l10n/AppLocalizations";
+import { type ReactNode, useRef, useState } from "react";
+import { type AppLocalizations, useLocalizations } from "../l10n/AppLocalizations";
 import { localeText } from "../l10n/Locale";
-import { langs } from "./langs";
-import { LANGUAGE_CODES, SettingsPageState, THEME_OPTIONS, type ThemeChoice } from "./SettingsPageState";
-import "./settings.css";
+import { useAppServices } from "../shared/AppServices";
+import { PreferenceStore, THEME_CHOICES, type ThemeChoice } from "../shared/preferences";
+import { BackPriority, useBackButton } from "../shared/useBackButton";
+import { useNotifier } from "../shared/useNotifier";
+import { useDisplaySettings } from "./DisplaySettings";
+import { languageName } from "./languageNames";
+import { LANGUAGE_CODES, SettingsState } from "./SettingsState";
+import "./SettingsScreen.css";
 
-/** The small grey section label. */
-export function crtLabel(l10n: AppLocalizations): ReactElement {
-  return <div className="settings-section">{l10n.generalSection}</div>;
+/** The small grey label above a group of rows. */
+function SectionLabel({ children }: { children: ReactNode }) {
+  return <div className="settings-section">{children}</div>;
 }
 
 /** A flat settings row: icon, title, and a control at the end. */
-export function settingsList(icon: string, title: string, control: ReactNode): ReactElement {
+function SettingsRow({ icon, title, children }: { icon: string; title: string; children: ReactNode }) {
   return (
     <div className="settings-row">
       <IonIcon className="settings-icon" icon={icon} aria-hidden="true" />
       <span className="settings-title">{title}</span>
-      <div className="settings-control">{control}</div>
+      <div className="settings-control">{children}</div>
     </div>
   );
 }
 
-/** A flat settings row that ripples and opens the theme dialog. */
-export function settingsListInk(icon: string, title: string, onTap: () => void): ReactElement {
+/** A flat settings row that ripples and opens a dialog. */
+function SettingsLinkRow({ icon, title, onTap }: { icon: string; title: string; onTap: () => void }) {
   return (
     <IonItem button detail={false} lines="none" className="settings-row settings-ink" onClick={onTap}>
       <IonIcon slot="start" className="settings-icon" icon={icon} aria-hidden="true" />
@@ -52,7 +53,7 @@ export function settingsListInk(icon: string, title: string, onTap: () => void):
   );
 }
 
-function ThemeDialog({ state, l10n }: { state: SettingsPageState; l10n: AppLocalizations }) {
+function ThemeDialog({ state, l10n }: { state: SettingsState; l10n: AppLocalizations }) {
   const texts: Record<ThemeChoice, string> = {
     light: l10n.themeLight,
     dark: l10n.themeDark,
@@ -71,7 +72,7 @@ function ThemeDialog({ state, l10n }: { state: SettingsPageState; l10n: AppLocal
           value={choice}
           onIonChange={(event) => state.chooseTheme(event.detail.value as ThemeChoice)}
         >
-          {THEME_OPTIONS.map(({ value }) => (
+          {THEME_CHOICES.map((value) => (
             <div className="theme-option" key={value}>
               <span>{texts[value]}</span>
               <IonRadio value={value} aria-label={texts[value]} />
@@ -84,18 +85,19 @@ function ThemeDialog({ state, l10n }: { state: SettingsPageState; l10n: AppLocal
 }
 
 /** The settings screen: language and theme. */
-export function SettingsPage() {
-  const app = MyApp.of();
-  const l10n = AppLocalizations.of();
+export function SettingsScreen() {
+  const display = useDisplaySettings();
+  const l10n = useLocalizations();
   const { platform } = useAppServices();
-  const [state] = useState(() => (app ? new SettingsPageState(app, platform.preferences) : undefined));
+  const [state] = useState(
+    () => new SettingsState(display, new PreferenceStore(platform.preferences, platform.log), platform.log),
+  );
   const page = useRef<HTMLElement>(null);
-  if (!state || !l10n) throw new Error("SettingsPage is shown outside the root view");
   useNotifier(state);
 
   useBackButton(BackPriority.page, () => void page.current?.closest("ion-nav")?.pop());
 
-  // Always English, the one supported locale; worked out at each build all the same.
+  // Always English, the one language with texts; worked out at each render all the same.
   const currentLanguage = localeText({ languageCode: "en" });
   return (
     <IonPage ref={page}>
@@ -108,10 +110,8 @@ export function SettingsPage() {
       </IonHeader>
       <IonContent>
         <h1 className="settings-heading">{l10n.settingsTitle}</h1>
-        {crtLabel(l10n)}
-        {settingsList(
-          globeOutline,
-          l10n.languageLabel,
+        <SectionLabel>{l10n.generalSection}</SectionLabel>
+        <SettingsRow icon={globeOutline} title={l10n.languageLabel}>
           <IonSelect
             aria-label={l10n.languageLabel}
             interface="popover"
@@ -120,12 +120,12 @@ export function SettingsPage() {
           >
             {LANGUAGE_CODES.map((code) => (
               <IonSelectOption key={code} value={code}>
-                {langs(code)}
+                {languageName(code)}
               </IonSelectOption>
             ))}
-          </IonSelect>,
-        )}
-        {settingsListInk(moon, l10n.darkModeLabel, () => void state.darkThemeDialog())}
+          </IonSelect>
+        </SettingsRow>
+        <SettingsLinkRow icon={moon} title={l10n.darkModeLabel} onTap={() => void state.openThemeDialog()} />
         <ThemeDialog state={state} l10n={l10n} />
       </IonContent>
     </IonPage>

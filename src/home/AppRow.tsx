@@ -1,14 +1,12 @@
 import { logoAndroid, warning } from "ionicons/icons";
 import { memo } from "react";
-import type { MyHomePageState } from "../home/MyHomePageState";
-import type { InstalledApp } from "../platform/types";
-import { iconUrl } from "./iconUrl";
+import { iconUrl } from "../shared/iconUrl";
+import type { UpdateDecision } from "../update_check/updateDecision";
 import { Marquee } from "./Marquee";
-import type { RowDecision } from "./rowDecision";
-import { StatusControl } from "./StatusControl";
+import { type RowDownloads, StatusControl } from "./StatusControl";
 import { useLongPress } from "./useLongPress";
 
-function VersionLine({ decision }: { decision: RowDecision }) {
+function VersionLine({ decision }: { decision: UpdateDecision }) {
   if (decision.upToDate) return <div className="version version-current">{decision.installedVersion}</div>;
   return (
     <>
@@ -31,20 +29,26 @@ function VersionLine({ decision }: { decision: RowDecision }) {
 const ROW_HEIGHT = 72;
 const ROW_WITH_WARNING_HEIGHT = 90;
 
-export function rowHeight(decision: RowDecision | null): number {
-  return decision?.beta ? ROW_WITH_WARNING_HEIGHT : ROW_HEIGHT;
+export function rowHeight(decision: UpdateDecision): number {
+  return decision.beta ? ROW_WITH_WARNING_HEIGHT : ROW_HEIGHT;
+}
+
+/** What a row does, for the app of the row. */
+export interface RowActions {
+  openAppDetails(packageName: string): void;
+  openUpdateSheet(packageName: string): void;
 }
 
 interface AppRowProps {
-  state: MyHomePageState;
-  index: number;
-  app: InstalledApp;
-  decision: RowDecision;
+  decision: UpdateDecision;
+  actions: RowActions;
+  downloads: RowDownloads;
 }
 
 /** One app of the list: icon, names, version line and status control. */
-export const AppRow = memo(function AppRow({ state, index, app, decision }: AppRowProps) {
-  const longPress = useLongPress(() => state.openAppDetails(app.packageName));
+export const AppRow = memo(function AppRow({ decision, actions, downloads }: AppRowProps) {
+  const { app, packageName } = decision;
+  const longPress = useLongPress(() => actions.openAppDetails(packageName));
   const icon = iconUrl(app);
   return (
     <div className="app-row" style={{ height: rowHeight(decision) }} {...longPress}>
@@ -57,15 +61,15 @@ export const AppRow = memo(function AppRow({ state, index, app, decision }: AppR
       </div>
       <div className="app-text">
         <div className="app-label">{app.label}</div>
-        <div className="app-package">{app.packageName}</div>
+        <div className="app-package">{packageName}</div>
         <VersionLine decision={decision} />
       </div>
       <div className="app-status">
         <StatusControl
-          state={state}
-          index={index}
+          packageName={packageName}
           status={decision.status}
-          onUpdate={() => state.openUpdate(index)}
+          downloads={downloads}
+          onUpdate={() => actions.openUpdateSheet(packageName)}
         />
       </div>
     </div>

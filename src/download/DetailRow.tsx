@@ -22,9 +22,9 @@ function shownValue(value: string): ReactElement {
 }
 
 /** One row of the "App Details" section: icon, then the label in bold above the value. */
-export function fileDetailRow(label: string, value: string, icon: string): ReactElement {
+export function DetailRow({ label, value, icon }: { label: string; value: string; icon: string }) {
   return (
-    <div className="detail-row" key={label}>
+    <div className="detail-row">
       <IonIcon className="detail-icon" icon={icon} aria-hidden="true" />
       <div className="detail-text">
         <div className="detail-label">{label}</div>

@@ -1,5 +1,8 @@
 type Listener = () => void;
 
+/** What a view needs to follow a state object. */
+export type Observable = Pick<ChangeNotifier, "subscribe" | "getVersion">;
+
 /** Base of the state classes: views subscribe and re-render after each change. */
 export class ChangeNotifier {
   readonly #listeners = new Set<Listener>();

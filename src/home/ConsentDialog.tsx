@@ -1,6 +1,7 @@
 import { IonAlert } from "@ionic/react";
-import { BackPriority, useBackButton } from "../app/useBackButton";
-import type { MyHomePageState } from "./MyHomePageState";
+import { BackPriority, useBackButton } from "../shared/useBackButton";
+import { useNotifier } from "../shared/useNotifier";
+import type { ConsentState } from "./ConsentState";
 
 export function consentText(mirrorAddress: string, contactEmail: string): string {
   return (
@@ -13,28 +14,35 @@ export function consentText(mirrorAddress: string, contactEmail: string): string
   );
 }
 
+interface ConsentDialogProps {
+  consent: Pick<ConsentState, "asking" | "accept" | "reject" | "dismiss" | "subscribe" | "getVersion">;
+  mirrorAddress: string;
+  contactEmail: string;
+}
+
 /** The one-time dialog asking leave to send the package names to the mirror. */
-export function ConsentDialog({ state }: { state: MyHomePageState }) {
-  const open = state.consentRequest !== undefined;
+export function ConsentDialog({ consent, mirrorAddress, contactEmail }: ConsentDialogProps) {
+  useNotifier(consent);
+  const open = consent.asking;
   // Ahead of the dialog's own back handling: back closes it without an answer.
-  useBackButton(BackPriority.consent, () => state.dismissConsent(), open);
+  useBackButton(BackPriority.consent, () => consent.dismiss(), open);
 
   return (
     <IonAlert
       isOpen={open}
       backdropDismiss={false}
       header="User Data Policy"
-      message={consentText(state.config.mirrorBase, state.config.contactEmail)}
+      message={consentText(mirrorAddress, contactEmail)}
       buttons={[
         {
           text: "Reject",
           cssClass: "consent-reject",
           handler: () => {
-            state.rejectConsent();
+            consent.reject();
             return false;
           },
         },
-        { text: "Accept", cssClass: "consent-accept", handler: () => state.acceptConsent() },
+        { text: "Accept", cssClass: "consent-accept", handler: () => consent.accept() },
       ]}
     />
   );

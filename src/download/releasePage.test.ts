@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type Mirror, startMirror } from "../../dev/mirror/server";
 import { fetchHttp } from "../platform/simulated/fetchHttp";
-import { DOWNLOAD_PATH, fetchApkLink } from "./fetchApkLink";
+import { downloadAddress } from "../shared/mirrorProtocol";
+import { resolveDownloadAddress } from "./releasePage";
 
 let mirror: Mirror;
 beforeAll(async () => {
@@ -12,9 +13,9 @@ beforeEach(() => mirror.rawPages.clear());
 
 const tag = (href: string) => `<link rel='shortlink' href='${href}' />`;
 const resolveLink = (link: string) =>
-  fetchApkLink(link, { platform: { http: fetchHttp }, config: { mirrorBase: mirror.url } });
+  resolveDownloadAddress(link, { platform: { http: fetchHttp }, config: { mirrorBase: mirror.url } });
 
-describe("fetchApkLink", () => {
+describe("resolveDownloadAddress", () => {
   it.each([
     ["a shortlink", `<head>${tag("/?p=123")}</head>`, "123"],
     ["a shortlink without the slash", tag("?p=77"), "77"],
@@ -23,7 +24,7 @@ describe("fetchApkLink", () => {
     ["digits anywhere in the tag", tag("/?p=12&x=3"), "123"],
   ])("reads %s", async (_, body, id) => {
     mirror.rawPages.set("apk/x/", { status: 200, body });
-    await expect(resolveLink("apk/x/")).resolves.toBe(`${mirror.url}${DOWNLOAD_PATH}${id}`);
+    await expect(resolveLink("apk/x/")).resolves.toBe(downloadAddress(mirror.url, id));
   });
 
   it.each([
@@ -50,7 +51,7 @@ describe("fetchApkLink", () => {
   it("resolves the stand-in's own release pages", async () => {
     await expect(
       resolveLink("apk/notes/notes-1-3-0-release/notes-1-3-0-android-apk-download/"),
-    ).resolves.toMatch(new RegExp(`${DOWNLOAD_PATH.replace(/[?.]/g, "\\$&")}\\d+$`));
+    ).resolves.toMatch(/\/download\.php\?id=\d+$/);
   });
 
   it.each(["@evil.example/apk/", "/\\evil.example/x", "%2F%2Fevil.example/"])(
@@ -60,8 +61,8 @@ describe("fetchApkLink", () => {
     },
   );
 
-  it("passes a transport error on", async () => {
+  it("passes a transport error on, naming the host", async () => {
     const deps = { platform: { http: fetchHttp }, config: { mirrorBase: "http://127.0.0.1:9" } };
-    await expect(fetchApkLink("apk/x/", deps)).rejects.toThrow("fetch failed");
+    await expect(resolveDownloadAddress("apk/x/", deps)).rejects.toThrow("Cannot reach 127.0.0.1:9");
   });
 });

@@ -1,0 +1,61 @@
+import { iosTransitionAnimation } from "@ionic/core";
+import { IonApp, IonNav } from "@ionic/react";
+import { useEffect, useMemo, useState, useSyncExternalStore } from "react";
+import { HomeScreen } from "../home/HomeScreen";
+import { AppLocalizationsContext, lookupAppLocalizations } from "../l10n/AppLocalizations";
+import type { Locale } from "../l10n/Locale";
+import { DisplaySettingsContext } from "../settings/DisplaySettings";
+import { useAppServices } from "../shared/AppServices";
+import { errorText } from "../shared/errorText";
+import { BackPriority, useBackButton } from "../shared/useBackButton";
+import { useNotifier } from "../shared/useNotifier";
+import { RootState } from "./RootState";
+
+/** The one locale with texts; the phone's languages always resolve to it. */
+const displayLocale: Locale = { languageCode: "en" };
+
+/** Stable, so a render of the root view never replaces the home screen. */
+const homeScreenRoot = () => <HomeScreen />;
+
+const LIGHT = { background: "#f3f3f3", darkIcons: true };
+const DARK = { background: "#000000", darkIcons: false };
+
+function usePhoneDark(): boolean {
+  const { screen } = useAppServices().platform;
+  return useSyncExternalStore(
+    (onChange) => screen.onColorSchemeChange(onChange),
+    () => screen.prefersDark(),
+  );
+}
+
+/** The root view: theme, localization and the page stack with the home screen first. */
+export function RootView() {
+  const { platform } = useAppServices();
+  const [state] = useState(() => new RootState(platform));
+  useNotifier(state);
+  const localizations = useMemo(() => lookupAppLocalizations(displayLocale), []);
+  const phoneDark = usePhoneDark();
+  const dark = state.themeChoice === "dark" || (state.themeChoice === "device" && phoneDark);
+
+  useEffect(() => void state.restore(), [state]);
+  // Back with nothing left to close leaves the app, as on any Android home screen.
+  useBackButton(BackPriority.app, () => {
+    platform.lifecycle.exit().catch((error: unknown) => platform.log.error(`The app could not close: ${errorText(error)}`));
+  });
+  useEffect(() => {
+    document.documentElement.classList.toggle("ion-palette-dark", dark);
+    platform.screen
+      .setSystemBars(dark ? DARK : LIGHT)
+      .catch((error: unknown) => platform.log.warn(`The system bars could not be coloured: ${errorText(error)}`));
+  }, [dark, platform]);
+
+  return (
+    <DisplaySettingsContext.Provider value={state}>
+      <AppLocalizationsContext.Provider value={localizations}>
+        <IonApp>
+          <IonNav root={homeScreenRoot} animation={iosTransitionAnimation} />
+        </IonApp>
+      </AppLocalizationsContext.Provider>
+    </DisplaySettingsContext.Provider>
+  );
+}

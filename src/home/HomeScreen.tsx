@@ -1,0 +1,70 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonNavLink,
+  IonPage,
+  IonSpinner,
+  IonToolbar,
+} from "@ionic/react";
+import { settingsSharp } from "ionicons/icons";
+import { useEffect, useState } from "react";
+import { UpdateSheet } from "../download/UpdateSheet";
+import { SettingsScreen } from "../settings/SettingsScreen";
+import { useAppServices } from "../shared/AppServices";
+import { useNotifier } from "../shared/useNotifier";
+import { ConsentDialog } from "./ConsentDialog";
+import { HomeState } from "./HomeState";
+import { ListPage } from "./ListPage";
+import "./HomeScreen.css";
+
+/** The navigation stack renders pushed pages by calling this. */
+const settingsScreen = () => <SettingsScreen />;
+
+/** What changes with the home state; the frame around it is rendered once. */
+function HomeBody({ home }: { home: HomeState }) {
+  useNotifier(home);
+  const { config } = home;
+  return (
+    <>
+      {home.consent.answer?.value === true ? (
+        <ListPage check={home.check} search={home.search} rows={home} downloads={home.downloads} />
+      ) : (
+        <IonSpinner className="home-wait" aria-label="Waiting for consent" />
+      )}
+      <ConsentDialog consent={home.consent} mirrorAddress={config.mirrorBase} contactEmail={config.contactEmail} />
+      <UpdateSheet sheet={home.sheet} openLink={home.openLink} />
+    </>
+  );
+}
+
+/** The home screen: the settings button above, and the list page once the user has consented. */
+export function HomeScreen() {
+  const { platform, config } = useAppServices();
+  const [home] = useState(() => new HomeState(platform, config));
+  useEffect(() => {
+    home.start();
+    return () => home.dispose();
+  }, [home]);
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="end">
+            <IonNavLink routerDirection="forward" component={settingsScreen}>
+              <IonButton aria-label="Settings">
+                <IonIcon slot="icon-only" icon={settingsSharp} />
+              </IonButton>
+            </IonNavLink>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <HomeBody home={home} />
+      </IonContent>
+    </IonPage>
+  );
+}

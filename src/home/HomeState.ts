@@ -1,0 +1,106 @@
+import { DownloadsState } from "../download/DownloadsState";
+import { findStoredUpdate, UpdateSheetState } from "../download/UpdateSheetState";
+import type { Platform } from "../platform/types";
+import { ChangeNotifier } from "../shared/ChangeNotifier";
+import type { Config } from "../shared/config";
+import { errorText } from "../shared/errorText";
+import { PreferenceStore } from "../shared/preferences";
+import { showToast } from "../shared/toast";
+import type { UpdateDecision } from "../update_check/updateDecision";
+import { ConsentState } from "./ConsentState";
+import { InterstitialSlot } from "./InterstitialSlot";
+import { SearchState } from "./SearchState";
+import { UpdateCheckState } from "./UpdateCheckState";
+
+/** The home screen: consent, the update check, downloads, the search text and the sheet, for the whole run. */
+export class HomeState extends ChangeNotifier {
+  readonly consent: ConsentState;
+  readonly check: UpdateCheckState;
+  readonly downloads: DownloadsState;
+  readonly search = new SearchState();
+  readonly ad: InterstitialSlot;
+  /** The update details sheet, while it is open. */
+  sheet: UpdateSheetState | undefined;
+
+  readonly #platform: Platform;
+  readonly #config: Config;
+  #started = false;
+
+  constructor(platform: Platform, config: Config) {
+    super();
+    this.#platform = platform;
+    this.#config = config;
+    this.consent = new ConsentState(new PreferenceStore(platform.preferences, platform.log), platform);
+    this.check = new UpdateCheckState(platform, config);
+    this.downloads = new DownloadsState(platform);
+    this.ad = new InterstitialSlot(platform);
+    this.consent.subscribe(() => this.notify());
+  }
+
+  get config(): Config {
+    return this.#config;
+  }
+
+  /** Starts consent, the check and the ad side by side; runs once. */
+  start(): void {
+    if (this.#started) return;
+    this.#started = true;
+    this.check.start(this.consent.ask());
+    this.ad.load(this.#config.adUnitId);
+    this.downloads.listen();
+  }
+
+  dispose(): void {
+    this.ad.dispose();
+    this.downloads.dispose();
+  }
+
+  openAppDetails(packageName: string): void {
+    this.#platform.installedApps.openAppDetails(packageName).then(
+      (opened) => {
+        if (!opened) this.#platform.log.warn(`The app info of ${packageName} could not be opened`);
+      },
+      (error: unknown) => this.#platform.log.error(`Opening the app info of ${packageName} failed`, error),
+    );
+  }
+
+  /** The Update button of an app's row: its details sheet, once the stored update file is looked for. */
+  openUpdateSheet(packageName: string): void {
+    const decision = this.check.decisionFor(packageName);
+    if (!decision) return;
+    this.#openSheet(decision).catch((error: unknown) => {
+      this.#platform.log.error(`The update sheet of ${packageName} could not open`, error);
+      showToast(this.#platform, errorText(error), "center");
+    });
+  }
+
+  async #openSheet(decision: UpdateDecision): Promise<void> {
+    const stored = await findStoredUpdate(this.#platform.files, decision.packageName);
+    const host = {
+      decisionFor: (packageName: string) => this.check.decisionFor(packageName),
+      showInterstitial: () => this.ad.show(),
+      downloads: this.downloads,
+    };
+    const sheet = new UpdateSheetState({ decision, ...stored }, host, this.#platform, this.#config, () => {
+      if (this.sheet === sheet) this.sheet = undefined;
+      this.notify();
+    });
+    this.sheet = sheet;
+    this.notify();
+  }
+
+  /** Opens a change log link outside the app; one the phone cannot open is refused with a message. */
+  readonly openLink = (url: string): void => {
+    const { launcher, log } = this.#platform;
+    launcher
+      .canOpenUrl(url)
+      .then((openable) => {
+        if (!openable) throw new Error(`Could not launch ${url}`);
+        return launcher.openUrl(url);
+      })
+      .catch((error: unknown) => {
+        log.warn(`A change log link could not be opened`, error);
+        showToast(this.#platform, errorText(error), "center");
+      });
+  };
+}

@@ -1,0 +1,75 @@
+import { useSyncExternalStore } from "react";
+import type { DownloadsState } from "../download/DownloadsState";
+import { useLocalizations } from "../l10n/AppLocalizations";
+import { type CatalogueStatus, shownStatus } from "../update_check/updateDecision";
+
+const RING_RADIUS = 15;
+const RING_LENGTH = 2 * Math.PI * RING_RADIUS;
+
+function ProgressRing({ percent, onCancel }: { percent: number; onCancel: () => void }) {
+  return (
+    <div
+      className="ring"
+      role="progressbar"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(percent)}
+    >
+      <svg viewBox="0 0 36 36" aria-hidden="true">
+        <circle className="ring-track" cx="18" cy="18" r={RING_RADIUS} />
+        <circle
+          className="ring-fill"
+          cx="18"
+          cy="18"
+          r={RING_RADIUS}
+          strokeDasharray={RING_LENGTH}
+          strokeDashoffset={RING_LENGTH * (1 - percent / 100)}
+        />
+      </svg>
+      <button type="button" className="ring-cancel" aria-label="Cancel download" onClick={onCancel}>
+        ×
+      </button>
+    </div>
+  );
+}
+
+/** The downloads as a row's status control follows them, by package name. */
+export type RowDownloads = Pick<DownloadsState, "subscribe" | "reportFor" | "install" | "cancel">;
+
+interface StatusControlProps {
+  packageName: string;
+  status: CatalogueStatus;
+  downloads: RowDownloads;
+  onUpdate: () => void;
+}
+
+/** The end of a row: a finished or running download of its own, else what the catalogue says. */
+export function StatusControl({ packageName, status, downloads, onUpdate }: StatusControlProps) {
+  const l10n = useLocalizations();
+  const report = useSyncExternalStore(downloads.subscribe, () => downloads.reportFor(packageName));
+  const shown = shownStatus(status, report);
+  switch (shown.kind) {
+    case "install":
+      return (
+        <button
+          type="button"
+          className="status-button status-install"
+          onClick={() => downloads.install(packageName)}
+        >
+          Install
+        </button>
+      );
+    case "progress":
+      return <ProgressRing percent={shown.percent} onCancel={() => downloads.cancel(packageName)} />;
+    case "notSupported":
+      return <span className="status-text status-not-supported">{l10n.statusNotSupported}</span>;
+    case "update":
+      return (
+        <button type="button" className="status-button status-update" onClick={onUpdate}>
+          {l10n.statusUpdate}
+        </button>
+      );
+    case "noUpdate":
+      return <span className="status-text status-no-update">{l10n.statusNoUpdate}</span>;
+  }
+}

@@ -1,0 +1,77 @@
+import type { Log, PreferenceValue, Preferences } from "../platform/types";
+import { errorText } from "./errorText";
+
+/** One stored preference: the key it is kept under (which never changes), its default and its check. */
+export interface PreferenceEntry<T extends PreferenceValue> {
+  readonly key: string;
+  /** What reads when nothing valid is stored. */
+  readonly defaultValue: T;
+  /** The stored value as this entry's type, or undefined when it is not one. */
+  readonly parse: (stored: PreferenceValue) => T | undefined;
+}
+
+export const THEME_CHOICES = ["light", "dark", "device"] as const;
+/** Light, dark, or as the phone is set. */
+export type ThemeChoice = (typeof THEME_CHOICES)[number];
+
+const isThemeChoice = (value: PreferenceValue): value is ThemeChoice =>
+  (THEME_CHOICES as readonly PreferenceValue[]).includes(value);
+
+/** The chosen display language's code ("en", "pt_br"); null until the first start has stored one. */
+const language: PreferenceEntry<string | null> = {
+  key: "langCode",
+  defaultValue: null,
+  parse: (stored) => (typeof stored === "string" ? stored : undefined),
+};
+
+const theme: PreferenceEntry<ThemeChoice> = {
+  key: "darkAmk",
+  defaultValue: "device",
+  parse: (stored) => (isThemeChoice(stored) ? stored : undefined),
+};
+
+/** Whether the user has allowed the package names to be sent to the mirror. */
+const dataUseAccepted: PreferenceEntry<boolean> = {
+  key: "uDataAccept",
+  defaultValue: false,
+  parse: (stored) => (typeof stored === "boolean" ? stored : undefined),
+};
+
+/** Every preference the app keeps. */
+export const PREFERENCES = { language, theme, dataUseAccepted } as const;
+
+/** Typed, checked access to the preference store. It never fails: problems are logged. */
+export class PreferenceStore {
+  readonly #preferences: Preferences;
+  readonly #log: Log;
+
+  constructor(preferences: Preferences, log: Log) {
+    this.#preferences = preferences;
+    this.#log = log;
+  }
+
+  /** The stored value, or the entry's default when none is stored, it is not valid, or the store fails. */
+  async read<T extends PreferenceValue>(entry: PreferenceEntry<T>): Promise<T> {
+    let stored: PreferenceValue | undefined;
+    try {
+      stored = await this.#preferences.get(entry.key);
+    } catch (error) {
+      this.#log.error(`Reading the preference "${entry.key}" failed: ${errorText(error)}`);
+      return entry.defaultValue;
+    }
+    if (stored === undefined) return entry.defaultValue;
+    const value = entry.parse(stored);
+    if (value === undefined) {
+      this.#log.warn(`Dropped the stored preference "${entry.key}": ${JSON.stringify(stored)} is not valid`);
+      return entry.defaultValue;
+    }
+    return value;
+  }
+
+  /** Stores the value without waiting; a failed write is logged. */
+  write<T extends PreferenceValue>(entry: PreferenceEntry<T>, value: T): void {
+    this.#preferences.set(entry.key, value).catch((error: unknown) => {
+      this.#log.error(`Storing the preference "${entry.key}" failed: ${errorText(error)}`);
+    });
+  }
+}

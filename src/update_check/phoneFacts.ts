@@ -1,0 +1,22 @@
+import type { InstalledApp, InstalledApps, Platform } from "../platform/types";
+
+/** Orders labels by UTF-16 code units: upper case before lower case, no locale rules. */
+export function compareLabels(a: InstalledApp, b: InstalledApp): number {
+  if (a.label === b.label) return 0;
+  return a.label < b.label ? -1 : 1;
+}
+
+/** The apps an update check looks at: launchable user apps with their icons, sorted by label. */
+export async function listCheckedApps(installedApps: Pick<InstalledApps, "listInstalledApps">) {
+  const apps = await installedApps.listInstalledApps({
+    includeSystemApps: false,
+    includeIcons: true,
+    onlyLaunchable: true,
+  });
+  return apps.sort(compareLabels);
+}
+
+/** The phone's primary ABI, exactly as the system property holds it. */
+export function readPrimaryAbi(platform: Pick<Platform, "systemProperties">): Promise<string | null> {
+  return platform.systemProperties.get("ro.product.cpu.abi");
+}

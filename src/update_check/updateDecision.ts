@@ -1,0 +1,183 @@
+import { type DownloadProgress, DownloadStatus, type InstalledApp } from "../platform/types";
+import type { CatalogueAnswer, CatalogueEntry, CatalogueVariant } from "../shared/mirrorProtocol";
+import { textForm } from "../shared/textForm";
+
+/**
+ * The API level assumed until the phone has told its own, and when it cannot: above every Android
+ * release so far, so that no variant is ruled out by its minimum API level on a guess.
+ */
+export const API_LEVEL_NOT_YET_READ = 63;
+
+/** Packages that never get a row: they update with the system. */
+const EXCLUDED_PACKAGES: ReadonlySet<string> = new Set(["com.android.settings", "com.android.email"]);
+
+/** ABI names that every phone runs. */
+const ANY_PHONE_ABIS: readonly string[] = ["armeabi", "noarch"];
+
+/** What the phone is, as far as choosing a variant goes. */
+export interface DeviceFacts {
+  apiLevel: number;
+  /** The primary ABI as the phone reports it (untrimmed); null when it has none, undefined until read. */
+  primaryAbi: string | null | undefined;
+}
+
+export type CatalogueStatus = "update" | "noUpdate" | "notSupported";
+
+/** Why the phone cannot take a release. */
+export type NotSupportedReason =
+  | { kind: "apiTooLow"; needs: number; has: number }
+  | { kind: "noAbi"; abi: string | null; offered: string[] }
+  | { kind: "fdroidBuild" }
+  | { kind: "incomplete"; missing: "release" | "variants" | "versionCode" | "link" };
+
+/** What the catalogue says of one installed app, decided for this phone. */
+export interface UpdateDecision {
+  packageName: string;
+  app: InstalledApp;
+  entry: CatalogueEntry;
+  installedVersion: string;
+  /** null when the entry names no release version. */
+  releaseVersion: string | null;
+  upToDate: boolean;
+  /** A pre-release that is newer than the installed version. */
+  beta: boolean;
+  status: CatalogueStatus;
+  /** The variant that fits the phone: its version code is compared and its page downloaded. */
+  variant: CatalogueVariant | null;
+  /** Set exactly when the status is "notSupported". */
+  notSupported: NotSupportedReason | null;
+}
+
+/** What a row's status control shows, once download progress is taken into account. */
+export type ShownStatus =
+  | { kind: "install"; id: number }
+  | { kind: "progress"; id: number; percent: number }
+  | { kind: CatalogueStatus };
+
+type VariantFit = { variant: CatalogueVariant; reason?: never } | { variant: null; reason: NotSupportedReason };
+
+function decimal(value: unknown): number | undefined {
+  if (typeof value !== "string" && typeof value !== "number") return undefined;
+  const text = String(value).trim();
+  return /^[+-]?\d+$/.test(text) ? Number(text) : undefined;
+}
+
+/**
+ * The variant that fits: among those before the first whose `minapi` is above the API level, the
+ * first whose ABIs hold the phone's (trimmed), "armeabi" or "noarch"; failing that, the first with no
+ * ABIs listed. A variant without a readable `minapi` or `arches` is passed over. When none fits, the
+ * reason says why.
+ */
+export function fittingVariant(apks: readonly CatalogueVariant[], device: DeviceFacts): VariantFit {
+  const abi = device.primaryAbi?.trim();
+  let anyAbi: CatalogueVariant | null = null;
+  let readable = 0;
+  let blockedAt: number | undefined;
+  const offered = new Set<string>();
+  for (const variant of apks) {
+    const minapi = decimal(variant.minapi);
+    const abis = Array.isArray(variant.arches) ? (variant.arches as readonly unknown[]) : undefined;
+    if (minapi === undefined || abis === undefined) continue;
+    readable++;
+    if (minapi > device.apiLevel) {
+      blockedAt = minapi;
+      break;
+    }
+    if (abis.length === 0) {
+      anyAbi ??= variant;
+      continue;
+    }
+    if ((abi !== undefined && abis.includes(abi)) || ANY_PHONE_ABIS.some((name) => abis.includes(name))) {
+      return { variant };
+    }
+    for (const name of abis) if (typeof name === "string") offered.add(name);
+  }
+  if (anyAbi) return { variant: anyAbi };
+  if (readable === 0) return { variant: null, reason: { kind: "incomplete", missing: "variants" } };
+  if (blockedAt !== undefined) {
+    return { variant: null, reason: { kind: "apiTooLow", needs: blockedAt, has: device.apiLevel } };
+  }
+  return { variant: null, reason: { kind: "noAbi", abi: abi ?? null, offered: [...offered] } };
+}
+
+/** The decision for one installed app and its catalogue entry, or null when the entry gets no row. */
+export function decideUpdate(
+  app: InstalledApp,
+  entry: CatalogueEntry,
+  device: DeviceFacts,
+): UpdateDecision | null {
+  if (entry.exists !== true) return null;
+  if (EXCLUDED_PACKAGES.has(app.packageName)) return null;
+
+  const fit = fittingVariant(Array.isArray(entry.apks) ? entry.apks : [], device);
+  const releaseCode = fit.variant ? decimal(fit.variant.version_code) : undefined;
+  const version = entry.release?.version;
+  const releaseVersion = version === undefined || version === null ? null : textForm(version);
+  const installedVersion = textForm(app.versionName);
+  const upToDate =
+    releaseVersion === null ||
+    releaseVersion === installedVersion ||
+    (releaseCode !== undefined && releaseCode <= app.versionCode);
+
+  let notSupported: NotSupportedReason | null = null;
+  if (textForm(entry.app?.name).includes("fdroid")) notSupported = { kind: "fdroidBuild" };
+  else if (releaseVersion === null) notSupported = { kind: "incomplete", missing: "release" };
+  else if (fit.reason) notSupported = fit.reason;
+  else if (releaseCode === undefined) notSupported = { kind: "incomplete", missing: "versionCode" };
+  else if (typeof fit.variant.link !== "string") notSupported = { kind: "incomplete", missing: "link" };
+
+  return {
+    packageName: app.packageName,
+    app,
+    entry,
+    installedVersion,
+    releaseVersion,
+    upToDate,
+    beta:
+      !upToDate &&
+      releaseVersion !== null &&
+      (releaseVersion.includes("beta") || releaseVersion.includes("alpha")),
+    status: notSupported ? "notSupported" : upToDate ? "noUpdate" : "update",
+    variant: notSupported ? null : fit.variant,
+    notSupported,
+  };
+}
+
+/**
+ * Every installed app the catalogue answer speaks of, decided for this phone, by package name in the
+ * answer's order. An entry for a package that is not installed, or a second entry for one, is passed
+ * over, and so are entries that get no row.
+ */
+export function decideUpdates(
+  apps: readonly InstalledApp[],
+  answer: CatalogueAnswer,
+  device: DeviceFacts,
+): ReadonlyMap<string, UpdateDecision> {
+  const installed = new Map<string, InstalledApp>();
+  for (const app of apps) if (!installed.has(app.packageName)) installed.set(app.packageName, app);
+  const decisions = new Map<string, UpdateDecision>();
+  for (const entry of answer.data) {
+    const app = installed.get(textForm(entry.pname));
+    if (!app || decisions.has(app.packageName)) continue;
+    const decision = decideUpdate(app, entry, device);
+    if (decision) decisions.set(app.packageName, decision);
+  }
+  return decisions;
+}
+
+/** Whether the row passes the search: its package name or app name holds the words, ignoring case. */
+export function matchesSearch(decision: UpdateDecision, query: string): boolean {
+  const words = query.toLowerCase();
+  return (
+    decision.packageName.toLowerCase().includes(words) || decision.app.label.toLowerCase().includes(words)
+  );
+}
+
+/** The status control: the app's own download, finished or running, first; else the catalogue's word. */
+export function shownStatus(status: CatalogueStatus, report: DownloadProgress | undefined): ShownStatus {
+  if (report?.status === DownloadStatus.completed) return { kind: "install", id: report.id };
+  if (report && report.percent > 0 && report.percent < 100) {
+    return { kind: "progress", id: report.id, percent: report.percent };
+  }
+  return { kind: status };
+}
