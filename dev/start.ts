@@ -11,13 +11,19 @@ async function main(): Promise<void> {
 
   const base = new URL(config.mirrorBase);
   if (base.protocol === "http:" && isLoopbackHost(base.hostname)) {
-    // Downloads take a few seconds, as on a phone, so their progress can be seen and cancelled.
-    const mirror = await startMirror({
-      port: Number(base.port) || 80,
-      apkPadding: 8 * 2 ** 20,
-      bytesPerSecond: 3 * 2 ** 20,
-    });
-    console.log(`Mirror stand-in: ${mirror.url}`);
+    try {
+      // Downloads take a few seconds, as on a phone, so their progress can be seen and cancelled.
+      const mirror = await startMirror({
+        port: Number(base.port) || 80,
+        apkPadding: 8 * 2 ** 20,
+        bytesPerSecond: 3 * 2 ** 20,
+      });
+      console.log(`Mirror stand-in: ${mirror.url}`);
+    } catch (error) {
+      // The port is taken: another npm start's stand-in, or a mirror copy of one's own.
+      if ((error as NodeJS.ErrnoException).code !== "EADDRINUSE") throw error;
+      console.log(`Mirror: using the server already on ${config.mirrorBase}`);
+    }
   } else {
     console.log(`Mirror: ${config.mirrorBase}`);
   }
