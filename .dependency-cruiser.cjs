@@ -1,0 +1,59 @@
+/**
+ * Which way imports may point inside src/ (`npm run imports`): the platform at the bottom, then the shared
+ * helpers, then the features in the order below, with the app's start-up on top. Tests and the test
+ * platform may import anything, the stand-in and the dev tools included.
+ */
+const TESTS = ["\\.test\\.tsx?$", "^src/platform/testing/"];
+
+/** Each feature may import the ones before it, never the ones after. */
+const FEATURES = ["l10n", "update_check", "download", "settings", "home"];
+
+/** Code under src/`dir`/ imports nothing in src/ outside `allowed` (src/app/ has its own rule). */
+function layer(name, dir, allowed) {
+  return {
+    name,
+    comment: `src/${dir}/ imports only src/${allowed.join("/, src/")}/`,
+    severity: "error",
+    from: { path: `^src/${dir}/`, pathNot: TESTS },
+    to: { path: "^src/", pathNot: `^src/(${[dir, ...allowed, "app"].join("|")})/` },
+  };
+}
+
+module.exports = {
+  forbidden: [
+    {
+      name: "no-circular",
+      comment: "Modules that import each other, directly or round about",
+      severity: "error",
+      from: {},
+      to: { circular: true },
+    },
+    {
+      name: "no-dev-or-test-code",
+      comment: "The app imports neither the stand-in, the dev tools, the benchmarks nor the test platform",
+      severity: "error",
+      from: { path: "^src/", pathNot: TESTS },
+      to: { path: ["^(dev|bench|tests)/", "^src/platform/testing/"] },
+    },
+    {
+      name: "only-app-imports-app",
+      comment: "src/app/ starts the app: nothing below it imports it",
+      severity: "error",
+      from: { path: "^src/", pathNot: ["^src/app/", ...TESTS] },
+      to: { path: "^src/app/" },
+    },
+    layer("platform-imports-platform-only", "platform", []),
+    layer("shared-imports-platform-only", "shared", ["platform"]),
+    ...FEATURES.map((feature, i) => {
+      const earlier = FEATURES.slice(0, i);
+      const name = `${feature}-imports-${earlier.length > 0 ? earlier.join("+") : "no-feature"}`;
+      return layer(name, feature, ["shared", "platform", ...earlier]);
+    }),
+  ],
+  options: {
+    doNotFollow: { path: "node_modules" },
+    exclude: { path: "^virtual:" },
+    // Type-only imports count too: they tie the layers together as much as any other.
+    tsPreCompilationDeps: true,
+  },
+};
