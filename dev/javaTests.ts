@@ -47,9 +47,7 @@ async function main(): Promise<number> {
       });
       mirror.downloadMode = mode;
       mirrors.push(mirror);
-      properties.push(
-        `-Dtrovella.download.${name}=${downloadAddress(mirror.url, page.id)}`,
-      );
+      properties.push(`-Dtrovella.download.${name}=${downloadAddress(mirror.url, page.id)}`);
     }
     const classpath = [out, ...JARS].join(":");
     execFileSync("javac", ["-d", out, "-cp", classpath, ...javaFiles(MAIN), ...javaFiles(TEST)], {

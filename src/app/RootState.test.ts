@@ -1,24 +1,30 @@
 import { describe, expect, it } from "vitest";
-import { fakePlatform, settle } from "../platform/testing/fakePlatform";
-import { MyAppState } from "./MyAppState";
+import { fakePlatform } from "../platform/testing/fakePlatform";
+import type { PreferenceValue } from "../platform/types";
+import { RootState } from "./RootState";
 
-async function restored(prefs: Record<string, string>, localeName = "de_DE") {
+async function restored(prefs: Record<string, PreferenceValue>, localeName = "de_DE") {
   const { platform, state: phone } = fakePlatform({ prefs, localeName });
-  const app = new MyAppState(platform);
-  app.build();
-  await settle();
+  const app = new RootState(platform);
+  await app.restore();
   return { app, phone };
 }
 
-describe("MyAppState restoration", () => {
-  it.each<{ name: string; prefs: Record<string, string>; locale: string; theme: string; langCode: string }>([
-    { name: "first start", prefs: {}, locale: "en", theme: "system", langCode: "de" },
-    { name: "second start", prefs: { langCode: "de" }, locale: "de", theme: "system", langCode: "de" },
+describe("restoring the display settings", () => {
+  it.each<{
+    name: string;
+    prefs: Record<string, PreferenceValue>;
+    locale: string;
+    theme: string;
+    langCode: string;
+  }>([
+    { name: "first start", prefs: {}, locale: "en", theme: "device", langCode: "de" },
+    { name: "second start", prefs: { langCode: "de" }, locale: "de", theme: "device", langCode: "de" },
     {
       name: "whole stored code, unsplit",
       prefs: { langCode: "pt_br" },
       locale: "pt_br",
-      theme: "system",
+      theme: "device",
       langCode: "pt_br",
     },
     {
@@ -29,64 +35,60 @@ describe("MyAppState restoration", () => {
       langCode: "en",
     },
     { name: "stored dark", prefs: { darkAmk: "dark" }, locale: "en", theme: "dark", langCode: "de" },
-    { name: "stored device", prefs: { darkAmk: "device" }, locale: "en", theme: "system", langCode: "de" },
-    { name: "unknown theme text", prefs: { darkAmk: "Dark" }, locale: "en", theme: "system", langCode: "de" },
+    { name: "stored device", prefs: { darkAmk: "device" }, locale: "en", theme: "device", langCode: "de" },
+    { name: "unknown theme text", prefs: { darkAmk: "Dark" }, locale: "en", theme: "device", langCode: "de" },
   ])("$name", async ({ prefs, locale, theme, langCode }) => {
     const { app, phone } = await restored(prefs);
     expect(app.locale).toEqual({ languageCode: locale });
-    expect(app.themeMode).toBe(theme);
+    expect(app.themeChoice).toBe(theme);
     expect(phone.prefs.get("langCode")).toBe(langCode);
-    expect(phone.prefs.has("darkAmk")).toBe("darkAmk" in prefs);
-    expect(app.restoreMarker).toBe(9);
+    expect(phone.prefs.get("darkAmk")).toBe(prefs.darkAmk);
   });
 
-  it("starts with English, following the device, before restoration ends", () => {
-    const app = new MyAppState(fakePlatform().platform);
-    expect([app.locale, app.restoreMarker, app.themeMode]).toEqual([{ languageCode: "en" }, 4, "system"]);
+  it("starts with English, following the phone, before restoration ends", () => {
+    const app = new RootState(fakePlatform().platform);
+    expect([app.locale, app.themeChoice]).toEqual([{ languageCode: "en" }, "device"]);
   });
 
-  it("restores once however often the root view rebuilds", async () => {
+  it("restores once however often it is asked", async () => {
     const { platform, state: phone } = fakePlatform({ localeName: "fr_FR" });
-    const app = new MyAppState(platform);
-    app.build();
-    app.build();
-    await settle();
+    const app = new RootState(platform);
+    await Promise.all([app.restore(), app.restore()]);
     app.changeTheme("dark");
-    app.build();
-    await settle();
-    expect(phone.calls.filter((call) => call.startsWith("setString langCode"))).toEqual([
-      "setString langCode=fr",
-    ]);
-    expect(app.themeMode).toBe("dark");
+    await app.restore();
+    expect(phone.calls.filter((call) => call.startsWith("set langCode"))).toEqual(['set langCode="fr"']);
+    expect(app.themeChoice).toBe("dark");
   });
 
-  it("keeps the initial values when the preference store fails", async () => {
-    const { platform } = fakePlatform({ prefs: { darkAmk: "dark" } });
-    platform.preferences.getString = () => Promise.reject(new Error("store unavailable"));
-    const app = new MyAppState(platform);
-    app.build();
-    await settle();
-    expect([app.locale, app.themeMode]).toEqual([{ languageCode: "en" }, "system"]);
+  it("keeps the initial values when the preference store fails, and logs it", async () => {
+    const { platform, state: phone } = fakePlatform({ prefs: { darkAmk: "dark" } });
+    platform.preferences.get = () => Promise.reject(new Error("store unavailable"));
+    const app = new RootState(platform);
+    await app.restore();
+    expect([app.locale, app.themeChoice]).toEqual([{ languageCode: "en" }, "device"]);
+    expect(phone.logs).toContain('error: Reading the preference "darkAmk" failed: store unavailable');
   });
 
   it("notifies views after restoring and after a theme change", async () => {
-    const { app } = await restored({});
+    const { platform } = fakePlatform();
+    const app = new RootState(platform);
     let changes = 0;
     app.subscribe(() => changes++);
+    await app.restore();
     app.changeTheme("light");
-    expect([app.themeMode, changes]).toEqual(["light", 1]);
+    expect([app.themeChoice, changes]).toEqual(["light", 2]);
   });
 });
 
-describe("MyAppState.setLocale", () => {
-  it("stores the code and loads the English catalogue", async () => {
+describe("choosing the display language", () => {
+  it("stores the code and loads the English texts", async () => {
     const { app, phone } = await restored({ langCode: "de" });
     await app.setLocale({ languageCode: "en" });
     expect(app.locale).toEqual({ languageCode: "en" });
     expect(phone.prefs.get("langCode")).toBe("en");
   });
 
-  it("fails for a language without a catalogue after storing it", async () => {
+  it("fails for a language without texts after storing it", async () => {
     const { app, phone } = await restored({});
     await expect(app.setLocale({ languageCode: "de" })).rejects.toThrow(
       'AppLocalizations.delegate failed to load unsupported locale "de".',

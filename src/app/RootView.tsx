@@ -40,13 +40,17 @@ export function RootView() {
   useEffect(() => void state.restore(), [state]);
   // Back with nothing left to close leaves the app, as on any Android home screen.
   useBackButton(BackPriority.app, () => {
-    platform.lifecycle.exit().catch((error: unknown) => platform.log.error(`The app could not close: ${errorText(error)}`));
+    platform.lifecycle
+      .exit()
+      .catch((error: unknown) => platform.log.error(`The app could not close: ${errorText(error)}`));
   });
   useEffect(() => {
     document.documentElement.classList.toggle("ion-palette-dark", dark);
     platform.screen
       .setSystemBars(dark ? DARK : LIGHT)
-      .catch((error: unknown) => platform.log.warn(`The system bars could not be coloured: ${errorText(error)}`));
+      .catch((error: unknown) =>
+        platform.log.warn(`The system bars could not be coloured: ${errorText(error)}`),
+      );
   }, [dark, platform]);
 
   return (

@@ -20,7 +20,9 @@ export async function main(): Promise<void> {
   const platform = await createPlatform();
   await platform.screen
     .lockPortrait()
-    .catch((error: unknown) => platform.log.warn(`The screen could not be locked to portrait: ${errorText(error)}`));
+    .catch((error: unknown) =>
+      platform.log.warn(`The screen could not be locked to portrait: ${errorText(error)}`),
+    );
   startServices(platform, config);
 
   const root = document.getElementById("root");

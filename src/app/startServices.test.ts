@@ -1,34 +1,36 @@
 import { describe, expect, it } from "vitest";
-import { fakePlatform } from "../platform/testing/fakePlatform";
+import { fakePlatform, settle } from "../platform/testing/fakePlatform";
 import { startServices } from "./startServices";
 
-describe("startServices", () => {
-  it("starts ads and push in order, waiting for none", () => {
+describe("starting the ad and push services", () => {
+  it("registers for push with the app id while the ad service is still starting", () => {
     const { platform, state } = fakePlatform();
     platform.ads.initialize = () => new Promise(() => state.calls.push("ads.initialize"));
-    platform.push.requestPermission = (fallback) => {
-      state.calls.push(`push.requestPermission ${fallback}`);
-      return new Promise(() => {});
-    };
     startServices(platform, { pushAppId: "app-1" });
-    expect(state.calls).toEqual([
+    expect(state.calls.filter((call) => !call.startsWith("push.set"))).toEqual([
       "ads.initialize",
-      "push.setLogLevel 6",
-      "push.setAlertLevel 0",
       "push.initialize app-1",
       "push.requestPermission false",
     ]);
   });
 
-  it("skips push without an app id, and survives failing services", () => {
+  it("skips push without an app id", () => {
+    const { platform, state } = fakePlatform();
+    startServices(platform, { pushAppId: "" });
+    expect(state.calls.filter((call) => call.startsWith("push."))).toEqual([]);
+  });
+
+  it("goes on when the services fail, and logs why", async () => {
     const { platform, state } = fakePlatform();
     platform.ads.initialize = () => Promise.reject(new Error("no ads"));
-    expect(() => startServices(platform, { pushAppId: "" })).not.toThrow();
-    expect(state.calls.filter((call) => call.startsWith("push."))).toEqual([]);
-
-    platform.push.setLogLevel = () => {
+    platform.push.initialize = () => {
       throw new Error("no push");
     };
     expect(() => startServices(platform, { pushAppId: "app-1" })).not.toThrow();
+    await settle();
+    expect(state.logs).toEqual([
+      "warn: Push registration failed: no push",
+      "warn: The ad service did not start: no ads",
+    ]);
   });
 });

@@ -76,7 +76,13 @@ function SheetBody({ sheet, openLink }: { sheet: UpdateSheetState; openLink: Ope
 const SHEET_BREAKPOINTS = [0, 1];
 
 /** The update details sheet, while one is open. */
-export function UpdateSheet({ sheet, openLink }: { sheet: UpdateSheetState | undefined; openLink: OpenLink }) {
+export function UpdateSheet({
+  sheet,
+  openLink,
+}: {
+  sheet: UpdateSheetState | undefined;
+  openLink: OpenLink;
+}) {
   useNotifier(sheet);
   // The modal stays mounted: the toolkit moves its element, so only its content comes and goes.
   return (

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { MyHomePageState } from "../home/MyHomePageState";
+import { HomeState } from "../home/HomeState";
 import { fakePlatform, installedApp, settle } from "../platform/testing/fakePlatform";
 import { standInForTests } from "../platform/testing/standIn";
 import type { InterstitialAd } from "../platform/types";
@@ -29,14 +29,14 @@ async function openSheet(
     if (adState === "loaded") handlers.onLoaded(ad);
     if (adState === "failed") handlers.onFailedToLoad(new Error("no fill"));
   };
-  const home = new MyHomePageState(phone.platform, standIn.config);
+  const home = new HomeState(phone.platform, standIn.config);
   home.start();
-  await home.canim?.promise;
-  const closed = home.modelSheetDownload(app, home.canim?.value ?? { data: [] }, 0, home.taskInfos);
+  await home.check.answer?.promise;
+  home.openUpdateSheet(app.packageName);
   await settle();
   const sheet = home.sheet;
   if (!sheet) throw new Error("no sheet");
-  return { home, sheet, phone: phone.state, shows, closed };
+  return { home, sheet, phone: phone.state, shows };
 }
 
 describe("the update details sheet", () => {
@@ -60,13 +60,13 @@ describe("the update details sheet", () => {
     ]);
   });
 
-  it("downloads the variant that fits into the row's record, after closing and showing the ad", async () => {
-    const { home, sheet, phone, shows, closed } = await openSheet();
+  it("downloads the variant that fits into the app's record, after closing and showing the ad", async () => {
+    const { home, sheet, phone, shows } = await openSheet();
     sheet.downloadUpdate();
     expect([sheet.open, shows]).toEqual([false, ["ad"]]);
     sheet.closed();
-    await closed;
-    await expect.poll(() => home.taskInfos[0]?.downloadId).toBe(1);
+    expect(home.sheet).toBeUndefined();
+    await expect.poll(() => home.downloads.record("org.example.notes")?.id).toBe(1);
     expect(phone.downloads.started).toEqual([
       {
         id: 1,
@@ -75,9 +75,10 @@ describe("the update details sheet", () => {
         packageName: "org.example.notes",
       },
     ]);
-    expect(home.taskInfos[0]).toMatchObject({
+    expect(home.downloads.record("org.example.notes")).toEqual({
       fileName: "org.example.notes.apk",
-      downloadUrl: phone.downloads.started[0]?.url,
+      url: phone.downloads.started[0]?.url,
+      id: 1,
     });
     expect(phone.toasts).toContain("Download starting, please wait");
   });
@@ -86,7 +87,7 @@ describe("the update details sheet", () => {
     const { home, sheet } = await openSheet();
     sheet.downloadUpdate();
     sheet.downloadUpdate();
-    await expect.poll(() => home.taskInfos[0]?.downloadId).toBe(2);
+    await expect.poll(() => home.downloads.record("org.example.notes")?.id).toBe(2);
   });
 
   it("tells a bundle release and starts nothing", async () => {
@@ -97,7 +98,7 @@ describe("the update details sheet", () => {
       .poll(() => phone.toasts)
       .toContain("This is a Bundle update. Manual installation is required. We do not support it yet.");
     expect(phone.downloads.started).toEqual([]);
-    expect(home.taskInfos[0]).toMatchObject({ downloadUrl: null, downloadId: null });
+    expect(home.downloads.record("org.example.translate")).toBeUndefined();
   });
 
   it("tells a release page that cannot be resolved", async () => {
@@ -106,20 +107,7 @@ describe("the update details sheet", () => {
     standIn.mirror.rawPages.set(link, { status: 503, body: "" });
     sheet.downloadUpdate();
     await expect.poll(() => phone.toasts).toContain("Failed to get link.");
-    expect(home.taskInfos[0]?.downloadUrl).toBeNull();
-  });
-
-  it("tells a download that failed", async () => {
-    const { home, sheet, phone } = await openSheet();
-    sheet.downloadUpdate();
-    await expect.poll(() => home.taskInfos[0]?.downloadId).toBe(1);
-    phone.downloads.downloadProgress.emit({
-      id: 1,
-      status: 2,
-      percent: 0,
-      error: "The downloaded file is not an APK",
-    });
-    expect(phone.toasts).toContain("Download failed: The downloaded file is not an APK");
+    expect(home.downloads.record("org.example.notes")).toBeUndefined();
   });
 
   it.each([
@@ -138,28 +126,30 @@ describe("the update details sheet", () => {
     expect(sheet.open).toBe(true);
   });
 
-  it("deletes the stored file, closes and says so; a failed delete leaves the sheet open", async () => {
-    const { sheet, phone } = await openSheet(notes, ({ state }) => state.files.set(PATH, "apk"));
-    sheet.deleteUpdate();
-    await settle();
-    expect([phone.files.has(PATH), sheet.open, phone.toasts.at(-1)]).toEqual([false, false, "Deleted."]);
+  it("deletes the stored file, closes, says so, and the row offers no install of it any more", async () => {
+    const { home, sheet, phone } = await openSheet();
+    sheet.downloadUpdate();
+    await expect.poll(() => home.downloads.record("org.example.notes")?.id).toBe(1);
+    phone.downloads.downloadProgress.emit({ id: 1, status: 3, percent: 100 });
+    phone.files.set(PATH, "apk");
+    expect(home.downloads.reportFor("org.example.notes")?.status).toBe(3);
 
-    const again = await openSheet();
-    again.sheet.deleteUpdate();
+    home.openUpdateSheet("org.example.notes");
     await settle();
-    expect([again.sheet.open, again.phone.toasts.includes("Deleted.")]).toEqual([true, false]);
+    const again = home.sheet;
+    let redraws = 0;
+    home.downloads.subscribe(() => redraws++);
+    again?.deleteUpdate();
+    await settle();
+    expect([phone.files.has(PATH), again?.open, phone.toasts.at(-1)]).toEqual([false, false, "Deleted."]);
+    expect([home.downloads.reportFor("org.example.notes"), redraws]).toEqual([undefined, 1]);
   });
 
-  it("opens nothing when the phone has no external storage", async () => {
-    const phone = fakePlatform({ apps: [notes], prefs: { uDataAccept: true } });
-    phone.platform.files.externalStorageDirectory = async () => null;
-    const home = new MyHomePageState(phone.platform, standIn.config);
-    home.start();
-    await home.canim?.promise;
-    await expect(
-      home.modelSheetDownload(notes, home.canim?.value ?? { data: [] }, 0, home.taskInfos),
-    ).rejects.toThrow();
-    expect(home.sheet).toBeUndefined();
+  it("says why a delete failed and stays open", async () => {
+    const { sheet, phone } = await openSheet();
+    sheet.deleteUpdate();
+    await settle();
+    expect([sheet.open, phone.toasts.at(-1)]).toEqual([true, `No file at ${PATH}`]);
   });
 });
 
@@ -179,19 +169,7 @@ describe("the interstitial ad", () => {
     );
     sheet.installUpdate();
     sheet.downloadUpdate();
-    await expect.poll(() => home.taskInfos[0]?.downloadId).toBe(1);
+    await expect.poll(() => home.downloads.record("org.example.notes")?.id).toBe(1);
     expect(shows).toEqual(expected);
-  });
-});
-
-describe("launchURLBrowser", () => {
-  it("opens a web address and refuses one the phone cannot open", async () => {
-    const phone = fakePlatform();
-    const home = new MyHomePageState(phone.platform, standIn.config);
-    await home.launchURLBrowser("https://example.org/log");
-    expect(phone.state.calls).toContain("openUrl https://example.org/log");
-    await expect(home.launchURLBrowser("market://details")).rejects.toThrow(
-      "Could not launch market://details",
-    );
   });
 });

@@ -19,7 +19,10 @@ export interface SheetHost {
   readonly downloads: Pick<DownloadsState, "start" | "forget">;
 }
 
-export type SheetPlatform = Pick<Platform, "http" | "toasts" | "log" | "installedApps" | "fileOpener" | "files">;
+export type SheetPlatform = Pick<
+  Platform,
+  "http" | "toasts" | "log" | "installedApps" | "fileOpener" | "files"
+>;
 
 /** What one opening of the sheet found: the app's decision and whether an update file is stored. */
 export interface SheetOpening {

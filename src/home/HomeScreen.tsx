@@ -34,7 +34,11 @@ function HomeBody({ home }: { home: HomeState }) {
       ) : (
         <IonSpinner className="home-wait" aria-label="Waiting for consent" />
       )}
-      <ConsentDialog consent={home.consent} mirrorAddress={config.mirrorBase} contactEmail={config.contactEmail} />
+      <ConsentDialog
+        consent={home.consent}
+        mirrorAddress={config.mirrorBase}
+        contactEmail={config.contactEmail}
+      />
       <UpdateSheet sheet={home.sheet} openLink={home.openLink} />
     </>
   );

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { fakePlatform, installedApp, settle } from "../platform/testing/fakePlatform";
 import { standInForTests } from "../platform/testing/standIn";
-import type { InstalledApp } from "../platform/types";
-import { compareLabels, MyHomePageState } from "./MyHomePageState";
+import type { InstalledApp, PreferenceValue } from "../platform/types";
+import { HomeState } from "./HomeState";
 
 const standIn = standInForTests();
 
@@ -10,120 +10,109 @@ const accepted = { uDataAccept: true };
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<T>((res, rej) => {
+  const promise = new Promise<T>((res) => {
     resolve = res;
-    reject = rej;
   });
-  return { promise, resolve, reject };
+  return { promise, resolve };
 }
 
-describe("compareLabels", () => {
-  it("orders by UTF-16 code units, upper case first", () => {
-    const labels = ["alarm", "Zoom", "Éclair", "Banking", "banking", "1Password", "Zoo"];
-    const apps = labels.map((label) => installedApp(label, { label }));
-    expect(apps.sort(compareLabels).map((app) => app.label)).toEqual([
-      "1Password",
-      "Banking",
-      "Zoo",
-      "Zoom",
-      "alarm",
-      "banking",
-      "Éclair",
-    ]);
-  });
-});
+function home(options: Parameters<typeof fakePlatform>[0] = {}) {
+  const phone = fakePlatform(options);
+  return { home: new HomeState(phone.platform, standIn.config), ...phone };
+}
 
-describe("MyHomePageState start-up", () => {
-  it("starts all five requests before any answers, and takes the answers in any order", async () => {
+describe("the home screen's start-up", () => {
+  it("starts every request before any answers, and takes the answers in any order", async () => {
     const { platform, state: phone } = fakePlatform();
     const abi = deferred<string | null>();
     const apps = deferred<InstalledApp[]>();
     const level = deferred<number>();
-    const consent = deferred<boolean | undefined>();
+    const stored = deferred<PreferenceValue | undefined>();
     platform.systemProperties.get = () => abi.promise;
     platform.installedApps.listInstalledApps = () => apps.promise;
     platform.deviceInfo.apiLevel = () => level.promise;
+    platform.preferences.get = () => stored.promise;
     let adRequested = false;
     platform.ads.loadInterstitial = async () => {
       adRequested = true;
     };
-    const home = new MyHomePageState(platform, standIn.config);
-    home.userDataPopUp = () => consent.promise;
-    home.start();
+    const state = new HomeState(platform, standIn.config);
+    state.start();
     expect(adRequested).toBe(true);
-    expect([home.dataAccept, home.canim].every((pending) => pending?.outcome.state === "pending")).toBe(true);
+    expect([state.consent.answer, state.check.answer].map((pending) => pending?.outcome.state)).toEqual([
+      "pending",
+      "pending",
+    ]);
 
     level.resolve(29);
     await settle();
-    expect(home.apiLevel).toBe(29);
+    expect(state.check.device.apiLevel).toBe(29);
     apps.resolve([installedApp("org.b", { label: "b" }), installedApp("org.a", { label: "A" })]);
     await settle();
-    expect(home.apps?.map((app) => app.packageName)).toEqual(["org.a", "org.b"]);
-    consent.resolve(true);
-    await expect(home.canim?.promise).resolves.toMatchObject({
+    expect(state.check.apps?.map((app) => app.packageName)).toEqual(["org.a", "org.b"]);
+    stored.resolve(true);
+    await expect(state.check.answer?.promise).resolves.toMatchObject({
       data: [{ pname: "org.a" }, { pname: "org.b" }],
     });
     abi.resolve(null);
     await settle();
-    expect(home.dataAccept?.value).toBe(true);
-    expect(home.abiVersion).toBe("null");
+    expect(state.consent.answer?.value).toBe(true);
+    expect(state.check.device).toEqual({ apiLevel: 29, primaryAbi: null });
     expect(phone.toasts).toEqual(["Getting app list...", "Getting version details..."]);
   });
 
-  it("sorts the listing in place and sends the names in that order", async () => {
+  it("sends the names of the launchable user apps, sorted by label, in that order", async () => {
     const labels = ["Zoom", "alarm", "Maps", "Banking"];
-    const { platform } = fakePlatform({
-      apps: labels.map((label) => installedApp(`pkg.${label}`, { label })),
-      prefs: accepted,
-    });
-    const home = new MyHomePageState(platform, standIn.config);
-    home.start();
-    await home.canim?.promise;
-    expect(home.apps?.map((app) => app.label)).toEqual(["Banking", "Maps", "Zoom", "alarm"]);
+    const apps = [
+      ...labels.map((label) => installedApp(`pkg.${label}`, { label })),
+      installedApp("pkg.system", { label: "Clock", isSystemApp: true }),
+      { ...installedApp("pkg.service", { label: "Sync" }), launchable: false },
+    ];
+    const { home: state } = home({ apps, prefs: accepted });
+    state.start();
+    await state.check.answer?.promise;
+    expect(state.check.apps?.map((app) => app.label)).toEqual(["Banking", "Maps", "Zoom", "alarm"]);
     expect(standIn.mirror.queries[0]?.pnames).toEqual(["pkg.Banking", "pkg.Maps", "pkg.Zoom", "pkg.alarm"]);
   });
 
   it("sends an empty list when no launchable user apps exist", async () => {
-    const home = new MyHomePageState(fakePlatform({ apps: [], prefs: accepted }).platform, standIn.config);
-    home.start();
-    await home.canim?.promise;
+    const { home: state } = home({ apps: [], prefs: accepted });
+    state.start();
+    await state.check.answer?.promise;
     expect(standIn.mirror.queries.map((q) => q.pnames)).toEqual([[]]);
   });
 
-  it("asks for user apps with icons that can be launched", async () => {
-    const { platform } = fakePlatform();
-    const asked: unknown[] = [];
-    platform.installedApps.listInstalledApps = async (options) => {
-      asked.push(options);
-      return [];
-    };
-    new MyHomePageState(platform, standIn.config).start();
-    expect(asked).toEqual([{ includeSystemApps: false, includeIcons: true, onlyLaunchable: true }]);
-  });
-
-  it("keeps API level 63 when it cannot be read, and starts only once", async () => {
-    const { platform, state: phone } = fakePlatform({ prefs: accepted });
+  it("keeps its API level guess when the level cannot be read, says so in the log, and starts only once", async () => {
+    const { home: state, platform, state: phone } = home({ prefs: accepted });
     platform.deviceInfo.apiLevel = () => Promise.reject(new Error("unavailable"));
-    const home = new MyHomePageState(platform, standIn.config);
-    home.start();
-    home.start();
-    await home.canim?.promise;
+    state.start();
+    state.start();
+    await state.check.answer?.promise;
     await settle();
-    expect(home.apiLevel).toBe(63);
+    expect(state.check.device.apiLevel).toBe(63);
+    expect(phone.logs).toContain("warn: The phone's API level cannot be read: unavailable");
     expect(phone.calls.filter((call) => call === "listInstalledApps")).toHaveLength(1);
   });
 
-  it("releases a loaded ad on dispose, and does nothing without one", async () => {
-    const { platform } = fakePlatform();
+  it("releases a loaded ad on dispose, and one that loads after it", async () => {
+    const { home: state, platform } = home();
     let disposed = 0;
-    platform.ads.loadInterstitial = async (_, handlers) =>
-      handlers.onLoaded({ show: async () => {}, dispose: async () => void disposed++ });
-    const home = new MyHomePageState(platform, standIn.config);
-    home.dispose();
-    home.start();
-    home.dispose();
+    const ad = { show: async () => {}, dispose: async () => void disposed++ };
+    let load: (() => void) | undefined;
+    platform.ads.loadInterstitial = async (_, handlers) => {
+      load = () => handlers.onLoaded(ad);
+    };
+    state.start();
+    load?.();
+    state.dispose();
     expect(disposed).toBe(1);
+
+    const late = home();
+    late.platform.ads.loadInterstitial = platform.ads.loadInterstitial;
+    late.home.start();
+    late.home.dispose();
+    load?.();
+    expect(disposed).toBe(2);
   });
 });
 
@@ -131,18 +120,17 @@ describe("consent", () => {
   const apps = [installedApp("org.example.notes", { label: "Notes" })];
 
   it("asks, and sends nothing before Accept", async () => {
-    const { platform, state: phone } = fakePlatform({ apps });
-    const home = new MyHomePageState(platform, standIn.config);
-    home.start();
+    const { home: state, state: phone } = home({ apps });
+    state.start();
     await settle();
-    expect(home.consentRequest).toBeDefined();
-    expect(home.apps).toHaveLength(1);
+    expect(state.consent.asking).toBe(true);
+    expect(state.check.apps).toHaveLength(1);
     expect(standIn.mirror.queries).toHaveLength(0);
 
-    home.acceptConsent();
-    await home.canim?.promise;
-    expect([home.consentRequest, home.dataAccept?.value, phone.prefs.get("uDataAccept")]).toEqual([
-      undefined,
+    state.consent.accept();
+    await state.check.answer?.promise;
+    expect([state.consent.asking, state.consent.answer?.value, phone.prefs.get("uDataAccept")]).toEqual([
+      false,
       true,
       true,
     ]);
@@ -150,11 +138,10 @@ describe("consent", () => {
   });
 
   it("closes the app on Reject, storing and sending nothing", async () => {
-    const { platform, state: phone } = fakePlatform({ apps });
-    const home = new MyHomePageState(platform, standIn.config);
-    home.start();
+    const { home: state, state: phone } = home({ apps });
+    state.start();
     await settle();
-    home.rejectConsent();
+    state.consent.reject();
     await settle();
     expect(phone.calls).toContain("exit");
     expect(phone.prefs.has("uDataAccept")).toBe(false);
@@ -162,62 +149,104 @@ describe("consent", () => {
   });
 
   it("leaves the list out of reach when the dialog is closed by back", async () => {
-    const { platform, state: phone } = fakePlatform({ apps });
-    const home = new MyHomePageState(platform, standIn.config);
-    home.start();
+    const { home: state, state: phone } = home({ apps });
+    state.start();
     await settle();
-    home.dismissConsent();
+    state.consent.dismiss();
     await settle();
-    expect([home.consentRequest, home.dataAccept?.outcome]).toEqual([
-      undefined,
+    expect([state.consent.asking, state.consent.answer?.outcome]).toEqual([
+      false,
       { state: "fulfilled", value: undefined },
     ]);
     expect(phone.prefs.has("uDataAccept")).toBe(false);
     expect(standIn.mirror.queries).toHaveLength(0);
   });
 
-  it("asks nothing once accepted and queries at once", async () => {
-    const home = new MyHomePageState(fakePlatform({ apps, prefs: accepted }).platform, standIn.config);
-    home.start();
-    await home.canim?.promise;
-    expect(home.consentRequest).toBeUndefined();
-    expect(home.dataAccept?.value).toBe(true);
+  it("asks nothing once accepted, and queries at once", async () => {
+    const { home: state } = home({ apps, prefs: accepted });
+    state.start();
+    await state.check.answer?.promise;
+    expect([state.consent.asking, state.consent.answer?.value]).toEqual([false, true]);
     expect(standIn.mirror.queries).toHaveLength(1);
+  });
+
+  it("asks again when what is stored is no truth value, and logs that it dropped it", async () => {
+    const { home: state, state: phone } = home({ apps, prefs: { uDataAccept: "true" } });
+    state.start();
+    await settle();
+    expect(state.consent.asking).toBe(true);
+    expect(phone.logs).toContain('warn: Dropped the stored preference "uDataAccept": "true" is not valid');
   });
 });
 
-describe("the rows of the answer", () => {
-  it("keeps one task record per entry, hidden ones too, paired by package", async () => {
+describe("the update check of the home screen", () => {
+  it("decides each app by package name, leaving out those that get no row", async () => {
     const apps = ["org.example.notes", "com.android.settings", "org.unknown"].map((name) =>
       installedApp(name, { label: name }),
     );
-    const home = new MyHomePageState(fakePlatform({ apps, prefs: accepted }).platform, standIn.config);
-    home.start();
-    await home.canim?.promise;
-    expect(home.taskInfos.map((task) => [task.fileName, task.downloadUrl, task.downloadId])).toEqual([
-      ["com.android.settings", null, null],
-      ["org.example.notes", null, null],
-      ["org.unknown", null, null],
-    ]);
-    expect(home.rowApps.map((app) => app?.packageName)).toEqual([
-      "com.android.settings",
-      "org.example.notes",
-      "org.unknown",
-    ]);
+    const { home: state } = home({ apps, prefs: accepted });
+    state.start();
+    await state.check.answer?.promise;
+    expect([...state.check.decisions.keys()]).toEqual(["org.example.notes"]);
+    expect(state.check.decisionFor("org.example.notes")?.status).toBe("update");
   });
 
-  it("shows a failed query and sends it again on Retry", async () => {
-    const apps = [installedApp("org.example.notes")];
-    const home = new MyHomePageState(fakePlatform({ apps, prefs: accepted }).platform, standIn.config);
+  it("works the decisions out again when the phone's API level arrives", async () => {
+    const notes = installedApp("org.example.notes", { versionName: "1.2.0", versionCode: 120 });
+    const { home: state, platform } = home({ apps: [notes], prefs: accepted });
+    const level = deferred<number>();
+    platform.deviceInfo.apiLevel = () => level.promise;
+    state.start();
+    await state.check.answer?.promise;
+    expect(state.check.decisionFor("org.example.notes")?.status).toBe("update");
+    let changes = 0;
+    state.check.subscribe(() => changes++);
+    level.resolve(19);
+    await settle();
+    expect(changes).toBe(1);
+    expect(state.check.decisionFor("org.example.notes")?.notSupported).toEqual({
+      kind: "apiTooLow",
+      needs: 21,
+      has: 19,
+    });
+  });
+
+  it("shows what failed and sends the query again on Retry", async () => {
+    const { home: state } = home({ apps: [installedApp("org.example.notes")], prefs: accepted });
     standIn.mirror.catalogueMode = { status: 503 };
-    home.start();
-    await expect(home.canim?.promise).rejects.toThrow("Failed to get Apk");
-    expect(home.canim?.outcome.state).toBe("rejected");
+    state.start();
+    await expect(state.check.answer?.promise).rejects.toThrow("The mirror could not answer (HTTP 503)");
+    expect(state.check.answer?.outcome.state).toBe("rejected");
 
     standIn.mirror.catalogueMode = "normal";
-    home.retryCatalogue();
-    await expect(home.canim?.promise).resolves.toMatchObject({ data: [{ pname: "org.example.notes" }] });
+    state.check.retry();
+    await expect(state.check.answer?.promise).resolves.toMatchObject({
+      data: [{ pname: "org.example.notes" }],
+    });
     expect(standIn.mirror.queries).toHaveLength(2);
-    expect(home.taskInfos).toHaveLength(1);
+  });
+});
+
+describe("links and the sheet", () => {
+  it("opens a web address, and says so when the phone cannot open a link", async () => {
+    const { home: state, state: phone } = home();
+    state.openLink("https://example.org/log");
+    state.openLink("market://details");
+    await settle();
+    expect(phone.calls).toContain("openUrl https://example.org/log");
+    expect(phone.calls).not.toContain("openUrl market://details");
+    expect(phone.toasts).toEqual(["Could not launch market://details"]);
+  });
+
+  it("says so when the phone has no external storage, and opens no sheet", async () => {
+    const notes = installedApp("org.example.notes", { versionName: "1.2.0", versionCode: 120 });
+    const { home: state, platform, state: phone } = home({ apps: [notes], prefs: accepted });
+    platform.files.externalStorageDirectory = async () => null;
+    state.start();
+    await state.check.answer?.promise;
+    state.openUpdateSheet("org.example.notes");
+    await settle();
+    expect(state.sheet).toBeUndefined();
+    expect(phone.toasts).toContain("The phone has no external storage");
   });
 });

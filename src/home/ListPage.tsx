@@ -4,14 +4,17 @@ import { errorText } from "../shared/errorText";
 import { useNotifier } from "../shared/useNotifier";
 import { matchesSearch } from "../update_check/updateDecision";
 import { AppRow, type RowActions, rowHeight } from "./AppRow";
-import type { RowDownloads } from "./StatusControl";
 import type { SearchState } from "./SearchState";
+import type { RowDownloads } from "./StatusControl";
 import type { UpdateCheckState } from "./UpdateCheckState";
 import { useListWindow } from "./useListWindow";
 import "./ListPage.css";
 
 /** What the list shows: the check's answer and decisions, and a way to ask again. */
-export type ListSource = Pick<UpdateCheckState, "answer" | "decisions" | "retry" | "subscribe" | "getVersion">;
+export type ListSource = Pick<
+  UpdateCheckState,
+  "answer" | "decisions" | "retry" | "subscribe" | "getVersion"
+>;
 
 function CatalogueFailure({ check, error }: { check: ListSource; error: unknown }) {
   return (

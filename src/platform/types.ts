@@ -16,7 +16,8 @@ export interface ListAppsOptions {
 }
 
 /** A value the preference store keeps: anything JSON can hold. */
-export type PreferenceValue = string | number | boolean | null | PreferenceValue[] | { [key: string]: PreferenceValue };
+export type PreferenceValue =
+  string | number | boolean | null | PreferenceValue[] | { [key: string]: PreferenceValue };
 
 /** Small values by key that survive a restart. */
 export interface Preferences {

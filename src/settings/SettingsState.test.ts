@@ -1,15 +1,29 @@
 import { describe, expect, it } from "vitest";
-import { MyAppState } from "../app/MyAppState";
 import { fakePlatform, settle } from "../platform/testing/fakePlatform";
-import { langs } from "./langs";
-import { SettingsPageState } from "./SettingsPageState";
+import type { Platform } from "../platform/types";
+import { PreferenceStore, type ThemeChoice } from "../shared/preferences";
+import type { DisplaySettings } from "./DisplaySettings";
+import { languageName } from "./languageNames";
+import { SettingsState } from "./SettingsState";
 
-async function settings(prefs: Record<string, string> = {}) {
+/** The app's display settings as the settings screen sees them, recording what it is asked. */
+function displaySettings() {
+  const asked: string[] = [];
+  const display: DisplaySettings = {
+    setLocale: async (locale) => void asked.push(`locale ${locale.languageCode}`),
+    changeTheme: (choice: ThemeChoice) => void asked.push(`theme ${choice}`),
+  };
+  return { display, asked };
+}
+
+function settingsState(platform: Platform, display: DisplaySettings) {
+  return new SettingsState(display, new PreferenceStore(platform.preferences, platform.log), platform.log);
+}
+
+function settings(prefs: Record<string, string> = {}) {
   const phone = fakePlatform({ prefs });
-  const app = new MyAppState(phone.platform);
-  app.build();
-  await settle();
-  return { app, phone: phone.state, state: new SettingsPageState(app, phone.platform.preferences) };
+  const { display, asked } = displaySettings();
+  return { asked, phone: phone.state, state: settingsState(phone.platform, display) };
 }
 
 describe("the theme dialog", () => {
@@ -17,65 +31,71 @@ describe("the theme dialog", () => {
     [{}, "device"],
     [{ darkAmk: "dark" }, "dark"],
     [{ darkAmk: "light" }, "light"],
-    [{ darkAmk: "sepia" }, "sepia"],
+    [{ darkAmk: "sepia" }, "device"],
   ])("with %o stored marks %s", async (prefs, marked) => {
-    const { state } = await settings(prefs);
-    await state.darkThemeDialog();
+    const { state } = settings(prefs);
+    await state.openThemeDialog();
     expect(state.themeDialogChoice).toBe(marked);
   });
 
-  it.each([
-    ["dark", "dark"],
-    ["light", "light"],
-    ["device", "system"],
-  ] as const)("choosing %s stores it and switches the theme to %s at once", async (choice, mode) => {
-    const { app, phone, state } = await settings({ darkAmk: "sepia" });
-    await state.darkThemeDialog();
-    state.chooseTheme(choice);
-    expect([phone.prefs.get("darkAmk"), app.themeMode, state.themeDialogChoice]).toEqual([
-      choice,
-      mode,
-      choice,
-    ]);
-
-    const restarted = new MyAppState(fakePlatform({ prefs: { darkAmk: choice } }).platform);
-    restarted.build();
-    await settle();
-    expect(restarted.themeMode).toBe(mode);
-  });
+  it.each(["dark", "light"] as const)(
+    "choosing %s stores it and switches the theme at once",
+    async (choice) => {
+      const { asked, phone, state } = settings({ darkAmk: "device" });
+      await state.openThemeDialog();
+      state.chooseTheme(choice);
+      expect([phone.prefs.get("darkAmk"), asked, state.themeDialogChoice]).toEqual([
+        choice,
+        [`theme ${choice}`],
+        choice,
+      ]);
+    },
+  );
 
   it("stores nothing when the marked option is chosen again", async () => {
-    const { app, phone, state } = await settings({ darkAmk: "light" });
-    await state.darkThemeDialog();
+    const { asked, phone, state } = settings({ darkAmk: "light" });
+    await state.openThemeDialog();
     state.chooseTheme("light");
-    expect(phone.calls.filter((call) => call.startsWith("setString darkAmk"))).toEqual([]);
-    expect(app.themeMode).toBe("light");
+    expect(phone.calls.filter((call) => call.startsWith("set darkAmk"))).toEqual([]);
+    expect(asked).toEqual([]);
   });
 
   it("reads the stored choice again at each opening", async () => {
-    const { phone, state } = await settings({ darkAmk: "light" });
-    await state.darkThemeDialog();
+    const { phone, state } = settings({ darkAmk: "light" });
+    await state.openThemeDialog();
     state.closeThemeDialog();
     phone.prefs.set("darkAmk", "dark");
-    await state.darkThemeDialog();
+    await state.openThemeDialog();
     expect(state.themeDialogChoice).toBe("dark");
   });
 
-  it("opens nothing when the preference store fails", async () => {
+  it("opens on the phone's theme when the preference store fails", async () => {
     const phone = fakePlatform();
-    phone.platform.preferences.getString = () => Promise.reject(new Error("unavailable"));
-    const state = new SettingsPageState(new MyAppState(phone.platform), phone.platform.preferences);
-    await state.darkThemeDialog();
-    expect(state.themeDialogChoice).toBeUndefined();
+    phone.platform.preferences.get = () => Promise.reject(new Error("unavailable"));
+    const state = settingsState(phone.platform, displaySettings().display);
+    await state.openThemeDialog();
+    expect(state.themeDialogChoice).toBe("device");
   });
 });
 
 describe("the language selector", () => {
-  it("stores the picked code through the root state", async () => {
-    const { app, phone, state } = await settings({ langCode: "de" });
+  it("sets the picked language for the whole app", () => {
+    const { asked, state } = settings({ langCode: "de" });
     state.pickLanguage("en");
+    expect(asked).toEqual(["locale en"]);
+  });
+
+  it("logs a language that cannot be loaded", async () => {
+    const phone = fakePlatform();
+    const display: DisplaySettings = {
+      setLocale: () => Promise.reject(new Error('unsupported locale "de"')),
+      changeTheme: () => {},
+    };
+    settingsState(phone.platform, display).pickLanguage("de");
     await settle();
-    expect([app.locale, phone.prefs.get("langCode")]).toEqual([{ languageCode: "en" }, "en"]);
+    expect(phone.state.logs).toEqual([
+      'error: The language "de" could not be loaded: unsupported locale "de"',
+    ]);
   });
 
   it.each([
@@ -86,6 +106,6 @@ describe("the language selector", () => {
     ["pt_BR", "pt_BR"],
     ["xx", "xx"],
   ])("names %s as %s", (code, name) => {
-    expect(langs(code)).toBe(name);
+    expect(languageName(code)).toBe(name);
   });
 });

@@ -1,4 +1,4 @@
-import type { Log, PreferenceValue, Preferences } from "../platform/types";
+import type { Log, Preferences, PreferenceValue } from "../platform/types";
 import { errorText } from "./errorText";
 
 /** One stored preference: the key it is kept under (which never changes), its default and its check. */

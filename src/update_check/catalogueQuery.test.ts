@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type Mirror, startMirror } from "../../dev/mirror/server";
 import { DEV_MIRROR_AUTH } from "../app/config";
 import { fakePlatform } from "../platform/testing/fakePlatform";
-import { cacheFileName, fetchApkmirror, getAbilist } from "./catalogue";
+import { CatalogueError, cacheFileName, queryCatalogue } from "./catalogueQuery";
 
 let mirror: Mirror;
 beforeAll(async () => {
@@ -16,7 +16,7 @@ beforeEach(() => {
 
 function query(pnames: string[], { auth = DEV_MIRROR_AUTH, now = () => new Date(2024, 2, 5, 17, 45) } = {}) {
   const phone = fakePlatform();
-  const result = fetchApkmirror(pnames, {
+  const result = queryCatalogue(pnames, {
     platform: phone.platform,
     config: { mirrorBase: mirror.url, mirrorAuth: auth },
     now,
@@ -26,7 +26,7 @@ function query(pnames: string[], { auth = DEV_MIRROR_AUTH, now = () => new Date(
 
 const CACHE = "/tmp-dir/CacheDataApps2024-03-05 00:00:00.000.json";
 
-describe("fetchApkmirror", () => {
+describe("queryCatalogue", () => {
   it("posts every name in order with the partner headers and a compact body", async () => {
     const { result, phone } = query(["org.example.notes", "com.whatsapp", "org.unknown.app"]);
     const answer = await result;
@@ -47,7 +47,6 @@ describe("fetchApkmirror", () => {
       ["com.whatsapp", true],
       ["org.unknown.app", false],
     ]);
-    expect(phone.toasts).toEqual(["Getting version details..."]);
     await expect.poll(() => phone.files.get(CACHE)).toContain('"pname":"org.example.notes"');
   });
 
@@ -59,7 +58,11 @@ describe("fetchApkmirror", () => {
       config: { mirrorBase: mirror.url, mirrorAuth: DEV_MIRROR_AUTH },
       timeoutMs: 300,
     };
-    await expect(fetchApkmirror(["com.whatsapp"], deps)).rejects.toThrow("No answer within");
+    await expect(queryCatalogue(["com.whatsapp"], deps)).rejects.toMatchObject({
+      kind: "timeout",
+      status: null,
+      message: "The mirror did not answer within 1 s",
+    });
     expect(phone.state.files.size).toBe(0);
   });
 
@@ -69,23 +72,51 @@ describe("fetchApkmirror", () => {
     expect(answer.data).toEqual([]);
   });
 
-  it.each([201, 204, 304, 404, 500])("fails on status %i and writes nothing", async (status) => {
+  it.each<[number, string, string]>([
+    [201, "httpError", "The mirror could not answer (HTTP 201)"],
+    [304, "httpError", "The mirror could not answer (HTTP 304)"],
+    [403, "refused", "The mirror refused the app's credential (HTTP 403)"],
+    [404, "httpError", "The mirror could not answer (HTTP 404)"],
+    [503, "httpError", "The mirror could not answer (HTTP 503)"],
+  ])("fails on status %i as %s, keeping the status, and writes nothing", async (status, kind, message) => {
     mirror.catalogueMode = { status };
     const { result, phone } = query(["com.whatsapp"]);
-    await expect(result).rejects.toThrow("Failed to get Apk");
+    const error = await result.catch((caught: unknown) => caught);
+    expect(error).toBeInstanceOf(CatalogueError);
+    expect(error).toMatchObject({ kind, status, message });
     expect(phone.files.size).toBe(0);
   });
 
-  it("fails with 401 when the credential is wrong", async () => {
-    await expect(query(["com.whatsapp"], { auth: `Basic ${btoa("someone:else")}` }).result).rejects.toThrow(
-      "Failed to get Apk",
-    );
+  it("says the credential was refused when the mirror answers 401", async () => {
+    await expect(
+      query(["com.whatsapp"], { auth: `Basic ${btoa("someone:else")}` }).result,
+    ).rejects.toMatchObject({
+      kind: "refused",
+      status: 401,
+      message: "The mirror refused the app's credential (HTTP 401)",
+    });
+  });
+
+  it("says the mirror cannot be reached when nothing listens", async () => {
+    const phone = fakePlatform();
+    const deps = {
+      platform: phone.platform,
+      config: { mirrorBase: "http://127.0.0.1:9", mirrorAuth: DEV_MIRROR_AUTH },
+    };
+    await expect(queryCatalogue(["a"], deps)).rejects.toMatchObject({
+      kind: "unreachable",
+      status: null,
+      message: "The mirror (127.0.0.1:9) cannot be reached. Check the phone's connection and try again.",
+    });
   });
 
   it("fails clearly on a challenge page, after keeping it in the cache file", async () => {
     mirror.catalogueMode = "html-page";
     const { result, phone } = query(["com.whatsapp"]);
-    await expect(result).rejects.toThrow("The mirror answered with a web page instead of version details");
+    await expect(result).rejects.toMatchObject({
+      kind: "notData",
+      message: "The mirror answered with a web page instead of version details",
+    });
     expect(phone.files.get(CACHE)).toContain("Just a moment...");
   });
 
@@ -94,7 +125,10 @@ describe("fetchApkmirror", () => {
     ["JSON without a data list", "application/json", '{"status":200}', "holds no list of version details"],
   ])("fails on %s", async (_, contentType, body, message) => {
     mirror.catalogueMode = { contentType, body: new TextEncoder().encode(body) };
-    await expect(query(["a"]).result).rejects.toThrow(message);
+    await expect(query(["a"]).result).rejects.toMatchObject({
+      kind: "notData",
+      message: expect.stringContaining(message),
+    });
   });
 
   it("reads a body without charset as ISO-8859-1", async () => {
@@ -114,7 +148,10 @@ describe("fetchApkmirror", () => {
       body: Uint8Array.from([0x7b, 0xff, 0x7d]),
     };
     const { result, phone } = query(["a"]);
-    await expect(result).rejects.toThrow();
+    await expect(result).rejects.toMatchObject({
+      kind: "notData",
+      message: expect.stringContaining("The mirror's answer is not readable text"),
+    });
     expect(phone.files.size).toBe(0);
   });
 
@@ -134,13 +171,5 @@ describe("cacheFileName", () => {
     [new Date(2025, 11, 31, 12), "CacheDataApps2025-12-31 00:00:00.000.json"],
   ])("for %s is %s", (now, name) => {
     expect(cacheFileName(now)).toBe(name);
-  });
-});
-
-describe("getAbilist", () => {
-  it("passes the property on untouched", async () => {
-    const { platform, state } = fakePlatform({ abi: " arm64-v8a\n" });
-    await expect(getAbilist(platform)).resolves.toBe(" arm64-v8a\n");
-    expect(state.calls).toEqual(["getSystemProperty ro.product.cpu.abi"]);
   });
 });

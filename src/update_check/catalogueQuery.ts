@@ -20,7 +20,12 @@ export class CatalogueError extends Error {
   /** The HTTP status of the answer, null when there was none. */
   readonly status: number | null;
 
-  constructor(kind: CatalogueErrorKind, message: string, status: number | null = null, options?: ErrorOptions) {
+  constructor(
+    kind: CatalogueErrorKind,
+    message: string,
+    status: number | null = null,
+    options?: ErrorOptions,
+  ) {
     super(message, options);
     this.kind = kind;
     this.status = status;
@@ -66,9 +71,10 @@ function failedStatus(status: number): CatalogueError {
   return new CatalogueError("httpError", `The mirror could not answer (HTTP ${status})`, status);
 }
 
-function noResponse(error: unknown, mirrorBase: string): CatalogueError {
+function noResponse(error: unknown, mirrorBase: string, timeoutMs: number): CatalogueError {
   if (error instanceof HttpFailure && error.kind === "timeout") {
-    return new CatalogueError("timeout", `The mirror did not answer in time: ${error.message}`, null, {
+    const seconds = Math.ceil(timeoutMs / 1000);
+    return new CatalogueError("timeout", `The mirror did not answer within ${seconds} s`, null, {
       cause: error,
     });
   }
@@ -93,6 +99,7 @@ export async function queryCatalogue(
   const fileName = cacheFileName((deps.now ?? (() => new Date()))());
   const cachePath = `${await files.temporaryDirectory()}/${fileName}`;
 
+  const timeoutMs = deps.timeoutMs ?? CATALOGUE_TIMEOUT_MS;
   let response: Awaited<ReturnType<typeof http.request>>;
   try {
     response = await http.request({
@@ -104,10 +111,10 @@ export async function queryCatalogue(
         ["cache-control", "no-cache"],
       ],
       body: new TextEncoder().encode(catalogueRequestBody(packageNames)),
-      timeoutMs: deps.timeoutMs ?? CATALOGUE_TIMEOUT_MS,
+      timeoutMs,
     });
   } catch (error) {
-    throw noResponse(error, deps.config.mirrorBase);
+    throw noResponse(error, deps.config.mirrorBase, timeoutMs);
   }
   if (response.status !== 200) throw failedStatus(response.status);
   let text: string;

@@ -1,10 +1,20 @@
 import { describe, expect, it } from "vitest";
 import { installedApp } from "../platform/testing/fakePlatform";
 import { DownloadStatus } from "../platform/types";
-import type { CatalogueEntry, CatalogueVariant } from "./catalogueTypes";
-import { decideRow, fittingVariant, matchesSearch, pairRows, rowStatus } from "./rowDecision";
+import type { CatalogueEntry, CatalogueVariant } from "../shared/mirrorProtocol";
+import {
+  API_LEVEL_NOT_YET_READ,
+  type DeviceFacts,
+  decideUpdate,
+  decideUpdates,
+  fittingVariant,
+  matchesSearch,
+  shownStatus,
+  type UpdateDecision,
+} from "./updateDecision";
 
 const app = installedApp("org.example.notes", { label: "Notes", versionName: "1.2.0", versionCode: 120 });
+const phone: DeviceFacts = { apiLevel: 30, primaryAbi: "arm64-v8a" };
 
 function variant(
   minapi: string,
@@ -26,9 +36,9 @@ function entry(fields: Partial<CatalogueEntry> = {}): CatalogueEntry {
   };
 }
 
-describe("decideRow", () => {
-  it.each<[string, CatalogueEntry, Partial<ReturnType<typeof decideRow>> | null]>([
-    ["a newer release", entry(), { status: "update", upToDate: false, beta: false }],
+describe("decideUpdate", () => {
+  it.each<[string, CatalogueEntry, Partial<UpdateDecision> | null]>([
+    ["a newer release", entry(), { status: "update", upToDate: false, beta: false, notSupported: null }],
     [
       "the same version text, higher code",
       entry({ release: { version: "1.2.0" } }),
@@ -49,52 +59,95 @@ describe("decideRow", () => {
     ],
     ["exists false", entry({ exists: false }), null],
     ["exists as text", entry({ exists: "true" }), null],
-    ["the settings app", entry({ pname: "com.android.settings" }), null],
-    ["the e-mail app", entry({ pname: "com.android.email" }), null],
     [
       "an F-Droid build",
       entry({ app: { name: "fdroid client" } }),
-      { status: "notSupported", upToDate: false },
+      { status: "notSupported", upToDate: false, variant: null, notSupported: { kind: "fdroidBuild" } },
     ],
     [
       "minapi above the API level",
       entry({ apks: [variant("31", ["arm64-v8a"])] }),
-      { status: "notSupported" },
+      { status: "notSupported", notSupported: { kind: "apiTooLow", needs: 31, has: 30 } },
     ],
-    ["no ABI of this phone", entry({ apks: [variant("21", ["x86", "x86_64"])] }), { status: "notSupported" }],
+    [
+      "no ABI of this phone",
+      entry({ apks: [variant("21", ["x86", "x86_64"]), variant("23", ["mips"])] }),
+      {
+        status: "notSupported",
+        notSupported: { kind: "noAbi", abi: "arm64-v8a", offered: ["x86", "x86_64", "mips"] },
+      },
+    ],
+    [
+      "a fitting ABI only past a variant for a newer Android",
+      entry({ apks: [variant("21", ["x86"]), variant("33", ["arm64-v8a"])] }),
+      { status: "notSupported", notSupported: { kind: "apiTooLow", needs: 33, has: 30 } },
+    ],
     ["armeabi", entry({ apks: [variant("21", ["armeabi"])] }), { status: "update" }],
     ["noarch", entry({ apks: [variant("21", ["noarch"])] }), { status: "update" }],
     ["an empty ABI list", entry({ apks: [variant("21", [])] }), { status: "update" }],
-    ["no variants", entry({ apks: [] }), { status: "notSupported" }],
-    ["apks null", entry({ apks: null }), { status: "notSupported" }],
-    ["apks missing", entry({ apks: undefined }), { status: "notSupported" }],
-    ["no release", entry({ release: null }), { status: "notSupported", releaseVersion: null }],
-    [
-      "a version code that is not a number",
-      entry({ apks: [variant("21", ["noarch"], "13a")] }),
-      { status: "notSupported" },
-    ],
-    [
-      "no link",
-      entry({ apks: [{ minapi: "21", arches: ["noarch"], version_code: "130" }] }),
-      { status: "notSupported" },
-    ],
-    ["arches that is no list", entry({ apks: [variant("21", "arm64-v8a")] }), { status: "notSupported" }],
+    ...(
+      [
+        ["no variants", { apks: [] }, "variants"],
+        ["apks null", { apks: null }, "variants"],
+        ["apks missing", { apks: undefined }, "variants"],
+        ["arches that is no list", { apks: [variant("21", "arm64-v8a")] }, "variants"],
+        ["no release", { release: null }, "release"],
+        ["a version code that is not a number", { apks: [variant("21", ["noarch"], "13a")] }, "versionCode"],
+        ["no link", { apks: [{ minapi: "21", arches: ["noarch"], version_code: "130" }] }, "link"],
+      ] as const
+    ).map(([name, fields, missing]): [string, CatalogueEntry, Partial<UpdateDecision>] => [
+      `incomplete: ${name}`,
+      entry(fields),
+      { status: "notSupported", variant: null, notSupported: { kind: "incomplete", missing } },
+    ]),
   ])("%s", (_, catalogueEntry, expected) => {
-    const decision = decideRow(app, catalogueEntry, 30, "arm64-v8a");
+    const decision = decideUpdate(app, catalogueEntry, phone);
     if (expected === null) expect(decision).toBeNull();
     else expect(decision).toMatchObject(expected);
   });
 
+  it.each(["com.android.settings", "com.android.email"])("gives %s no row", (packageName) => {
+    expect(decideUpdate(installedApp(packageName), entry({ pname: packageName }), phone)).toBeNull();
+  });
+
   it("reads an absent installed version name as null", () => {
-    const decision = decideRow({ ...app, versionName: null }, entry(), 30, "arm64-v8a");
+    const decision = decideUpdate({ ...app, versionName: null }, entry(), phone);
     expect(decision).toMatchObject({ installedVersion: "null", releaseVersion: "1.3.0", status: "update" });
   });
 
   it("compares the version code of the variant that fits, not the first one", () => {
     const apks = [variant("21", ["x86"], "999"), variant("21", ["arm64-v8a"], "120")];
-    const decision = decideRow(app, entry({ apks }), 30, "arm64-v8a");
-    expect(decision).toMatchObject({ status: "noUpdate", variant: apks[1] });
+    expect(decideUpdate(app, entry({ apks }), phone)).toMatchObject({ status: "noUpdate", variant: apks[1] });
+  });
+});
+
+describe("decideUpdates", () => {
+  const a = installedApp("org.a", { label: "A" });
+  const b = installedApp("org.b", { label: "B" });
+  const known = (pname: string) => entry({ pname });
+
+  it.each([
+    ["in order", [a, b], ["org.a", "org.b"], ["org.a", "org.b"]],
+    ["out of order: the answer's order", [a, b], ["org.b", "org.a"], ["org.b", "org.a"]],
+    ["with an entry missing", [a, b], ["org.b"], ["org.b"]],
+    ["with an entry no installed app has", [a, b], ["org.a", "org.x", "org.b"], ["org.a", "org.b"]],
+    ["with a second entry for one app", [a], ["org.a", "org.a"], ["org.a"]],
+  ])("keys the decisions by package name %s", (_, apps, pnames, keys) => {
+    const decisions = decideUpdates(apps, { data: pnames.map(known) }, phone);
+    expect([...decisions.keys()]).toEqual(keys);
+    for (const [packageName, decision] of decisions) {
+      expect([decision.packageName, decision.app.packageName]).toEqual([packageName, packageName]);
+    }
+  });
+
+  it("keeps the first of two entries for one app", () => {
+    const data = [known("org.a"), entry({ pname: "org.a", release: { version: "9.9" } })];
+    expect(decideUpdates([a], { data }, phone).get("org.a")?.releaseVersion).toBe("1.3.0");
+  });
+
+  it("leaves out entries that get no row", () => {
+    const data = [entry({ pname: "org.a", exists: false }), known("org.b")];
+    expect([...decideUpdates([a, b], { data }, phone).keys()]).toEqual(["org.b"]);
   });
 });
 
@@ -105,35 +158,37 @@ describe("fittingVariant", () => {
   const later = variant("21", ["arm64-v8a"]);
   const high = variant("31", ["arm64-v8a"]);
 
-  it.each<[string, CatalogueVariant[], number, string | undefined, CatalogueVariant | null]>([
-    ["the second when only it has the ABI", [x86, arm], 30, "arm64-v8a", arm],
-    ["stops at the first minapi above the level", [high, arm], 30, "arm64-v8a", null],
-    ["the first with the ABI, before the any-ABI one", [any, arm, later], 30, "arm64-v8a", arm],
-    ["the any-ABI variant when nothing else fits", [x86, any], 30, "arm64-v8a", any],
-    ["the ABI after trimming", [arm], 30, " arm64-v8a\n", arm],
-    ["whole, case-sensitive ABI names only", [variant("21", ["ARM64-V8A", "arm64"])], 30, "arm64-v8a", null],
+  it.each<[string, CatalogueVariant[], DeviceFacts, CatalogueVariant | null]>([
+    ["the second when only it has the ABI", [x86, arm], phone, arm],
+    ["stops at the first minapi above the level", [high, arm], phone, null],
+    ["the first with the ABI, before the any-ABI one", [any, arm, later], phone, arm],
+    ["the any-ABI variant when nothing else fits", [x86, any], phone, any],
+    ["the ABI after trimming", [arm], { apiLevel: 30, primaryAbi: " arm64-v8a\n" }, arm],
+    ["whole, case-sensitive ABI names only", [variant("21", ["ARM64-V8A", "arm64"])], phone, null],
     [
-      "API level 63 before the phone answers",
+      "any minapi up to 63 before the phone's level is read",
       [variant("63", ["arm64-v8a"])],
-      63,
-      "arm64-v8a",
+      { apiLevel: API_LEVEL_NOT_YET_READ, primaryAbi: "arm64-v8a" },
       variant("63", ["arm64-v8a"]),
     ],
     [
       "no ABI yet: only the ABI-free kinds fit",
       [arm, variant("21", ["noarch"])],
-      30,
-      undefined,
+      { apiLevel: 30, primaryAbi: undefined },
       variant("21", ["noarch"]),
     ],
-  ])("takes %s", (_, apks, apiLevel, abi, expected) => {
-    expect(fittingVariant(apks, apiLevel, abi)).toEqual(expected);
+    ["a phone that has no ABI", [arm], { apiLevel: 30, primaryAbi: null }, null],
+  ])("takes %s", (_, apks, device, expected) => {
+    expect(fittingVariant(apks, device).variant).toEqual(expected);
   });
 });
 
 describe("matchesSearch", () => {
-  const maps = installedApp("com.google.android.apps.maps", { label: "Maps" });
-  const mapsEntry = entry({ pname: "com.google.android.apps.maps" });
+  const maps = decideUpdate(
+    installedApp("com.google.android.apps.maps", { label: "Maps" }),
+    entry({ pname: "com.google.android.apps.maps" }),
+    phone,
+  );
 
   it.each([
     ["", true],
@@ -143,17 +198,20 @@ describe("matchesSearch", () => {
     ["apps.m", true],
     ["notes", false],
   ])("query %j matches Maps: %s", (query, matches) => {
-    expect(matchesSearch(maps, mapsEntry, query)).toBe(matches);
+    expect(maps && matchesSearch(maps, query)).toBe(matches);
   });
 
   it("matches the app's name where the package name does not", () => {
-    expect(
-      matchesSearch(installedApp("org.x.y", { label: "Weather" }), entry({ pname: "org.x.y" }), "wea"),
-    ).toBe(true);
+    const weather = decideUpdate(
+      installedApp("org.x.y", { label: "Weather" }),
+      entry({ pname: "org.x.y" }),
+      phone,
+    );
+    expect(weather && matchesSearch(weather, "wea")).toBe(true);
   });
 });
 
-describe("rowStatus", () => {
+describe("shownStatus", () => {
   const report = (status: number, percent: number) => ({ id: 7, status: status as DownloadStatus, percent });
 
   it.each([
@@ -164,27 +222,6 @@ describe("rowStatus", () => {
     ["100 percent, not completed", report(DownloadStatus.running, 100), { kind: "update" }],
     ["a failed download", report(DownloadStatus.failed, 0), { kind: "update" }],
   ])("%s", (_, progress, expected) => {
-    expect(rowStatus("update", progress)).toEqual(expected);
-  });
-});
-
-describe("pairRows", () => {
-  const a = installedApp("a");
-  const b = installedApp("b");
-  const c = installedApp("c");
-
-  it.each([
-    ["in order", [a, b, c], ["a", "b", "c"], [a, b, c]],
-    ["out of order", [a, b, c], ["c", "a", "b"], [c, a, b]],
-    ["with an entry missing", [a, b, c], ["a", "c"], [a, c]],
-    ["with an entry no app has", [a, b], ["a", "x", "b"], [a, undefined, b]],
-    ["with more entries than apps", [a], ["a", "a"], [a, a]],
-  ])("pairs entries %s", (_, apps, pnames, expected) => {
-    expect(
-      pairRows(
-        apps,
-        pnames.map((pname) => ({ pname })),
-      ),
-    ).toEqual(expected);
+    expect(shownStatus("update", progress)).toEqual(expected);
   });
 });

@@ -54,7 +54,8 @@ export type ShownStatus =
   | { kind: "progress"; id: number; percent: number }
   | { kind: CatalogueStatus };
 
-type VariantFit = { variant: CatalogueVariant; reason?: never } | { variant: null; reason: NotSupportedReason };
+type VariantFit =
+  { variant: CatalogueVariant; reason?: never } | { variant: null; reason: NotSupportedReason };
 
 function decimal(value: unknown): number | undefined {
   if (typeof value !== "string" && typeof value !== "number") return undefined;

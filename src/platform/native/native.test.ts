@@ -14,6 +14,7 @@ const plugin = vi.hoisted(() => ({
   },
   device: { getInfo: vi.fn(), getLanguageTag: vi.fn() },
   http: { request: vi.fn() },
+  filesystem: { getUri: vi.fn() },
 }));
 
 vi.mock("@capacitor/preferences", () => ({
@@ -23,6 +24,11 @@ vi.mock("@capacitor/preferences", () => ({
   },
 }));
 vi.mock("@capacitor/device", () => ({ Device: plugin.device }));
+vi.mock("@capacitor/filesystem", () => ({
+  Filesystem: plugin.filesystem,
+  Directory: { Cache: "CACHE", External: "EXTERNAL" },
+  Encoding: { UTF8: "utf8" },
+}));
 vi.mock("@capacitor/core", () => ({ CapacitorHttp: plugin.http, registerPlugin: () => ({}) }));
 vi.mock("@capacitor/app", () => ({
   App: { addListener: async () => ({ remove: async () => {} }), exitApp: vi.fn() },
@@ -46,17 +52,34 @@ beforeEach(() => {
 });
 
 describe("the native adapters", () => {
-  it("read stored truth values and texts, absent ones as undefined", async () => {
+  it("keep preference values as JSON and read them back as they were stored", async () => {
     const { preferences } = await createNativePlatform();
-    await preferences.setBool("uDataAccept", true);
-    await preferences.setString("langCode", "de");
-    expect(
-      await Promise.all([preferences.getBool("uDataAccept"), preferences.getString("langCode")]),
-    ).toEqual([true, "de"]);
-    expect(await Promise.all([preferences.getBool("other"), preferences.getString("other")])).toEqual([
-      undefined,
-      undefined,
-    ]);
+    const values = [true, "de", "123", ["org.a", "org.b"], { every: 12 }];
+    for (const [i, value] of values.entries()) await preferences.set(`key${i}`, value);
+    expect(await Promise.all(values.map((_, i) => preferences.get(`key${i}`)))).toEqual(values);
+    expect(await preferences.get("other")).toBeUndefined();
+  });
+
+  it.each([
+    ["dark", "dark"],
+    ["pt_br", "pt_br"],
+    ["true", true],
+  ])("read the plain text %j stored by earlier versions as %j", async (stored, value) => {
+    const { preferences } = await createNativePlatform();
+    plugin.prefs.set("legacy", stored);
+    expect(await preferences.get("legacy")).toEqual(value);
+  });
+
+  it("turn the plugin's file addresses into paths, decoding escapes and dropping the closing slash", async () => {
+    const { files } = await createNativePlatform();
+    plugin.filesystem.getUri.mockResolvedValueOnce({
+      uri: "file:///storage/emulated/0/Android/data/app.trovella/files/My%20Files%C3%A9/",
+    });
+    expect(await files.externalStorageDirectory()).toBe(
+      "/storage/emulated/0/Android/data/app.trovella/files/My Filesé",
+    );
+    plugin.filesystem.getUri.mockRejectedValueOnce(new Error("no external storage"));
+    expect(await files.externalStorageDirectory()).toBeNull();
   });
 
   it("map installed apps, with icons as bytes and a missing version name as null; a failure lists none", async () => {
@@ -122,6 +145,18 @@ describe("the native adapters", () => {
     expect(plugin.http.request).toHaveBeenCalledWith(
       expect.objectContaining({ headers: { a: "1" }, data: "{", responseType: "arraybuffer" }),
     );
+  });
+
+  it.each([
+    ["java.net.SocketTimeoutException: timeout", 5000, "timeout", "No answer from m.example within 5 s"],
+    ["java.net.UnknownHostException: Unable to resolve host", 5000, "unreachable", "Cannot reach m.example"],
+    ["Read timed out", undefined, "unreachable", "Cannot reach m.example"],
+  ])("report %j as a request that got no response (%s)", async (failure, timeoutMs, kind, message) => {
+    const { http } = await createNativePlatform();
+    plugin.http.request.mockRejectedValueOnce(new Error(failure));
+    await expect(
+      http.request({ method: "GET", url: "https://m.example/x?secret=1", ...(timeoutMs && { timeoutMs }) }),
+    ).rejects.toMatchObject({ name: "HttpFailure", kind, message });
   });
 
   it("encode a JSON answer the plugin has decoded itself back into UTF-8 bytes", async () => {

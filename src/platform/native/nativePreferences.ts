@@ -1,5 +1,5 @@
 import { Preferences as Store } from "@capacitor/preferences";
-import type { PreferenceValue, Preferences } from "../types";
+import type { Preferences, PreferenceValue } from "../types";
 
 /**
  * Values are kept as JSON text. Text that is not JSON was stored as a plain string by earlier

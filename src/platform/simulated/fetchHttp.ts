@@ -27,7 +27,12 @@ export const fetchHttp: Http = {
     try {
       return await send(request);
     } catch (error) {
-      throw requestFailure(request.url, request.timeoutMs, (error as Error | null)?.name === "TimeoutError", error);
+      throw requestFailure(
+        request.url,
+        request.timeoutMs,
+        (error as Error | null)?.name === "TimeoutError",
+        error,
+      );
     }
   },
 };

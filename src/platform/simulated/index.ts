@@ -1,5 +1,5 @@
 import { consoleLog } from "../consoleLog";
-import type { Files, Platform, PreferenceValue, Preferences, Push, Screen } from "../types";
+import type { Files, Platform, Preferences, PreferenceValue, Push, Screen } from "../types";
 import type { LoadedDevice } from "./DeviceProfile";
 import { DeviceScreen } from "./deviceScreen";
 import { fetchHttp } from "./fetchHttp";

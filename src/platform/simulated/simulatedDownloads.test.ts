@@ -100,8 +100,16 @@ describe("the simulated download service", () => {
     await expect(downloads.cancelDownload(id)).resolves.toBe(true);
     expect(await finished(id)).toEqual({ id, status: DownloadStatus.canceled, percent: 0 });
     expect(files.size).toBe(0);
-    await expect(downloads.cancelDownload(id)).resolves.toBe(true);
     await expect(downloads.installDownload(id)).resolves.toBe(false);
+  });
+
+  it("refuses to cancel a finished download, or one it never started", async () => {
+    const { downloads, files, finished } = service();
+    const id = await downloads.startDownload(url(), "org.example.notes.apk", "org.example.notes");
+    await finished(id);
+    await expect(downloads.cancelDownload(id)).resolves.toBe(false);
+    await expect(downloads.cancelDownload(99)).resolves.toBe(false);
+    expect(files.size).toBe(1);
   });
 
   it("gives every download its own id and refuses names that are paths", async () => {

@@ -76,7 +76,9 @@ export function fakePlatform(options: FakeOptions = {}): { platform: Platform; s
       listInstalledApps: async ({ includeSystemApps, includeIcons, onlyLaunchable }) => {
         call("listInstalledApps");
         return (options.apps ?? [])
-          .filter((app) => (includeSystemApps || !app.isSystemApp) && (!onlyLaunchable || app.launchable !== false))
+          .filter(
+            (app) => (includeSystemApps || !app.isSystemApp) && (!onlyLaunchable || app.launchable !== false),
+          )
           .map(({ launchable: _, icon, ...app }) => ({ ...app, ...(includeIcons && icon && { icon }) }));
       },
       openAppDetails: async (packageName) => {
