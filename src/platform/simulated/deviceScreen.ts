@@ -76,11 +76,11 @@ export class DeviceScreen {
   }
 
   /** Shows a full-screen system screen; returns a function that removes it. */
-  screen(build: (screen: HTMLElement, close: () => void) => void, className = ""): () => void {
+  screen(fill: (screen: HTMLElement, close: () => void) => void, className = ""): () => void {
     const screen = this.#document.createElement("section");
     screen.className = `sim-screen ${className}`.trim();
     const close = () => screen.remove();
-    build(screen, close);
+    fill(screen, close);
     this.#layer.append(screen);
     return close;
   }
