@@ -22,6 +22,13 @@ function layer(name, dir, allowed) {
 module.exports = {
   forbidden: [
     {
+      name: "no-unresolvable",
+      comment: "An import of one of our files that is not there (a moved module or style sheet)",
+      severity: "error",
+      from: {},
+      to: { couldNotResolve: true, path: "^[.][.]?/" },
+    },
+    {
       name: "no-circular",
       comment: "Modules that import each other, directly or round about",
       severity: "error",

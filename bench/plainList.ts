@@ -3,7 +3,7 @@
  * with plain DOM calls and no framework.
  */
 import device from "virtual:trovella-device";
-import "../src/update_check/homePage.css";
+import "../src/home/ListPage.css";
 import { parseConfig } from "../src/app/config";
 import { decodeBase64 } from "../src/platform/base64";
 import type { InstalledApp } from "../src/platform/types";

@@ -13,6 +13,7 @@ import {
   type CatalogueRequest,
   DOWNLOAD_PATH,
   downloadAddress,
+  shortlinkTag,
 } from "../../src/shared/mirrorProtocol";
 import { makeApk } from "./apkFile";
 
@@ -123,7 +124,7 @@ function releasePage(page: FixturePage, link: string): string {
 <head>
 <meta charset="utf-8">
 <title>${page.package} ${page.versionName}</title>
-<link rel='shortlink' href='/?p=${page.id}' />
+${shortlinkTag(page.id)}
 </head>
 <body>
 <h1>${page.package} ${page.versionName}</h1>

@@ -73,6 +73,29 @@ describe("the downloads of the home screen", () => {
     expect(phone.downloads.calls).toEqual(["install 1"]);
   });
 
+  it("forgets a finished download whose file is gone, never a running one", async () => {
+    const { downloads, emit } = await downloading(notes, maps);
+    emit(1, DownloadStatus.completed, 100);
+    emit(2, DownloadStatus.running, 30);
+    downloads.forget("org.example.notes");
+    downloads.forget("com.google.android.apps.maps");
+    expect(shownStatus("update", downloads.reportFor("org.example.notes"))).toEqual({ kind: "update" });
+    expect(shownStatus("update", downloads.reportFor("com.google.android.apps.maps"))).toMatchObject({
+      kind: "progress",
+      percent: 30,
+    });
+  });
+
+  it("says so when the finished file is gone at install, and the row offers the update again", async () => {
+    const { downloads, phone, platform, emit } = await downloading(notes);
+    platform.downloads.installDownload = async () => false;
+    emit(1, DownloadStatus.completed, 100);
+    downloads.install("org.example.notes");
+    await settle();
+    expect(phone.toasts.at(-1)).toBe("The downloaded file is no longer there.");
+    expect(downloads.reportFor("org.example.notes")).toBeUndefined();
+  });
+
   it("tells a download that could not start", async () => {
     const phone = fakePlatform();
     phone.platform.downloads.startDownload = () => Promise.reject(new Error("Not a file name: x"));

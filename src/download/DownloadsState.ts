@@ -67,6 +67,7 @@ export class DownloadsState extends ChangeNotifier {
     this.notify();
     try {
       record.id = await this.#platform.downloads.startDownload(address, record.fileName, app.packageName);
+      this.notify();
     } catch (error) {
       this.#platform.log.error(`The download of ${app.packageName} could not start`, error);
       this.#toast(errorText(error));
@@ -89,7 +90,10 @@ export class DownloadsState extends ChangeNotifier {
     if (id === null || id === undefined) return;
     this.#platform.downloads.installDownload(id).then(
       (installing) => {
-        if (installing === false) this.#platform.log.warn(`The download of ${packageName} is gone`);
+        if (installing !== false) return;
+        this.#platform.log.warn(`The download of ${packageName} is gone`);
+        this.#toast("The downloaded file is no longer there.");
+        this.forget(packageName);
       },
       (error: unknown) => {
         this.#platform.log.error(`Installing the download of ${packageName} failed`, error);
@@ -98,8 +102,13 @@ export class DownloadsState extends ChangeNotifier {
     );
   }
 
-  /** Forgets the app's download once its file is gone, so its row no longer offers to install it. */
+  /**
+   * Forgets the app's finished download once its file is gone, so its row no longer offers to install
+   * it. A download still running is kept: its file is yet to come.
+   */
   forget(packageName: string): void {
-    if (this.#records.delete(packageName)) this.notify();
+    if (this.reportFor(packageName)?.status !== DownloadStatus.completed) return;
+    this.#records.delete(packageName);
+    this.notify();
   }
 }

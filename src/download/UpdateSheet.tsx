@@ -11,6 +11,22 @@ import "./UpdateSheet.css";
 /** Opens a web address outside the app. */
 type OpenLink = (url: string) => void;
 
+/** What the sheet shows and does of one opening. */
+export type SheetView = Pick<
+  UpdateSheetState,
+  | "open"
+  | "app"
+  | "whatsNew"
+  | "upgradeVersion"
+  | "hasStoredUpdate"
+  | "downloadUpdate"
+  | "installUpdate"
+  | "deleteUpdate"
+  | "closed"
+  | "subscribe"
+  | "getVersion"
+>;
+
 function ChangeLog({ html, openLink }: { html: string; openLink: OpenLink }) {
   const safe = useMemo(() => sanitizeChangeLog(html), [html]);
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
@@ -38,7 +54,7 @@ function ChangeLog({ html, openLink }: { html: string; openLink: OpenLink }) {
   );
 }
 
-function SheetBody({ sheet, openLink }: { sheet: UpdateSheetState; openLink: OpenLink }) {
+function SheetBody({ sheet, openLink }: { sheet: SheetView; openLink: OpenLink }) {
   const { app } = sheet;
   const icon = iconUrl(app);
   return (

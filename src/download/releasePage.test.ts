@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type Mirror, startMirror } from "../../dev/mirror/server";
 import { fetchHttp } from "../platform/simulated/fetchHttp";
-import { downloadAddress } from "../shared/mirrorProtocol";
 import { resolveDownloadAddress } from "./releasePage";
 
 let mirror: Mirror;
@@ -24,7 +23,9 @@ describe("resolveDownloadAddress", () => {
     ["digits anywhere in the tag", tag("/?p=12&x=3"), "123"],
   ])("reads %s", async (_, body, id) => {
     mirror.rawPages.set("apk/x/", { status: 200, body });
-    await expect(resolveLink("apk/x/")).resolves.toBe(downloadAddress(mirror.url, id));
+    await expect(resolveLink("apk/x/")).resolves.toBe(
+      `${mirror.url}/wp-content/themes/APKMirror/download.php?id=${id}`,
+    );
   });
 
   it.each([

@@ -94,6 +94,21 @@ describe("the home screen's start-up", () => {
     expect(phone.calls.filter((call) => call === "listInstalledApps")).toHaveLength(1);
   });
 
+  it("follows the downloads again when started after a dispose, without a second check", async () => {
+    const { home: state, state: phone } = home({
+      prefs: accepted,
+      apps: [installedApp("org.example.notes")],
+    });
+    state.start();
+    await state.check.answer?.promise;
+    state.dispose();
+    state.start();
+    await state.downloads.start(installedApp("org.example.notes"), "https://mirror.example/d");
+    phone.downloads.downloadProgress.emit({ id: 1, status: 1, percent: 50 });
+    expect(state.downloads.reportFor("org.example.notes")?.percent).toBe(50);
+    expect(standIn.mirror.queries).toHaveLength(1);
+  });
+
   it("releases a loaded ad on dispose, and one that loads after it", async () => {
     const { home: state, platform } = home();
     let disposed = 0;

@@ -41,13 +41,13 @@ export class HomeState extends ChangeNotifier {
     return this.#config;
   }
 
-  /** Starts consent, the check and the ad side by side; runs once. */
+  /** Starts consent, the check and the ad side by side, once; follows the downloads again after a dispose. */
   start(): void {
+    this.downloads.listen();
     if (this.#started) return;
     this.#started = true;
     this.check.start(this.consent.ask());
     this.ad.load(this.#config.adUnitId);
-    this.downloads.listen();
   }
 
   dispose(): void {

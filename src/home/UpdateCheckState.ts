@@ -60,6 +60,7 @@ export class UpdateCheckState extends ChangeNotifier {
       this.apps = apps;
       return apps;
     });
+    listing.catch((error: unknown) => log.error("Listing the installed apps failed", error));
     this.#query(consent.then((accepted) => (accepted === true ? listing : new Promise<never>(() => {}))));
   }
 

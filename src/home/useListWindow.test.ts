@@ -10,10 +10,13 @@ describe("sliceRows", () => {
     ["the middle", 3000, 915],
     ["the end", total - 400, 915],
     ["far past the end", total + 5000, 915],
-  ])("builds the rows near the screen at %s and keeps the full height", (_, offset, height) => {
+  ])("renders the rows near the screen at %s and keeps the full height", (_, offset, height) => {
     const slice = sliceRows(ends, offset, height);
-    const built = slice.rows.reduce((sum, i) => sum + ((ends[i] ?? 0) - (i > 0 ? (ends[i - 1] ?? 0) : 0)), 0);
-    expect(slice.before + built + slice.after).toBe(total);
+    const rendered = slice.rows.reduce(
+      (sum, i) => sum + ((ends[i] ?? 0) - (i > 0 ? (ends[i - 1] ?? 0) : 0)),
+      0,
+    );
+    expect(slice.before + rendered + slice.after).toBe(total);
     for (const i of slice.rows) {
       const top = i > 0 ? (ends[i - 1] ?? 0) : 0;
       expect(top).toBeLessThan(offset + height + OVERSCAN_PX + 90);
@@ -25,7 +28,7 @@ describe("sliceRows", () => {
     expect(slice.rows).toEqual(expect.arrayContaining(onScreen));
   });
 
-  it("builds nothing for an empty list", () => {
+  it("renders nothing for an empty list", () => {
     expect(sliceRows(rowEnds([]), 0, 915)).toEqual({ rows: [], before: 0, after: 0 });
   });
 });

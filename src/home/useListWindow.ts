@@ -1,12 +1,12 @@
 import { useEffect, useMemo, useState } from "react";
 
-/** Rows built beyond each edge of the screen, so a fling shows no blank rows. */
+/** Rows rendered beyond each edge of the screen, so a fling shows no blank rows. */
 export const OVERSCAN_PX = 300;
 
 export interface ListWindow {
-  /** Positions (into the heights given) of the rows to build, in order. */
+  /** Positions (into the heights given) of the rows to render, in order. */
   rows: number[];
-  /** Height of the space above the first built row and below the last one. */
+  /** Height of the space above the first rendered row and below the last one. */
   before: number;
   after: number;
 }
@@ -91,7 +91,7 @@ export function sliceRows(ends: Float64Array, offset: number, height: number): L
 }
 
 /**
- * Which rows of a long list are near the screen, so only those are built. Each row's height is known
+ * Which rows of a long list are near the screen, so only those are rendered. Each row's height is known
  * ahead (`heights`), which keeps the list's full height right without measuring anything.
  */
 export function useListWindow(list: HTMLElement | null, heights: readonly number[]): ListWindow {

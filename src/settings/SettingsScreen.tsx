@@ -53,7 +53,9 @@ function SettingsLinkRow({ icon, title, onTap }: { icon: string; title: string; 
   );
 }
 
-function ThemeDialog({ state, l10n }: { state: SettingsState; l10n: AppLocalizations }) {
+type ThemeDialogState = Pick<SettingsState, "themeDialogChoice" | "chooseTheme" | "closeThemeDialog">;
+
+function ThemeDialog({ state, l10n }: { state: ThemeDialogState; l10n: AppLocalizations }) {
   const texts: Record<ThemeChoice, string> = {
     light: l10n.themeLight,
     dark: l10n.themeDark,

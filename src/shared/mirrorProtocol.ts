@@ -46,3 +46,8 @@ export function catalogueRequestBody(packageNames: readonly string[]): string {
 export function downloadAddress(mirrorBase: string, id: string | number): string {
   return `${mirrorBase}${DOWNLOAD_PATH}?id=${id}`;
 }
+
+/** The tag of a release page that names the page's id, which the download endpoint takes. */
+export function shortlinkTag(id: string | number): string {
+  return `<link rel='shortlink' href='/?p=${id}' />`;
+}

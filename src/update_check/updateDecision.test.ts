@@ -82,6 +82,21 @@ describe("decideUpdate", () => {
       entry({ apks: [variant("21", ["x86"]), variant("33", ["arm64-v8a"])] }),
       { status: "notSupported", notSupported: { kind: "apiTooLow", needs: 33, has: 30 } },
     ],
+    [
+      "no ABI of this phone, also in a variant for a newer Android",
+      entry({ apks: [variant("21", ["x86"]), variant("33", ["x86_64"])] }),
+      { notSupported: { kind: "noAbi", abi: "arm64-v8a", offered: ["x86", "x86_64"] } },
+    ],
+    [
+      "only a variant for a newer Android, without this phone's ABI",
+      entry({ apks: [variant("33", ["x86"])] }),
+      { notSupported: { kind: "noAbi", abi: "arm64-v8a", offered: ["x86"] } },
+    ],
+    [
+      "the lowest Android that a fitting variant past the stop needs",
+      entry({ apks: [variant("34", ["arm64-v8a"]), variant("31", ["noarch"])] }),
+      { notSupported: { kind: "apiTooLow", needs: 31, has: 30 } },
+    ],
     ["armeabi", entry({ apks: [variant("21", ["armeabi"])] }), { status: "update" }],
     ["noarch", entry({ apks: [variant("21", ["noarch"])] }), { status: "update" }],
     ["an empty ABI list", entry({ apks: [variant("21", [])] }), { status: "update" }],

@@ -67,37 +67,34 @@ function decimal(value: unknown): number | undefined {
  * The variant that fits: among those before the first whose `minapi` is above the API level, the
  * first whose ABIs hold the phone's (trimmed), "armeabi" or "noarch"; failing that, the first with no
  * ABIs listed. A variant without a readable `minapi` or `arches` is passed over. When none fits, the
- * reason says why.
+ * reason says why: a newer Android when a variant past that point has the phone's ABI, else the ABIs.
  */
 export function fittingVariant(apks: readonly CatalogueVariant[], device: DeviceFacts): VariantFit {
   const abi = device.primaryAbi?.trim();
-  let anyAbi: CatalogueVariant | null = null;
-  let readable = 0;
-  let blockedAt: number | undefined;
-  const offered = new Set<string>();
-  for (const variant of apks) {
+  const runsOnPhone = (abis: readonly unknown[]) =>
+    abis.length === 0 ||
+    (abi !== undefined && abis.includes(abi)) ||
+    ANY_PHONE_ABIS.some((name) => abis.includes(name));
+  const readable = apks.flatMap((variant) => {
     const minapi = decimal(variant.minapi);
     const abis = Array.isArray(variant.arches) ? (variant.arches as readonly unknown[]) : undefined;
-    if (minapi === undefined || abis === undefined) continue;
-    readable++;
-    if (minapi > device.apiLevel) {
-      blockedAt = minapi;
-      break;
-    }
-    if (abis.length === 0) {
-      anyAbi ??= variant;
-      continue;
-    }
-    if ((abi !== undefined && abis.includes(abi)) || ANY_PHONE_ABIS.some((name) => abis.includes(name))) {
-      return { variant };
-    }
-    for (const name of abis) if (typeof name === "string") offered.add(name);
+    return minapi === undefined || abis === undefined ? [] : [{ variant, minapi, abis }];
+  });
+  if (readable.length === 0) return { variant: null, reason: { kind: "incomplete", missing: "variants" } };
+
+  const stop = readable.findIndex(({ minapi }) => minapi > device.apiLevel);
+  const allowed = stop < 0 ? readable : readable.slice(0, stop);
+  const withAbi = allowed.find(({ abis }) => abis.length > 0 && runsOnPhone(abis));
+  const anyAbi = allowed.find(({ abis }) => abis.length === 0);
+  const fit = withAbi ?? anyAbi;
+  if (fit) return { variant: fit.variant };
+
+  const later = stop < 0 ? [] : readable.slice(stop).filter(({ abis }) => runsOnPhone(abis));
+  if (later.length > 0) {
+    const needs = Math.min(...later.map(({ minapi }) => minapi));
+    return { variant: null, reason: { kind: "apiTooLow", needs, has: device.apiLevel } };
   }
-  if (anyAbi) return { variant: anyAbi };
-  if (readable === 0) return { variant: null, reason: { kind: "incomplete", missing: "variants" } };
-  if (blockedAt !== undefined) {
-    return { variant: null, reason: { kind: "apiTooLow", needs: blockedAt, has: device.apiLevel } };
-  }
+  const offered = new Set(readable.flatMap(({ abis }) => abis.filter((name) => typeof name === "string")));
   return { variant: null, reason: { kind: "noAbi", abi: abi ?? null, offered: [...offered] } };
 }
 

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type Mirror, readFixture, startMirror } from "../../../dev/mirror/server";
+import { downloadAddress } from "../../shared/mirrorProtocol";
 import { type DownloadProgress, DownloadStatus } from "../types";
 import type { FileRecord, FileRecords } from "./fileStore";
 import { SimulatedDownloads } from "./simulatedDownloads";
@@ -48,7 +49,7 @@ function service() {
   return { downloads, files, installed, reports, finished };
 }
 
-const url = () => `${mirror.url}/wp-content/themes/APKMirror/download.php?id=${notesPage?.id}`;
+const url = () => downloadAddress(mirror.url, notesPage?.id ?? 0);
 
 describe("the simulated download service", () => {
   it("downloads with throttled, rising progress, stores the file and opens the installer", async () => {
