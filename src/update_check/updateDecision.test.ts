@@ -93,9 +93,14 @@ describe("decideUpdate", () => {
       { notSupported: { kind: "noAbi", abi: "arm64-v8a", offered: ["x86"] } },
     ],
     [
-      "the lowest Android that a fitting variant past the stop needs",
-      entry({ apks: [variant("34", ["arm64-v8a"]), variant("31", ["noarch"])] }),
-      { notSupported: { kind: "apiTooLow", needs: 31, has: 30 } },
+      "the lowest Android past which a variant fits, a first variant for it stopping the search",
+      entry({ apks: [variant("34", ["arm64-v8a"]), variant("21", ["noarch"])] }),
+      { notSupported: { kind: "apiTooLow", needs: 34, has: 30 } },
+    ],
+    [
+      "the lowest Android that lets the search reach a fitting variant",
+      entry({ apks: [variant("21", ["x86"]), variant("31", ["mips"]), variant("33", ["arm64-v8a"])] }),
+      { notSupported: { kind: "apiTooLow", needs: 33, has: 30 } },
     ],
     ["armeabi", entry({ apks: [variant("21", ["armeabi"])] }), { status: "update" }],
     ["noarch", entry({ apks: [variant("21", ["noarch"])] }), { status: "update" }],

@@ -63,37 +63,54 @@ function decimal(value: unknown): number | undefined {
   return /^[+-]?\d+$/.test(text) ? Number(text) : undefined;
 }
 
-/**
- * The variant that fits: among those before the first whose `minapi` is above the API level, the
- * first whose ABIs hold the phone's (trimmed), "armeabi" or "noarch"; failing that, the first with no
- * ABIs listed. A variant without a readable `minapi` or `arches` is passed over. When none fits, the
- * reason says why: a newer Android when a variant past that point has the phone's ABI, else the ABIs.
- */
-export function fittingVariant(apks: readonly CatalogueVariant[], device: DeviceFacts): VariantFit {
-  const abi = device.primaryAbi?.trim();
-  const runsOnPhone = (abis: readonly unknown[]) =>
-    abis.length === 0 ||
-    (abi !== undefined && abis.includes(abi)) ||
-    ANY_PHONE_ABIS.some((name) => abis.includes(name));
-  const readable = apks.flatMap((variant) => {
+interface ReadableVariant {
+  variant: CatalogueVariant;
+  minapi: number;
+  abis: readonly unknown[];
+}
+
+/** The variants whose `minapi` and `arches` can be read, in order. */
+function readableVariants(apks: readonly CatalogueVariant[]): ReadableVariant[] {
+  return apks.flatMap((variant) => {
     const minapi = decimal(variant.minapi);
     const abis = Array.isArray(variant.arches) ? (variant.arches as readonly unknown[]) : undefined;
     return minapi === undefined || abis === undefined ? [] : [{ variant, minapi, abis }];
   });
-  if (readable.length === 0) return { variant: null, reason: { kind: "incomplete", missing: "variants" } };
+}
 
-  const stop = readable.findIndex(({ minapi }) => minapi > device.apiLevel);
+/**
+ * Among the variants before the first whose `minapi` is above the API level, the first whose ABIs
+ * hold the phone's, "armeabi" or "noarch"; failing that, the first with no ABIs listed.
+ */
+function fitAt(readable: readonly ReadableVariant[], apiLevel: number, abi: string | undefined) {
+  const stop = readable.findIndex(({ minapi }) => minapi > apiLevel);
   const allowed = stop < 0 ? readable : readable.slice(0, stop);
-  const withAbi = allowed.find(({ abis }) => abis.length > 0 && runsOnPhone(abis));
-  const anyAbi = allowed.find(({ abis }) => abis.length === 0);
-  const fit = withAbi ?? anyAbi;
-  if (fit) return { variant: fit.variant };
+  const hasAbi = ({ abis }: ReadableVariant) =>
+    (abi !== undefined && abis.includes(abi)) || ANY_PHONE_ABIS.some((name) => abis.includes(name));
+  return (
+    allowed.find((candidate) => candidate.abis.length > 0 && hasAbi(candidate)) ??
+    allowed.find(({ abis }) => abis.length === 0)
+  )?.variant;
+}
 
-  const later = stop < 0 ? [] : readable.slice(stop).filter(({ abis }) => runsOnPhone(abis));
-  if (later.length > 0) {
-    const needs = Math.min(...later.map(({ minapi }) => minapi));
+/**
+ * The variant that fits the phone (the phone's ABI trimmed); a variant without a readable `minapi`
+ * or `arches` is passed over. When none fits, the reason says why: the lowest API level at which one
+ * would, or else the ABIs on offer.
+ */
+export function fittingVariant(apks: readonly CatalogueVariant[], device: DeviceFacts): VariantFit {
+  const abi = device.primaryAbi?.trim();
+  const readable = readableVariants(apks);
+  if (readable.length === 0) return { variant: null, reason: { kind: "incomplete", missing: "variants" } };
+  const variant = fitAt(readable, device.apiLevel, abi);
+  if (variant) return { variant };
+
+  const higherLevels = [...new Set(readable.map(({ minapi }) => minapi))]
+    .filter((level) => level > device.apiLevel)
+    .sort((a, b) => a - b);
+  const needs = higherLevels.find((level) => fitAt(readable, level, abi) !== undefined);
+  if (needs !== undefined)
     return { variant: null, reason: { kind: "apiTooLow", needs, has: device.apiLevel } };
-  }
   const offered = new Set(readable.flatMap(({ abis }) => abis.filter((name) => typeof name === "string")));
   return { variant: null, reason: { kind: "noAbi", abi: abi ?? null, offered: [...offered] } };
 }
