@@ -59,7 +59,8 @@ module.exports = {
   ],
   options: {
     doNotFollow: { path: "node_modules" },
-    exclude: { path: "^virtual:" },
+    // Built output (the benchmarks' and the app's) is no source.
+    exclude: { path: ["^virtual:", "^bench/out/", "^dist/"] },
     // Type-only imports count too: they tie the layers together as much as any other.
     tsPreCompilationDeps: true,
   },

@@ -40,6 +40,7 @@ export function checkProfile(file: string, value: unknown): DeviceProfile {
   field(file, value, "", "localeName", isString, "a text");
   field(file, value, "", "darkMode", isBoolean, "true or false");
   field(file, value, "", "apps", Array.isArray, "a list");
+  if ("preferences" in value) field(file, value, "", "preferences", isRecord, "an object of stored values");
   (value.apps as unknown[]).forEach((app, i) => {
     const path = `apps[${i}].`;
     if (!isRecord(app)) throw new ProfileError(`${file}: field "apps[${i}]" must be an object`);

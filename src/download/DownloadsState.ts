@@ -2,6 +2,8 @@ import { type DownloadProgress, DownloadStatus, type InstalledApp, type Platform
 import { ChangeNotifier } from "../shared/ChangeNotifier";
 import { errorText } from "../shared/errorText";
 import { showToast } from "../shared/toast";
+import type { UpdateDecision } from "../update_check/updateDecision";
+import { holdsOfferedUpdate } from "./storedUpdate";
 
 /** The download of one app's update. */
 export interface DownloadRecord {
@@ -11,17 +13,21 @@ export interface DownloadRecord {
   id: number | null;
 }
 
+type DownloadsPlatform = Pick<Platform, "downloads" | "toasts" | "log" | "files" | "installedApps">;
+
 /**
  * The app's downloads, by package name, and the latest progress report of each. A row follows only
  * its own download's reports, so two downloads side by side never take turns on each other's rows.
  */
 export class DownloadsState extends ChangeNotifier {
   readonly #records = new Map<string, DownloadRecord>();
+  /** Update files of the offered release kept from an earlier start, by package name. */
+  #stored = new Map<string, string>();
   readonly #latest = new Map<number, DownloadProgress>();
-  readonly #platform: Pick<Platform, "downloads" | "toasts" | "log">;
+  readonly #platform: DownloadsPlatform;
   #stopListening: (() => void) | undefined;
 
-  constructor(platform: Pick<Platform, "downloads" | "toasts" | "log">) {
+  constructor(platform: DownloadsPlatform) {
     super();
     this.#platform = platform;
   }
@@ -102,13 +108,37 @@ export class DownloadsState extends ChangeNotifier {
     );
   }
 
+  /** Whether an update file of the offered release was found from an earlier start. */
+  hasStoredUpdate(packageName: string): boolean {
+    return this.#stored.has(packageName);
+  }
+
+  /** Looks for the update files of these releases that earlier starts downloaded. */
+  async findStoredUpdates(decisions: Iterable<UpdateDecision>): Promise<void> {
+    const found = new Map<string, string>();
+    for (const decision of decisions) {
+      try {
+        const path = await holdsOfferedUpdate(this.#platform, decision);
+        if (path) found.set(decision.packageName, path);
+      } catch (error) {
+        this.#platform.log.warn(`The stored update of ${decision.packageName} could not be read`, error);
+      }
+    }
+    const same =
+      found.size === this.#stored.size && [...found].every(([name, path]) => this.#stored.get(name) === path);
+    if (same) return;
+    this.#stored = found;
+    this.notify();
+  }
+
   /**
    * Forgets the app's finished download once its file is gone, so its row no longer offers to install
    * it. A download still running is kept: its file is yet to come.
    */
   forget(packageName: string): void {
-    if (this.reportFor(packageName)?.status !== DownloadStatus.completed) return;
-    this.#records.delete(packageName);
-    this.notify();
+    const stored = this.#stored.delete(packageName);
+    const finished = this.reportFor(packageName)?.status === DownloadStatus.completed;
+    if (finished) this.#records.delete(packageName);
+    if (stored || finished) this.notify();
   }
 }

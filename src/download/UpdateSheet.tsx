@@ -1,8 +1,10 @@
 import { IonButton, IonModal } from "@ionic/react";
 import { arrowUpCircleOutline, logoAndroid, warningOutline } from "ionicons/icons";
 import { type MouseEvent, useMemo } from "react";
+import { useLocalizations } from "../l10n/AppLocalizations";
 import { iconUrl } from "../shared/iconUrl";
 import { useNotifier } from "../shared/useNotifier";
+import { notSupportedText } from "../update_check/notSupportedText";
 import { changeLogLinkAction, sanitizeChangeLog } from "./changeLog";
 import { DetailRow } from "./DetailRow";
 import type { UpdateSheetState } from "./UpdateSheetState";
@@ -16,6 +18,10 @@ export type SheetView = Pick<
   UpdateSheetState,
   | "open"
   | "app"
+  | "decision"
+  | "offersDownload"
+  | "skipVersion"
+  | "ignoreApp"
   | "whatsNew"
   | "upgradeVersion"
   | "hasStoredUpdate"
@@ -55,7 +61,9 @@ function ChangeLog({ html, openLink }: { html: string; openLink: OpenLink }) {
 }
 
 function SheetBody({ sheet, openLink }: { sheet: SheetView; openLink: OpenLink }) {
+  const l10n = useLocalizations();
   const { app } = sheet;
+  const { notSupported } = sheet.decision;
   const icon = iconUrl(app);
   return (
     <div className="sheet-body">
@@ -65,15 +73,22 @@ function SheetBody({ sheet, openLink }: { sheet: SheetView; openLink: OpenLink }
         <div className="sheet-version">Current Version: {app.versionName ?? "null"}</div>
       </div>
       <hr className="sheet-divider" />
+      {notSupported && (
+        <p className="sheet-not-supported" role="note">
+          {l10n.notSupportedSentence(notSupportedText(notSupported))}
+        </p>
+      )}
       {sheet.whatsNew !== "" && <ChangeLog html={sheet.whatsNew} openLink={openLink} />}
       <h3 className="sheet-heading">App Details</h3>
       <DetailRow label="Package name" value={app.packageName} icon={logoAndroid} />
       <DetailRow label="Upgrade Version" value={sheet.upgradeVersion} icon={arrowUpCircleOutline} />
       <DetailRow label="System App" value={app.isSystemApp ? "true" : "false"} icon={warningOutline} />
       <div className="sheet-buttons">
-        <IonButton fill="outline" className="sheet-download" onClick={() => sheet.downloadUpdate()}>
-          Download Update
-        </IonButton>
+        {sheet.offersDownload && (
+          <IonButton fill="outline" className="sheet-download" onClick={() => sheet.downloadUpdate()}>
+            Download Update
+          </IonButton>
+        )}
         {sheet.hasStoredUpdate && (
           <>
             <IonButton fill="outline" className="sheet-install" onClick={() => sheet.installUpdate()}>
@@ -84,6 +99,16 @@ function SheetBody({ sheet, openLink }: { sheet: SheetView; openLink: OpenLink }
             </IonButton>
           </>
         )}
+      </div>
+      <div className="sheet-buttons">
+        {sheet.offersDownload && (
+          <IonButton fill="clear" className="sheet-choice" onClick={() => sheet.skipVersion()}>
+            {l10n.skipThisVersion}
+          </IonButton>
+        )}
+        <IonButton fill="clear" className="sheet-choice" onClick={() => sheet.ignoreApp()}>
+          {l10n.ignoreThisApp}
+        </IonButton>
       </div>
     </div>
   );

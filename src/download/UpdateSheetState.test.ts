@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { HomeState } from "../home/HomeState";
 import { fakePlatform, installedApp, settle } from "../platform/testing/fakePlatform";
 import { standInForTests } from "../platform/testing/standIn";
+import { checked } from "../platform/testing/waitForCheck";
 import type { InterstitialAd } from "../platform/types";
 
 const standIn = standInForTests();
@@ -31,7 +32,7 @@ async function openSheet(
   };
   const home = new HomeState(phone.platform, standIn.config);
   home.start();
-  await home.check.answer?.promise;
+  await checked(home);
   home.openUpdateSheet(app.packageName);
   await settle();
   const sheet = home.sheet;
@@ -116,7 +117,7 @@ describe("the update details sheet", () => {
   ])("installs %s only", async (_, archivePackage, opened, toasts) => {
     const { sheet, phone, shows } = await openSheet(notes, ({ state }) => {
       state.files.set(PATH, "apk");
-      state.archives.set(PATH, archivePackage);
+      state.archives.set(PATH, { packageName: archivePackage, versionCode: 130 });
     });
     sheet.installUpdate();
     await settle();
@@ -163,7 +164,7 @@ describe("the interstitial ad", () => {
       notes,
       ({ state }) => {
         state.files.set(PATH, "apk");
-        state.archives.set(PATH, "org.example.notes");
+        state.archives.set(PATH, { packageName: "org.example.notes", versionCode: 130 });
       },
       adState,
     );

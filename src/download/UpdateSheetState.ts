@@ -5,6 +5,7 @@ import { errorText } from "../shared/errorText";
 import type { CatalogueEntry } from "../shared/mirrorProtocol";
 import { textForm } from "../shared/textForm";
 import { showToast } from "../shared/toast";
+import type { UserChoicesState } from "../update_check/UserChoicesState";
 import type { UpdateDecision } from "../update_check/updateDecision";
 import type { DownloadsState } from "./DownloadsState";
 import { resolveDownloadAddress } from "./releasePage";
@@ -17,6 +18,7 @@ export interface SheetHost {
   decisionFor(packageName: string): UpdateDecision | undefined;
   showInterstitial(): void;
   readonly downloads: Pick<DownloadsState, "start" | "forget">;
+  readonly choices: Pick<UserChoicesState, "skip" | "ignore" | "markBundle">;
 }
 
 export type SheetPlatform = Pick<
@@ -29,19 +31,6 @@ export interface SheetOpening {
   decision: UpdateDecision;
   updateFilePath: string;
   hasStoredUpdate: boolean;
-}
-
-/** Where the download service keeps the app's update file, and whether something is stored there. */
-export async function findStoredUpdate(
-  files: Platform["files"],
-  packageName: string,
-): Promise<{ updateFilePath: string; hasStoredUpdate: boolean }> {
-  const external = await files.externalStorageDirectory();
-  if (external === null) throw new Error("The phone has no external storage");
-  const updateFilePath = `${external}/Download/${packageName}.apk`;
-  const directoryExists = await files.directoryExists(updateFilePath);
-  const fileExists = await files.fileExists(updateFilePath);
-  return { updateFilePath, hasStoredUpdate: directoryExists || fileExists };
 }
 
 /** One opening of the update details sheet: its facts, worked out once, and its three actions. */
@@ -70,6 +59,15 @@ export class UpdateSheetState extends ChangeNotifier {
 
   get app(): InstalledApp {
     return this.#opening.decision.app;
+  }
+
+  get decision(): UpdateDecision {
+    return this.#opening.decision;
+  }
+
+  /** Whether the release can be downloaded on this phone. */
+  get offersDownload(): boolean {
+    return this.#opening.decision.status === "update";
   }
 
   get #entry(): CatalogueEntry {
@@ -121,6 +119,8 @@ export class UpdateSheetState extends ChangeNotifier {
       (address) => {
         if (address === false) {
           this.#toast("This is a Bundle update. Manual installation is required. We do not support it yet.");
+          const { releaseCode } = this.#opening.decision;
+          if (releaseCode !== null) this.#host.choices.markBundle(app.packageName, releaseCode);
           return;
         }
         return this.#host.downloads.start(app, address);
@@ -138,9 +138,9 @@ export class UpdateSheetState extends ChangeNotifier {
     this.#host.showInterstitial();
     if (!this.hasStoredUpdate) return;
     this.#platform.installedApps
-      .packageOfArchive(updateFilePath)
-      .then(async (packageName) => {
-        if (packageName !== app.packageName) {
+      .archiveInfo(updateFilePath)
+      .then(async (archive) => {
+        if (archive?.packageName !== app.packageName) {
           this.#toast(`The stored file is not an update of ${app.label}.`);
           return;
         }
@@ -150,6 +150,19 @@ export class UpdateSheetState extends ChangeNotifier {
         this.#platform.log.error(`The stored update of ${app.packageName} could not be opened`, error);
         this.#toast(errorText(error));
       });
+  }
+
+  /** Shows the app as up to date until a release newer than this one appears. */
+  skipVersion(): void {
+    const { releaseCode, releaseVersion, packageName } = this.#opening.decision;
+    if (releaseCode === null) return;
+    this.#host.choices.skip(packageName, { versionCode: releaseCode, versionName: releaseVersion ?? "" });
+    this.close();
+  }
+
+  ignoreApp(): void {
+    this.#host.choices.ignore(this.app.packageName);
+    this.close();
   }
 
   deleteUpdate(): void {

@@ -1,12 +1,33 @@
 import { logoAndroid, warning } from "ionicons/icons";
 import { memo } from "react";
+import { useLocalizations } from "../l10n/AppLocalizations";
 import { iconUrl } from "../shared/iconUrl";
+import { notSupportedText } from "../update_check/notSupportedText";
 import type { UpdateDecision } from "../update_check/updateDecision";
 import { Marquee } from "./Marquee";
 import { type RowDownloads, StatusControl } from "./StatusControl";
 import { useLongPress } from "./useLongPress";
 
 function VersionLine({ decision }: { decision: UpdateDecision }) {
+  const l10n = useLocalizations();
+  if (decision.notSupported) {
+    return (
+      <>
+        <div className="version">{decision.installedVersion}</div>
+        <Marquee className="not-supported-reason">
+          {l10n.notSupportedShort(notSupportedText(decision.notSupported))}
+        </Marquee>
+      </>
+    );
+  }
+  if (decision.skipped) {
+    return (
+      <>
+        <div className="version version-current">{decision.installedVersion}</div>
+        <div className="skipped-version">{l10n.skipped(decision.releaseVersion ?? "")}</div>
+      </>
+    );
+  }
   if (decision.upToDate) return <div className="version version-current">{decision.installedVersion}</div>;
   return (
     <>
@@ -30,7 +51,7 @@ const ROW_HEIGHT = 72;
 const ROW_WITH_WARNING_HEIGHT = 90;
 
 export function rowHeight(decision: UpdateDecision): number {
-  return decision.beta ? ROW_WITH_WARNING_HEIGHT : ROW_HEIGHT;
+  return decision.beta || decision.skipped || decision.notSupported ? ROW_WITH_WARNING_HEIGHT : ROW_HEIGHT;
 }
 
 /** What a row does, for the app of the row. */
@@ -69,7 +90,7 @@ export const AppRow = memo(function AppRow({ decision, actions, downloads }: App
           packageName={packageName}
           status={decision.status}
           downloads={downloads}
-          onUpdate={() => actions.openUpdateSheet(packageName)}
+          onOpenSheet={() => actions.openUpdateSheet(packageName)}
         />
       </div>
     </div>

@@ -6,11 +6,13 @@ import {
   IonIcon,
   IonNavLink,
   IonPage,
+  IonRefresher,
+  IonRefresherContent,
   IonSpinner,
   IonToolbar,
 } from "@ionic/react";
 import { settingsSharp } from "ionicons/icons";
-import { useEffect, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { UpdateSheet } from "../download/UpdateSheet";
 import { SettingsScreen } from "../settings/SettingsScreen";
 import { useAppServices } from "../shared/AppServices";
@@ -20,9 +22,6 @@ import { HomeState } from "./HomeState";
 import { ListPage } from "./ListPage";
 import "./HomeScreen.css";
 
-/** The navigation stack renders pushed pages by calling this. */
-const settingsScreen = () => <SettingsScreen />;
-
 /** What changes with the home state; the frame around it is rendered once. */
 function HomeBody({ home }: { home: HomeState }) {
   useNotifier(home);
@@ -30,7 +29,14 @@ function HomeBody({ home }: { home: HomeState }) {
   return (
     <>
       {home.consent.answer?.value === true ? (
-        <ListPage check={home.check} search={home.search} rows={home} downloads={home.downloads} />
+        <ListPage
+          check={home.check}
+          search={home.search}
+          choices={home.choices}
+          locale={home.locale}
+          rows={home}
+          downloads={home.downloads}
+        />
       ) : (
         <IonSpinner className="home-wait" aria-label="Waiting for consent" />
       )}
@@ -52,6 +58,11 @@ export function HomeScreen() {
     home.start();
     return () => home.dispose();
   }, [home]);
+  // The navigation stack renders pushed pages by calling this.
+  const settingsScreen = useCallback(
+    () => <SettingsScreen choices={home.choices} appLabel={home.appLabel} />,
+    [home],
+  );
 
   return (
     <IonPage>
@@ -67,6 +78,12 @@ export function HomeScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(event) => void home.refresh().finally(() => event.detail.complete())}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
         <HomeBody home={home} />
       </IonContent>
     </IonPage>

@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { fakePlatform, installedApp, settle } from "../platform/testing/fakePlatform";
 import { standInForTests } from "../platform/testing/standIn";
+import { checked } from "../platform/testing/waitForCheck";
 import type { InstalledApp, PreferenceValue } from "../platform/types";
+import { errorText } from "../shared/errorText";
 import { HomeState } from "./HomeState";
 
 const standIn = standInForTests();
@@ -39,9 +41,10 @@ describe("the home screen's start-up", () => {
     const state = new HomeState(platform, standIn.config);
     state.start();
     expect(adRequested).toBe(true);
-    expect([state.consent.answer, state.check.answer].map((pending) => pending?.outcome.state)).toEqual([
+    expect([state.consent.answer?.outcome.state, state.check.running, state.check.shown]).toEqual([
       "pending",
-      "pending",
+      undefined,
+      undefined,
     ]);
 
     level.resolve(29);
@@ -51,7 +54,8 @@ describe("the home screen's start-up", () => {
     await settle();
     expect(state.check.apps?.map((app) => app.packageName)).toEqual(["org.a", "org.b"]);
     stored.resolve(true);
-    await expect(state.check.answer?.promise).resolves.toMatchObject({
+    await checked(state);
+    expect(state.check.shown?.answer).toMatchObject({
       data: [{ pname: "org.a" }, { pname: "org.b" }],
     });
     abi.resolve(null);
@@ -70,7 +74,7 @@ describe("the home screen's start-up", () => {
     ];
     const { home: state } = home({ apps, prefs: accepted });
     state.start();
-    await state.check.answer?.promise;
+    await checked(state);
     expect(state.check.apps?.map((app) => app.label)).toEqual(["Banking", "Maps", "Zoom", "alarm"]);
     expect(standIn.mirror.queries[0]?.pnames).toEqual(["pkg.Banking", "pkg.Maps", "pkg.Zoom", "pkg.alarm"]);
   });
@@ -78,7 +82,7 @@ describe("the home screen's start-up", () => {
   it("sends an empty list when no launchable user apps exist", async () => {
     const { home: state } = home({ apps: [], prefs: accepted });
     state.start();
-    await state.check.answer?.promise;
+    await checked(state);
     expect(standIn.mirror.queries.map((q) => q.pnames)).toEqual([[]]);
   });
 
@@ -87,7 +91,7 @@ describe("the home screen's start-up", () => {
     platform.deviceInfo.apiLevel = () => Promise.reject(new Error("unavailable"));
     state.start();
     state.start();
-    await state.check.answer?.promise;
+    await checked(state);
     await settle();
     expect(state.check.device.apiLevel).toBe(63);
     expect(phone.logs).toContain("warn: The phone's API level cannot be read: unavailable");
@@ -100,7 +104,7 @@ describe("the home screen's start-up", () => {
       apps: [installedApp("org.example.notes")],
     });
     state.start();
-    await state.check.answer?.promise;
+    await checked(state);
     state.dispose();
     state.start();
     await state.downloads.start(installedApp("org.example.notes"), "https://mirror.example/d");
@@ -143,7 +147,7 @@ describe("consent", () => {
     expect(standIn.mirror.queries).toHaveLength(0);
 
     state.consent.accept();
-    await state.check.answer?.promise;
+    await checked(state);
     expect([state.consent.asking, state.consent.answer?.value, phone.prefs.get("uDataAccept")]).toEqual([
       false,
       true,
@@ -180,7 +184,7 @@ describe("consent", () => {
   it("asks nothing once accepted, and queries at once", async () => {
     const { home: state } = home({ apps, prefs: accepted });
     state.start();
-    await state.check.answer?.promise;
+    await checked(state);
     expect([state.consent.asking, state.consent.answer?.value]).toEqual([false, true]);
     expect(standIn.mirror.queries).toHaveLength(1);
   });
@@ -201,7 +205,7 @@ describe("the update check of the home screen", () => {
     );
     const { home: state } = home({ apps, prefs: accepted });
     state.start();
-    await state.check.answer?.promise;
+    await checked(state);
     expect([...state.check.decisions.keys()]).toEqual(["org.example.notes"]);
     expect(state.check.decisionFor("org.example.notes")?.status).toBe("update");
   });
@@ -212,7 +216,7 @@ describe("the update check of the home screen", () => {
     const level = deferred<number>();
     platform.deviceInfo.apiLevel = () => level.promise;
     state.start();
-    await state.check.answer?.promise;
+    await checked(state);
     expect(state.check.decisionFor("org.example.notes")?.status).toBe("update");
     let changes = 0;
     state.check.subscribe(() => changes++);
@@ -230,12 +234,15 @@ describe("the update check of the home screen", () => {
     const { home: state } = home({ apps: [installedApp("org.example.notes")], prefs: accepted });
     standIn.mirror.catalogueMode = { status: 503 };
     state.start();
-    await expect(state.check.answer?.promise).rejects.toThrow("The mirror could not answer (HTTP 503)");
-    expect(state.check.answer?.outcome.state).toBe("rejected");
+    await checked(state);
+    expect([errorText(state.check.failure), state.check.shown]).toEqual([
+      "The mirror could not answer (HTTP 503)",
+      undefined,
+    ]);
 
     standIn.mirror.catalogueMode = "normal";
-    state.check.retry();
-    await expect(state.check.answer?.promise).resolves.toMatchObject({
+    await state.check.retry();
+    expect(state.check.shown?.answer).toMatchObject({
       data: [{ pname: "org.example.notes" }],
     });
     expect(standIn.mirror.queries).toHaveLength(2);
@@ -258,7 +265,7 @@ describe("links and the sheet", () => {
     const { home: state, platform, state: phone } = home({ apps: [notes], prefs: accepted });
     platform.files.externalStorageDirectory = async () => null;
     state.start();
-    await state.check.answer?.promise;
+    await checked(state);
     state.openUpdateSheet("org.example.notes");
     await settle();
     expect(state.sheet).toBeUndefined();

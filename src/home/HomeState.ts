@@ -1,20 +1,26 @@
 import { DownloadsState } from "../download/DownloadsState";
-import { findStoredUpdate, UpdateSheetState } from "../download/UpdateSheetState";
+import { findStoredUpdate } from "../download/storedUpdate";
+import { UpdateSheetState } from "../download/UpdateSheetState";
 import type { Platform } from "../platform/types";
 import { ChangeNotifier } from "../shared/ChangeNotifier";
 import type { Config } from "../shared/config";
 import { errorText } from "../shared/errorText";
 import { PreferenceStore } from "../shared/preferences";
 import { showToast } from "../shared/toast";
+import { UserChoicesState } from "../update_check/UserChoicesState";
 import type { UpdateDecision } from "../update_check/updateDecision";
 import { ConsentState } from "./ConsentState";
 import { InterstitialSlot } from "./InterstitialSlot";
 import { SearchState } from "./SearchState";
 import { UpdateCheckState } from "./UpdateCheckState";
 
+/** Coming back to the app after this long checks again by itself. */
+export const RECHECK_AFTER_MS = 60 * 60 * 1000;
+
 /** The home screen: consent, the update check, downloads, the search text and the sheet, for the whole run. */
 export class HomeState extends ChangeNotifier {
   readonly consent: ConsentState;
+  readonly choices: UserChoicesState;
   readonly check: UpdateCheckState;
   readonly downloads: DownloadsState;
   readonly search = new SearchState();
@@ -25,16 +31,32 @@ export class HomeState extends ChangeNotifier {
   readonly #platform: Platform;
   readonly #config: Config;
   #started = false;
+  #stopFollowingResume: (() => void) | undefined;
+  #storedLookedUpFor: unknown;
+  /** The phone's locale as a language tag ("de-DE"), for sorting and times; undefined until read. */
+  locale: string | undefined;
 
   constructor(platform: Platform, config: Config) {
     super();
     this.#platform = platform;
     this.#config = config;
-    this.consent = new ConsentState(new PreferenceStore(platform.preferences, platform.log), platform);
-    this.check = new UpdateCheckState(platform, config);
+    const preferences = new PreferenceStore(platform.preferences, platform.log);
+    this.consent = new ConsentState(preferences, platform);
+    this.choices = new UserChoicesState(preferences);
+    this.check = new UpdateCheckState(platform, config, () => this.choices.choices);
     this.downloads = new DownloadsState(platform);
     this.ad = new InterstitialSlot(platform);
     this.consent.subscribe(() => this.notify());
+    this.check.subscribe(() => this.#lookForStoredUpdates());
+    this.choices.subscribe(() => this.#lookForStoredUpdates());
+  }
+
+  /** Once per answer shown: the update files earlier starts downloaded, for the rows to install. */
+  #lookForStoredUpdates(): void {
+    const { shown } = this.check;
+    if (!shown || this.#storedLookedUpFor === shown) return;
+    this.#storedLookedUpFor = shown;
+    void this.downloads.findStoredUpdates(this.check.decisions.values());
   }
 
   get config(): Config {
@@ -44,8 +66,19 @@ export class HomeState extends ChangeNotifier {
   /** Starts consent, the check and the ad side by side, once; follows the downloads again after a dispose. */
   start(): void {
     this.downloads.listen();
+    this.#stopFollowingResume ??= this.#platform.lifecycle.onResume(() => {
+      if (this.check.startedLongerAgoThan(RECHECK_AFTER_MS)) void this.check.refresh();
+    });
     if (this.#started) return;
     this.#started = true;
+    void this.choices.load();
+    this.#platform.deviceInfo.localeName().then(
+      (name) => {
+        this.locale = name.replace("_", "-");
+        this.notify();
+      },
+      (error: unknown) => this.#platform.log.warn(`The phone's locale cannot be read: ${errorText(error)}`),
+    );
     this.check.start(this.consent.ask());
     this.ad.load(this.#config.adUnitId);
   }
@@ -53,7 +86,16 @@ export class HomeState extends ChangeNotifier {
   dispose(): void {
     this.ad.dispose();
     this.downloads.dispose();
+    this.#stopFollowingResume?.();
+    this.#stopFollowingResume = undefined;
   }
+
+  /** The app's name where the check knows it, else its package name. */
+  readonly appLabel = (packageName: string): string =>
+    this.check.apps?.find((app) => app.packageName === packageName)?.label ?? packageName;
+
+  /** Pull to refresh: lists the apps and asks the mirror again; settles when the list shows it. */
+  readonly refresh = (): Promise<void> => this.check.refresh();
 
   openAppDetails(packageName: string): void {
     this.#platform.installedApps.openAppDetails(packageName).then(
@@ -80,6 +122,7 @@ export class HomeState extends ChangeNotifier {
       decisionFor: (packageName: string) => this.check.decisionFor(packageName),
       showInterstitial: () => this.ad.show(),
       downloads: this.downloads,
+      choices: this.choices,
     };
     const sheet = new UpdateSheetState({ decision, ...stored }, host, this.#platform, this.#config, () => {
       if (this.sheet === sheet) this.sheet = undefined;

@@ -1,8 +1,11 @@
-import { IonButton, IonSearchbar, IonSpinner } from "@ionic/react";
+import { IonButton, IonModal, IonSearchbar, IonSpinner } from "@ionic/react";
 import { memo, useMemo, useState } from "react";
+import { type AppLocalizations, useLocalizations } from "../l10n/AppLocalizations";
 import { errorText } from "../shared/errorText";
 import { useNotifier } from "../shared/useNotifier";
-import { matchesSearch } from "../update_check/updateDecision";
+import { arrangeList, type ListArrangement, type SectionKind } from "../update_check/listArrangement";
+import type { UserChoicesState } from "../update_check/UserChoicesState";
+import type { UpdateDecision } from "../update_check/updateDecision";
 import { AppRow, type RowActions, rowHeight } from "./AppRow";
 import type { SearchState } from "./SearchState";
 import type { RowDownloads } from "./StatusControl";
@@ -13,16 +16,40 @@ import "./ListPage.css";
 /** What the list shows: the check's answer and decisions, and a way to ask again. */
 export type ListSource = Pick<
   UpdateCheckState,
-  "answer" | "decisions" | "retry" | "subscribe" | "getVersion"
+  "shown" | "failure" | "running" | "decisions" | "retry" | "subscribe" | "getVersion"
 >;
 
+/** The list's own choices: its order, and the apps to show again. */
+export type ListChoices = Pick<UserChoicesState, "order" | "showAgain" | "subscribe" | "getVersion">;
+
 function CatalogueFailure({ check, error }: { check: ListSource; error: unknown }) {
+  const l10n = useLocalizations();
   return (
     <div className="catalogue-failure" role="alert">
       <p>Could not get version details from the mirror.</p>
       <p className="catalogue-error">{errorText(error)}</p>
-      <IonButton fill="outline" onClick={() => check.retry()}>
-        Retry
+      <IonButton fill="outline" onClick={() => void check.retry()}>
+        {l10n.retry}
+      </IonButton>
+    </div>
+  );
+}
+
+function OfflineBanner({ check, time }: { check: ListSource; time: string }) {
+  const l10n = useLocalizations();
+  return (
+    <div className="offline-banner" role="alert">
+      <div className="offline-text">
+        <strong>{l10n.offlineSince(time)}</strong>
+        <span className="offline-reason">{errorText(check.failure)}</span>
+      </div>
+      <IonButton
+        fill="clear"
+        size="small"
+        onClick={() => void check.retry()}
+        disabled={check.running !== undefined}
+      >
+        {l10n.retry}
       </IonButton>
     </div>
   );
@@ -40,44 +67,165 @@ const SearchField = memo(function SearchField({ search }: { search: SearchState 
   );
 });
 
+function IgnoredApps({
+  ignored,
+  choices,
+  onClose,
+}: {
+  ignored: readonly UpdateDecision[];
+  choices: ListChoices;
+  onClose: () => void;
+}) {
+  const l10n = useLocalizations();
+  return (
+    <IonModal className="ignored-apps" isOpen onDidDismiss={onClose} aria-label={l10n.ignoredAppsHeading}>
+      <div className="ignored-body">
+        <h2>{l10n.ignoredAppsHeading}</h2>
+        {ignored.length === 0 && <p>{l10n.nothingIgnored}</p>}
+        <ul>
+          {ignored.map((decision) => (
+            <li key={decision.packageName}>
+              <span className="ignored-label">
+                {decision.app.label}
+                <span className="app-package">{decision.packageName}</span>
+              </span>
+              <IonButton fill="outline" size="small" onClick={() => choices.showAgain(decision.packageName)}>
+                {l10n.showAgain}
+              </IonButton>
+            </li>
+          ))}
+        </ul>
+        <IonButton expand="block" fill="clear" onClick={onClose}>
+          {l10n.close}
+        </IonButton>
+      </div>
+    </IonModal>
+  );
+}
+
+function sectionTitle(kind: SectionKind, l10n: AppLocalizations): string | undefined {
+  switch (kind) {
+    case "updates":
+      return l10n.sectionUpdates;
+    case "upToDate":
+      return l10n.sectionUpToDate;
+    case "notSupported":
+      return l10n.sectionNotSupported;
+    case "all":
+      return undefined;
+  }
+}
+
+const SECTION_HEADING_HEIGHT = 40;
+
+type ListItem =
+  { kind: "heading"; key: string; title: string } | { kind: "row"; key: string; decision: UpdateDecision };
+
+function listItems(arrangement: ListArrangement, l10n: AppLocalizations): ListItem[] {
+  return arrangement.sections.flatMap((section): ListItem[] => {
+    const title = sectionTitle(section.kind, l10n);
+    const rows = section.rows.map(
+      (decision): ListItem => ({ kind: "row", key: decision.packageName, decision }),
+    );
+    return title ? [{ kind: "heading", key: `section-${section.kind}`, title }, ...rows] : rows;
+  });
+}
+
 interface AppListProps {
   check: ListSource;
   search: SearchState;
+  choices: ListChoices;
+  /** The phone's locale, for sorting by name and showing times; the browser's until it is read. */
+  locale: string | undefined;
   rows: RowActions;
   downloads: RowDownloads;
 }
 
-const AppList = memo(function AppList({ check, search, rows, downloads }: AppListProps) {
+function ListSummary({
+  arrangement,
+  time,
+  choices,
+}: {
+  arrangement: ListArrangement;
+  time: string;
+  choices: ListChoices;
+}) {
+  const l10n = useLocalizations();
+  const [showIgnored, setShowIgnored] = useState(false);
+  const ignored = arrangement.ignored.length;
+  return (
+    <div className="list-summary">
+      <span className="update-count">{l10n.updateCount(arrangement.updateCount)}</span>
+      <span className="checked-at">{l10n.checkedAt(time)}</span>
+      {ignored > 0 && (
+        <button type="button" className="ignored-count" onClick={() => setShowIgnored(true)}>
+          {l10n.ignoredCount(ignored)}
+        </button>
+      )}
+      {showIgnored && (
+        <IgnoredApps ignored={arrangement.ignored} choices={choices} onClose={() => setShowIgnored(false)} />
+      )}
+    </div>
+  );
+}
+
+const AppList = memo(function AppList({ check, search, choices, locale, rows, downloads }: AppListProps) {
   useNotifier(check);
   useNotifier(search);
+  useNotifier(choices);
+  const l10n = useLocalizations();
   const [list, setList] = useState<HTMLDivElement | null>(null);
-  const outcome = check.answer?.outcome;
-  const { decisions } = check;
+  const { decisions, shown, failure } = check;
   const { query } = search;
-  const shown = useMemo(
-    () => [...decisions.values()].filter((decision) => matchesSearch(decision, query)),
-    [decisions, query],
+  const { order } = choices;
+  const collator = useMemo(() => new Intl.Collator(locale), [locale]);
+  const timeFormat = useMemo(
+    () => new Intl.DateTimeFormat(locale, { hour: "numeric", minute: "2-digit" }),
+    [locale],
   );
-  const heights = useMemo(() => shown.map(rowHeight), [shown]);
+  const arrangement = useMemo(
+    () => arrangeList(decisions.values(), order, collator, query),
+    [decisions, order, collator, query],
+  );
+  const items = useMemo(() => listItems(arrangement, l10n), [arrangement, l10n]);
+  const heights = useMemo(
+    () => items.map((item) => (item.kind === "heading" ? SECTION_HEADING_HEIGHT : rowHeight(item.decision))),
+    [items],
+  );
   const slice = useListWindow(list, heights);
 
-  if (outcome?.state === "rejected") return <CatalogueFailure check={check} error={outcome.error} />;
-  if (outcome?.state !== "fulfilled") {
+  if (!shown) {
+    if (failure !== undefined && !check.running) return <CatalogueFailure check={check} error={failure} />;
     return <IonSpinner className="list-wait" aria-label="Loading version details" />;
   }
+  const time = timeFormat.format(shown.fetchedAt);
   return (
-    <div className="app-list" ref={setList} style={{ paddingTop: slice.before, paddingBottom: slice.after }}>
-      {slice.rows.map((position) => {
-        const decision = shown[position];
-        return decision ? (
-          <AppRow key={decision.packageName} decision={decision} actions={rows} downloads={downloads} />
-        ) : null;
-      })}
-    </div>
+    <>
+      <ListSummary arrangement={arrangement} time={time} choices={choices} />
+      {failure !== undefined && <OfflineBanner check={check} time={time} />}
+      {items.length === 0 && query !== "" && <p className="no-matches">{l10n.noMatches(query)}</p>}
+      <div
+        className="app-list"
+        ref={setList}
+        style={{ paddingTop: slice.before, paddingBottom: slice.after }}
+      >
+        {slice.rows.map((position) => {
+          const item = items[position];
+          if (!item) return null;
+          return item.kind === "heading" ? (
+            <h2 key={item.key} className="list-section" style={{ height: SECTION_HEADING_HEIGHT }}>
+              {item.title}
+            </h2>
+          ) : (
+            <AppRow key={item.key} decision={item.decision} actions={rows} downloads={downloads} />
+          );
+        })}
+      </div>
+    </>
   );
 });
 
-/** The list page: heading, search field and one row per app the mirror knows. */
+/** The list page: heading, search field and the apps the mirror knows, in sections. */
 export function ListPage(props: AppListProps) {
   return (
     <div className="list-page">

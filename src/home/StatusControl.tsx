@@ -34,20 +34,25 @@ function ProgressRing({ percent, onCancel }: { percent: number; onCancel: () => 
 }
 
 /** The downloads as a row's status control follows them, by package name. */
-export type RowDownloads = Pick<DownloadsState, "subscribe" | "reportFor" | "install" | "cancel">;
+export type RowDownloads = Pick<
+  DownloadsState,
+  "subscribe" | "reportFor" | "hasStoredUpdate" | "install" | "cancel"
+>;
 
 interface StatusControlProps {
   packageName: string;
   status: CatalogueStatus;
   downloads: RowDownloads;
-  onUpdate: () => void;
+  /** Opens the app's sheet: its update, its stored update file, or why the phone cannot take it. */
+  onOpenSheet: () => void;
 }
 
 /** The end of a row: a finished or running download of its own, else what the catalogue says. */
-export function StatusControl({ packageName, status, downloads, onUpdate }: StatusControlProps) {
+export function StatusControl({ packageName, status, downloads, onOpenSheet }: StatusControlProps) {
   const l10n = useLocalizations();
   const report = useSyncExternalStore(downloads.subscribe, () => downloads.reportFor(packageName));
-  const shown = shownStatus(status, report);
+  const stored = useSyncExternalStore(downloads.subscribe, () => downloads.hasStoredUpdate(packageName));
+  const shown = shownStatus(status, report, stored);
   switch (shown.kind) {
     case "install":
       return (
@@ -59,13 +64,23 @@ export function StatusControl({ packageName, status, downloads, onUpdate }: Stat
           Install
         </button>
       );
+    case "installStored":
+      return (
+        <button type="button" className="status-button status-install" onClick={onOpenSheet}>
+          Install
+        </button>
+      );
     case "progress":
       return <ProgressRing percent={shown.percent} onCancel={() => downloads.cancel(packageName)} />;
     case "notSupported":
-      return <span className="status-text status-not-supported">{l10n.statusNotSupported}</span>;
+      return (
+        <button type="button" className="status-text status-not-supported" onClick={onOpenSheet}>
+          {l10n.statusNotSupported}
+        </button>
+      );
     case "update":
       return (
-        <button type="button" className="status-button status-update" onClick={onUpdate}>
+        <button type="button" className="status-button status-update" onClick={onOpenSheet}>
           {l10n.statusUpdate}
         </button>
       );

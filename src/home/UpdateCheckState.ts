@@ -3,43 +3,72 @@ import { ChangeNotifier } from "../shared/ChangeNotifier";
 import type { Config } from "../shared/config";
 import { errorText } from "../shared/errorText";
 import type { CatalogueAnswer } from "../shared/mirrorProtocol";
-import { Pending } from "../shared/Pending";
 import { showToast } from "../shared/toast";
 import { queryCatalogue } from "../update_check/catalogueQuery";
 import { listCheckedApps, readPrimaryAbi } from "../update_check/phoneFacts";
+import { loadSavedAnswer, saveAnswer } from "../update_check/savedAnswer";
 import {
   API_LEVEL_NOT_YET_READ,
   type DeviceFacts,
   decideUpdates,
   type UpdateDecision,
+  type UserChoices,
 } from "../update_check/updateDecision";
 
 export type CheckPlatform = Pick<
   Platform,
-  "installedApps" | "deviceInfo" | "systemProperties" | "http" | "files" | "toasts" | "log"
+  "installedApps" | "deviceInfo" | "systemProperties" | "http" | "files" | "toasts" | "log" | "clock"
 >;
+
+/** A catalogue answer with the apps it was asked for and when it was fetched. */
+export interface CheckedAnswer {
+  answer: CatalogueAnswer;
+  fetchedAt: Date;
+  apps: readonly InstalledApp[];
+}
 
 const NO_DECISIONS: ReadonlyMap<string, UpdateDecision> = new Map();
 
 /**
- * The home screen's update check: the installed apps, the phone's API level and ABI, the catalogue
- * answer, and the decision for each app, worked out again whenever one of them changes.
+ * The home screen's update check: the installed apps, the phone's API level and ABI, the answer the
+ * list shows, and the decision for each app, worked out again whenever one of them changes. When a
+ * query fails, the list keeps the answer it had, or the one kept from an earlier start.
  */
 export class UpdateCheckState extends ChangeNotifier {
   apps: InstalledApp[] | undefined;
-  answer: Pending<CatalogueAnswer> | undefined;
   device: DeviceFacts = { apiLevel: API_LEVEL_NOT_YET_READ, primaryAbi: undefined };
+  /** The answer the list shows. */
+  shown: CheckedAnswer | undefined;
+  /** Whether `shown` is the answer kept from an earlier start. */
+  shownIsSaved = false;
+  /** Why the latest query failed; undefined once one succeeds. */
+  failure: unknown;
+  /** The query running now, settled once the state has taken its outcome. */
+  running: Promise<void> | undefined;
 
   readonly #platform: CheckPlatform;
   readonly #config: Pick<Config, "mirrorBase" | "mirrorAuth">;
+  readonly #choices: () => UserChoices;
+  #consented = false;
+  #lastStart: Date | undefined;
   #decided:
-    | { answer: CatalogueAnswer; device: DeviceFacts; decisions: ReadonlyMap<string, UpdateDecision> }
+    | {
+        shown: CheckedAnswer;
+        device: DeviceFacts;
+        choices: UserChoices;
+        decisions: ReadonlyMap<string, UpdateDecision>;
+      }
     | undefined;
 
-  constructor(platform: CheckPlatform, config: Pick<Config, "mirrorBase" | "mirrorAuth">) {
+  constructor(
+    platform: CheckPlatform,
+    config: Pick<Config, "mirrorBase" | "mirrorAuth">,
+    choices: () => UserChoices,
+  ) {
     super();
     this.#platform = platform;
     this.#config = config;
+    this.#choices = choices;
   }
 
   /**
@@ -56,12 +85,13 @@ export class UpdateCheckState extends ChangeNotifier {
       (apiLevel) => this.#setDevice({ ...this.device, apiLevel }),
       (error: unknown) => log.warn(`The phone's API level cannot be read: ${errorText(error)}`),
     );
-    const listing = listCheckedApps(this.#platform.installedApps).then((apps) => {
-      this.apps = apps;
-      return apps;
-    });
+    const listing = this.#list();
     listing.catch((error: unknown) => log.error("Listing the installed apps failed", error));
-    this.#query(consent.then((accepted) => (accepted === true ? listing : new Promise<never>(() => {}))));
+    void consent.then((accepted) => {
+      if (accepted !== true) return;
+      this.#consented = true;
+      this.#query(listing);
+    });
   }
 
   #setDevice(device: DeviceFacts): void {
@@ -69,35 +99,86 @@ export class UpdateCheckState extends ChangeNotifier {
     this.notify();
   }
 
-  #query(apps: Promise<InstalledApp[]>): void {
-    this.answer = new Pending(
-      apps.then((list) => {
-        showToast(this.#platform, "Getting app list...", "bottom");
-        showToast(this.#platform, "Getting version details...", "bottom");
-        return queryCatalogue(
-          list.map((app) => app.packageName),
-          { platform: this.#platform, config: this.#config },
-        );
-      }),
-      () => this.notify(),
+  #list(): Promise<InstalledApp[]> {
+    return listCheckedApps(this.#platform.installedApps).then((apps) => {
+      this.apps = apps;
+      return apps;
+    });
+  }
+
+  #query(listing: Promise<InstalledApp[]>): Promise<void> {
+    this.#lastStart = this.#platform.clock.now();
+    const checked = listing.then(async (apps): Promise<CheckedAnswer> => {
+      showToast(this.#platform, "Getting app list...", "bottom");
+      showToast(this.#platform, "Getting version details...", "bottom");
+      const answer = await queryCatalogue(
+        apps.map((app) => app.packageName),
+        { platform: this.#platform, config: this.#config },
+      );
+      return { answer, fetchedAt: this.#platform.clock.now(), apps };
+    });
+    const running = checked.then(
+      (result) => {
+        this.shown = result;
+        this.shownIsSaved = false;
+        this.failure = undefined;
+        void saveAnswer(this.#platform, result);
+      },
+      async (error: unknown) => {
+        this.#platform.log.warn("The update check failed", error);
+        this.failure = error;
+        if (!this.shown) await this.#showSaved();
+      },
     );
-    this.answer.promise.catch((error: unknown) => this.#platform.log.warn(`The update check failed`, error));
+    this.running = running.finally(() => {
+      this.running = undefined;
+      this.notify();
+    });
     this.notify();
+    return this.running;
+  }
+
+  async #showSaved(): Promise<void> {
+    const saved = await loadSavedAnswer(this.#platform);
+    if (saved && !this.shown) {
+      this.shown = { ...saved, apps: this.apps ?? [] };
+      this.shownIsSaved = true;
+    }
+  }
+
+  /**
+   * Lists the apps and asks the mirror again, once the user has consented; while a query runs, it
+   * is the one waited for. Settles when the list shows the outcome.
+   */
+  refresh(): Promise<void> {
+    if (this.running) return this.running;
+    if (!this.#consented) return Promise.resolve();
+    return this.#query(this.#list());
   }
 
   /** Sends the catalogue query again, after it failed. */
-  retry(): void {
-    if (this.apps && this.answer?.outcome.state === "rejected") this.#query(Promise.resolve(this.apps));
+  retry(): Promise<void> {
+    return this.refresh();
   }
 
-  /** Each app's decision by package name, in the answer's order; empty until the answer is there. */
+  /** Whether the last query started longer ago than `ms`. */
+  startedLongerAgoThan(ms: number): boolean {
+    return (
+      this.#lastStart !== undefined && this.#platform.clock.now().getTime() - this.#lastStart.getTime() > ms
+    );
+  }
+
+  /** Each app's decision by package name, in the answer's order; empty until there is an answer. */
   get decisions(): ReadonlyMap<string, UpdateDecision> {
-    const answer = this.answer?.value;
-    if (!answer || !this.apps) return NO_DECISIONS;
+    const { shown } = this;
+    if (!shown) return NO_DECISIONS;
+    const choices = this.#choices();
     const cached = this.#decided;
-    if (cached?.answer === answer && cached.device === this.device) return cached.decisions;
-    const decisions = decideUpdates(this.apps, answer, this.device);
-    this.#decided = { answer, device: this.device, decisions };
+    if (cached?.shown === shown && cached.device === this.device && cached.choices === choices) {
+      return cached.decisions;
+    }
+    const decisions = decideUpdates(shown.apps, shown.answer, this.device, choices);
+    this.#decided = { shown, device: this.device, choices, decisions };
     return decisions;
   }
 

@@ -26,13 +26,18 @@ export interface Preferences {
   set(key: string, value: PreferenceValue): Promise<void>;
 }
 
+export interface ArchiveInfo {
+  packageName: string;
+  versionCode: number;
+}
+
 export interface InstalledApps {
   /** Never fails: a platform failure gives an empty list, an unreadable record is skipped. */
   listInstalledApps(options: ListAppsOptions): Promise<InstalledApp[]>;
   /** Opens the system's app-details screen; false when it could not. */
   openAppDetails(packageName: string): Promise<boolean>;
-  /** The package name inside an APK file, or null when the file is no APK. */
-  packageOfArchive(path: string): Promise<string | null>;
+  /** The package name and version code inside an APK file, or null when the file is no APK. */
+  archiveInfo(path: string): Promise<ArchiveInfo | null>;
 }
 
 export interface DeviceInfo {
@@ -48,12 +53,16 @@ export interface SystemProperties {
 
 export interface Files {
   temporaryDirectory(): Promise<string>;
+  /** The app's own directory, kept until the app is removed. */
+  dataDirectory(): Promise<string>;
   /** The app's external storage directory, or null when the phone has none. */
   externalStorageDirectory(): Promise<string | null>;
   fileExists(path: string): Promise<boolean>;
   directoryExists(path: string): Promise<boolean>;
   /** Writes the text as UTF-8, replacing any earlier content. */
   writeText(path: string, text: string): Promise<void>;
+  /** The file's text (UTF-8), or null when there is no file at the path. */
+  readText(path: string): Promise<string | null>;
   deleteFile(path: string): Promise<void>;
 }
 
@@ -111,6 +120,13 @@ export interface Screen {
 export interface AppLifecycle {
   /** Closes the application. */
   exit(): Promise<void>;
+  /** Calls back when the user comes back to the app; returns the unsubscribe function. */
+  onResume(listener: () => void): () => void;
+}
+
+/** The phone's time. */
+export interface Clock {
+  now(): Date;
 }
 
 export interface InterstitialAd {
@@ -201,6 +217,7 @@ export interface Platform {
   toasts: Toasts;
   screen: Screen;
   lifecycle: AppLifecycle;
+  clock: Clock;
   ads: Ads;
   push: Push;
   downloads: DownloadService;

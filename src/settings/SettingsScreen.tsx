@@ -6,6 +6,7 @@ import {
   IonIcon,
   IonItem,
   IonModal,
+  IonNavLink,
   IonPage,
   IonRadio,
   IonRadioGroup,
@@ -13,15 +14,17 @@ import {
   IonSelectOption,
   IonToolbar,
 } from "@ionic/react";
-import { chevronForward, globeOutline, moon } from "ionicons/icons";
-import { type ReactNode, useRef, useState } from "react";
+import { chevronForward, eyeOffOutline, globeOutline, listOutline, moon } from "ionicons/icons";
+import { type ReactNode, useCallback, useRef, useState } from "react";
 import { type AppLocalizations, useLocalizations } from "../l10n/AppLocalizations";
 import { localeText } from "../l10n/Locale";
 import { useAppServices } from "../shared/AppServices";
-import { PreferenceStore, THEME_CHOICES, type ThemeChoice } from "../shared/preferences";
+import { LIST_ORDERS, PreferenceStore, THEME_CHOICES, type ThemeChoice } from "../shared/preferences";
 import { BackPriority, useBackButton } from "../shared/useBackButton";
 import { useNotifier } from "../shared/useNotifier";
+import type { UserChoicesState } from "../update_check/UserChoicesState";
 import { useDisplaySettings } from "./DisplaySettings";
+import { type IgnoredAndSkipped, IgnoredAndSkippedScreen } from "./IgnoredAndSkippedScreen";
 import { languageName } from "./languageNames";
 import { LANGUAGE_CODES, SettingsState } from "./SettingsState";
 import "./SettingsScreen.css";
@@ -43,7 +46,7 @@ function SettingsRow({ icon, title, children }: { icon: string; title: string; c
 }
 
 /** A flat settings row that ripples and opens a dialog. */
-function SettingsLinkRow({ icon, title, onTap }: { icon: string; title: string; onTap: () => void }) {
+function SettingsLinkRow({ icon, title, onTap }: { icon: string; title: string; onTap?: () => void }) {
   return (
     <IonItem button detail={false} lines="none" className="settings-row settings-ink" onClick={onTap}>
       <IonIcon slot="start" className="settings-icon" icon={icon} aria-hidden="true" />
@@ -86,8 +89,16 @@ function ThemeDialog({ state, l10n }: { state: ThemeDialogState; l10n: AppLocali
   );
 }
 
-/** The settings screen: language and theme. */
-export function SettingsScreen() {
+/** What the settings screen shows and changes of the list's choices. */
+export type ListSettings = IgnoredAndSkipped & Pick<UserChoicesState, "order" | "setOrder">;
+
+interface SettingsScreenProps {
+  choices: ListSettings;
+  appLabel: (packageName: string) => string;
+}
+
+/** The settings screen: language, theme, the list's order, and ignored apps and skipped versions. */
+export function SettingsScreen({ choices, appLabel }: SettingsScreenProps) {
   const display = useDisplaySettings();
   const l10n = useLocalizations();
   const { platform } = useAppServices();
@@ -96,6 +107,12 @@ export function SettingsScreen() {
   );
   const page = useRef<HTMLElement>(null);
   useNotifier(state);
+  useNotifier(choices);
+  // The navigation stack renders pushed pages by calling this.
+  const ignoredAndSkipped = useCallback(
+    () => <IgnoredAndSkippedScreen choices={choices} appLabel={appLabel} />,
+    [choices, appLabel],
+  );
 
   useBackButton(BackPriority.page, () => void page.current?.closest("ion-nav")?.pop());
 
@@ -128,6 +145,23 @@ export function SettingsScreen() {
           </IonSelect>
         </SettingsRow>
         <SettingsLinkRow icon={moon} title={l10n.darkModeLabel} onTap={() => void state.openThemeDialog()} />
+        <SettingsRow icon={listOutline} title={l10n.listOrderLabel}>
+          <IonSelect
+            aria-label={l10n.listOrderLabel}
+            interface="popover"
+            value={choices.order}
+            onIonChange={(event) => {
+              const order = LIST_ORDERS.find((candidate) => candidate === event.detail.value);
+              if (order) choices.setOrder(order);
+            }}
+          >
+            <IonSelectOption value="updatesFirst">{l10n.orderUpdatesFirst}</IonSelectOption>
+            <IonSelectOption value="byName">{l10n.orderByName}</IonSelectOption>
+          </IonSelect>
+        </SettingsRow>
+        <IonNavLink routerDirection="forward" component={ignoredAndSkipped}>
+          <SettingsLinkRow icon={eyeOffOutline} title={l10n.ignoredAndSkippedLabel} />
+        </IonNavLink>
         <ThemeDialog state={state} l10n={l10n} />
       </IonContent>
     </IonPage>

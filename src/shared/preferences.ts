@@ -37,8 +37,61 @@ const dataUseAccepted: PreferenceEntry<boolean> = {
   parse: (stored) => (typeof stored === "boolean" ? stored : undefined),
 };
 
+export const LIST_ORDERS = ["updatesFirst", "byName"] as const;
+/** Updates first (then up to date, then those the phone cannot take), or one list by name. */
+export type ListOrder = (typeof LIST_ORDERS)[number];
+
+const listOrder: PreferenceEntry<ListOrder> = {
+  key: "listOrder",
+  defaultValue: "updatesFirst",
+  parse: (stored) => LIST_ORDERS.find((order) => order === stored),
+};
+
+/** Package names of the apps the user does not want to see. */
+const ignoredApps: PreferenceEntry<string[]> = {
+  key: "ignoredApps",
+  defaultValue: [],
+  parse: (stored) =>
+    Array.isArray(stored) && stored.every((name) => typeof name === "string")
+      ? (stored as string[])
+      : undefined,
+};
+
+/** A release the user skipped. */
+export type SkippedVersion = { versionCode: number; versionName: string };
+
+const isSkippedVersion = (value: PreferenceValue): value is PreferenceValue & SkippedVersion => {
+  const record = value as Partial<SkippedVersion> | null;
+  return (
+    typeof record === "object" &&
+    record !== null &&
+    Number.isSafeInteger(record.versionCode) &&
+    typeof record.versionName === "string"
+  );
+};
+
+/** The skipped release of each app, by package name. */
+const skippedVersions: PreferenceEntry<Record<string, SkippedVersion>> = {
+  key: "skippedVersions",
+  defaultValue: {},
+  parse: (stored) =>
+    typeof stored === "object" &&
+    stored !== null &&
+    !Array.isArray(stored) &&
+    Object.values(stored).every(isSkippedVersion)
+      ? (stored as unknown as Record<string, SkippedVersion>)
+      : undefined,
+};
+
 /** Every preference the app keeps. */
-export const PREFERENCES = { language, theme, dataUseAccepted } as const;
+export const PREFERENCES = {
+  language,
+  theme,
+  dataUseAccepted,
+  listOrder,
+  ignoredApps,
+  skippedVersions,
+} as const;
 
 /** Typed, checked access to the preference store. It never fails: problems are logged. */
 export class PreferenceStore {

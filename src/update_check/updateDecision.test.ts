@@ -9,8 +9,10 @@ import {
   decideUpdates,
   fittingVariant,
   matchesSearch,
+  NO_CHOICES,
   shownStatus,
   type UpdateDecision,
+  type UserChoices,
 } from "./updateDecision";
 
 const app = installedApp("org.example.notes", { label: "Notes", versionName: "1.2.0", versionCode: 120 });
@@ -141,6 +143,47 @@ describe("decideUpdate", () => {
   });
 });
 
+describe("the user's choices", () => {
+  const choices = (fields: Partial<UserChoices>): UserChoices => ({ ...NO_CHOICES, ...fields });
+
+  it.each<[string, UserChoices, Partial<UpdateDecision>]>([
+    ["nothing chosen", NO_CHOICES, { status: "update", skipped: false, ignored: false }],
+    [
+      "the offered version skipped",
+      choices({ skipped: new Map([["org.example.notes", 130]]) }),
+      { status: "noUpdate", upToDate: true, skipped: true, releaseVersion: "1.3.0" },
+    ],
+    [
+      "an older version skipped: a newer one is an update again",
+      choices({ skipped: new Map([["org.example.notes", 125]]) }),
+      { status: "update", skipped: false },
+    ],
+    [
+      "the app ignored",
+      choices({ ignored: new Set(["org.example.notes"]) }),
+      { status: "update", ignored: true },
+    ],
+    [
+      "the offered version found to be a bundle",
+      choices({ bundles: new Map([["org.example.notes", 130]]) }),
+      { status: "notSupported", notSupported: { kind: "bundle" }, variant: null },
+    ],
+    [
+      "an older version found to be a bundle",
+      choices({ bundles: new Map([["org.example.notes", 125]]) }),
+      { status: "update", notSupported: null },
+    ],
+  ])("%s", (_, userChoices, expected) => {
+    expect(decideUpdate(app, entry(), phone, userChoices)).toMatchObject(expected);
+  });
+
+  it("does not mark an up-to-date app as skipped", () => {
+    const skipped = choices({ skipped: new Map([["org.example.notes", 120]]) });
+    const current = entry({ apks: [variant("21", ["arm64-v8a"], "120")] });
+    expect(decideUpdate(app, current, phone, skipped)).toMatchObject({ status: "noUpdate", skipped: false });
+  });
+});
+
 describe("decideUpdates", () => {
   const a = installedApp("org.a", { label: "A" });
   const b = installedApp("org.b", { label: "B" });
@@ -243,5 +286,18 @@ describe("shownStatus", () => {
     ["a failed download", report(DownloadStatus.failed, 0), { kind: "update" }],
   ])("%s", (_, progress, expected) => {
     expect(shownStatus("update", progress)).toEqual(expected);
+  });
+
+  it.each([
+    ["an update with a stored file", "update", undefined, { kind: "installStored" }],
+    ["an up-to-date app with a stale file", "noUpdate", undefined, { kind: "noUpdate" }],
+    [
+      "a running download before the stored file",
+      "update",
+      report(DownloadStatus.running, 5),
+      { kind: "progress", id: 7, percent: 5 },
+    ],
+  ] as const)("%s", (_, status, progress, expected) => {
+    expect(shownStatus(status, progress, true)).toEqual(expected);
   });
 });

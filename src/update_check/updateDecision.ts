@@ -28,7 +28,21 @@ export type NotSupportedReason =
   | { kind: "apiTooLow"; needs: number; has: number }
   | { kind: "noAbi"; abi: string | null; offered: string[] }
   | { kind: "fdroidBuild" }
-  | { kind: "incomplete"; missing: "release" | "variants" | "versionCode" | "link" };
+  | { kind: "incomplete"; missing: "release" | "variants" | "versionCode" | "link" }
+  /** The release page said the release comes as an app bundle only. */
+  | { kind: "bundle" };
+
+/** What the user has chosen, and learnt, about releases: each by package name. */
+export interface UserChoices {
+  /** Apps the user does not want to see. */
+  ignored: ReadonlySet<string>;
+  /** The version code the user skipped, by package. */
+  skipped: ReadonlyMap<string, number>;
+  /** The version code whose release page offered an app bundle only, by package. */
+  bundles: ReadonlyMap<string, number>;
+}
+
+export const NO_CHOICES: UserChoices = { ignored: new Set(), skipped: new Map(), bundles: new Map() };
 
 /** What the catalogue says of one installed app, decided for this phone. */
 export interface UpdateDecision {
@@ -44,13 +58,21 @@ export interface UpdateDecision {
   status: CatalogueStatus;
   /** The variant that fits the phone: its version code is compared and its page downloaded. */
   variant: CatalogueVariant | null;
+  /** The fitting variant's version code, null when there is none or it cannot be read. */
+  releaseCode: number | null;
   /** Set exactly when the status is "notSupported". */
   notSupported: NotSupportedReason | null;
+  /** The user skipped this release: the row shows as up to date. */
+  skipped: boolean;
+  /** The user does not want to see this app. */
+  ignored: boolean;
 }
 
 /** What a row's status control shows, once download progress is taken into account. */
 export type ShownStatus =
   | { kind: "install"; id: number }
+  /** An update file of the offered version is stored: its sheet installs it. */
+  | { kind: "installStored" }
   | { kind: "progress"; id: number; percent: number }
   | { kind: CatalogueStatus };
 
@@ -120,6 +142,7 @@ export function decideUpdate(
   app: InstalledApp,
   entry: CatalogueEntry,
   device: DeviceFacts,
+  choices: UserChoices = NO_CHOICES,
 ): UpdateDecision | null {
   if (entry.exists !== true) return null;
   if (EXCLUDED_PACKAGES.has(app.packageName)) return null;
@@ -129,10 +152,13 @@ export function decideUpdate(
   const version = entry.release?.version;
   const releaseVersion = version === undefined || version === null ? null : textForm(version);
   const installedVersion = textForm(app.versionName);
-  const upToDate =
-    releaseVersion === null ||
-    releaseVersion === installedVersion ||
-    (releaseCode !== undefined && releaseCode <= app.versionCode);
+  const newer =
+    releaseVersion !== null &&
+    releaseVersion !== installedVersion &&
+    (releaseCode === undefined || releaseCode > app.versionCode);
+  const { packageName } = app;
+  const skipped = newer && releaseCode !== undefined && choices.skipped.get(packageName) === releaseCode;
+  const upToDate = !newer || skipped;
 
   let notSupported: NotSupportedReason | null = null;
   if (textForm(entry.app?.name).includes("fdroid")) notSupported = { kind: "fdroidBuild" };
@@ -140,9 +166,10 @@ export function decideUpdate(
   else if (fit.reason) notSupported = fit.reason;
   else if (releaseCode === undefined) notSupported = { kind: "incomplete", missing: "versionCode" };
   else if (typeof fit.variant.link !== "string") notSupported = { kind: "incomplete", missing: "link" };
+  else if (!upToDate && choices.bundles.get(packageName) === releaseCode) notSupported = { kind: "bundle" };
 
   return {
-    packageName: app.packageName,
+    packageName,
     app,
     entry,
     installedVersion,
@@ -154,7 +181,10 @@ export function decideUpdate(
       (releaseVersion.includes("beta") || releaseVersion.includes("alpha")),
     status: notSupported ? "notSupported" : upToDate ? "noUpdate" : "update",
     variant: notSupported ? null : fit.variant,
+    releaseCode: releaseCode ?? null,
     notSupported,
+    skipped,
+    ignored: choices.ignored.has(packageName),
   };
 }
 
@@ -167,6 +197,7 @@ export function decideUpdates(
   apps: readonly InstalledApp[],
   answer: CatalogueAnswer,
   device: DeviceFacts,
+  choices: UserChoices = NO_CHOICES,
 ): ReadonlyMap<string, UpdateDecision> {
   const installed = new Map<string, InstalledApp>();
   for (const app of apps) if (!installed.has(app.packageName)) installed.set(app.packageName, app);
@@ -174,7 +205,7 @@ export function decideUpdates(
   for (const entry of answer.data) {
     const app = installed.get(textForm(entry.pname));
     if (!app || decisions.has(app.packageName)) continue;
-    const decision = decideUpdate(app, entry, device);
+    const decision = decideUpdate(app, entry, device, choices);
     if (decision) decisions.set(app.packageName, decision);
   }
   return decisions;
@@ -188,11 +219,19 @@ export function matchesSearch(decision: UpdateDecision, query: string): boolean 
   );
 }
 
-/** The status control: the app's own download, finished or running, first; else the catalogue's word. */
-export function shownStatus(status: CatalogueStatus, report: DownloadProgress | undefined): ShownStatus {
+/**
+ * The status control: the app's own download, finished or running, first; then an update file kept
+ * from an earlier start; else the catalogue's word.
+ */
+export function shownStatus(
+  status: CatalogueStatus,
+  report: DownloadProgress | undefined,
+  storedUpdate = false,
+): ShownStatus {
   if (report?.status === DownloadStatus.completed) return { kind: "install", id: report.id };
   if (report && report.percent > 0 && report.percent < 100) {
     return { kind: "progress", id: report.id, percent: report.percent };
   }
+  if (storedUpdate && status === "update") return { kind: "installStored" };
   return { kind: status };
 }

@@ -62,7 +62,10 @@ export async function createNativePlatform(): Promise<Platform> {
           return false;
         }
       },
-      packageOfArchive: async (path) => (await Trovella.packageOfArchive({ path })).packageName,
+      archiveInfo: async (path) => {
+        const { packageName, versionCode } = await Trovella.packageOfArchive({ path });
+        return packageName ? { packageName, versionCode: versionCode ?? 0 } : null;
+      },
     },
     deviceInfo: {
       apiLevel: async () => {
@@ -96,6 +99,10 @@ export async function createNativePlatform(): Promise<Platform> {
     },
     lifecycle: {
       exit: () => App.exitApp(),
+      onResume(listener) {
+        const handle = App.addListener("resume", listener);
+        return () => void handle.then((registered) => registered.remove());
+      },
     },
     ads: nativeAds,
     push: await oneSignalPush(),
@@ -109,6 +116,7 @@ export async function createNativePlatform(): Promise<Platform> {
         await AppLauncher.openUrl({ url });
       },
     },
+    clock: { now: () => new Date() },
     log: consoleLog,
   } satisfies Platform;
 }

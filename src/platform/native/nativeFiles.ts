@@ -17,6 +17,7 @@ async function statType(path: string): Promise<string | undefined> {
 export const nativeFiles: Files = {
   temporaryDirectory: async () =>
     toPath((await Filesystem.getUri({ directory: Directory.Cache, path: "" })).uri),
+  dataDirectory: async () => toPath((await Filesystem.getUri({ directory: Directory.Data, path: "" })).uri),
   externalStorageDirectory: async () => {
     try {
       return toPath((await Filesystem.getUri({ directory: Directory.External, path: "" })).uri);
@@ -29,6 +30,11 @@ export const nativeFiles: Files = {
   directoryExists: async (path) => (await statType(path)) === "directory",
   writeText: async (path, text) => {
     await Filesystem.writeFile({ path: toUri(path), data: text, encoding: Encoding.UTF8, recursive: true });
+  },
+  readText: async (path) => {
+    if ((await statType(path)) !== "file") return null;
+    const { data } = await Filesystem.readFile({ path: toUri(path), encoding: Encoding.UTF8 });
+    return typeof data === "string" ? data : await data.text();
   },
   deleteFile: async (path) => {
     await Filesystem.deleteFile({ path: toUri(path) });

@@ -1,3 +1,5 @@
+import type { PreferenceValue } from "../types";
+
 /** One app of a simulated phone, as a profile file lists it. */
 export interface ProfileApp {
   packageName: string;
@@ -18,6 +20,8 @@ export interface DeviceProfile {
   localeName: string;
   darkMode: boolean;
   apps: ProfileApp[];
+  /** What a new phone has stored already (the app's choices of an earlier install, say). */
+  preferences?: Record<string, PreferenceValue>;
 }
 
 /** A profile as the browser receives it: icons inlined as Base64 PNG. */

@@ -11,9 +11,10 @@ import { SimulatedInstaller } from "./simulatedInstaller";
 import { DeviceStorage } from "./storage";
 
 export const TEMP_DIR = "/data/user/0/app.trovella/cache";
+export const DATA_DIR = "/data/user/0/app.trovella/files";
 export const EXTERNAL_DIR = "/storage/emulated/0/Android/data/app.trovella/files";
 const DOWNLOAD_DIR = `${EXTERNAL_DIR}/Download`;
-const KNOWN_DIRS = new Set(["/", TEMP_DIR, EXTERNAL_DIR, DOWNLOAD_DIR]);
+const KNOWN_DIRS = new Set(["/", TEMP_DIR, DATA_DIR, EXTERNAL_DIR, DOWNLOAD_DIR]);
 
 /** What a test or a person can see and change of the simulated phone, as `window.trovellaDevice`. */
 export interface DeviceControls {
@@ -22,6 +23,10 @@ export interface DeviceControls {
   setDarkMode(dark: boolean): void;
   /** The system back action. */
   back(): void;
+  /** Moves the phone's clock on, as if that much time had passed. */
+  advanceClock(ms: number): void;
+  /** The user switches to another app and comes back. */
+  leaveAndReturn(): void;
 }
 
 declare global {
@@ -42,11 +47,16 @@ export function simulatedPreferences(storage: DeviceStorage): Preferences {
 function simulatedFiles(store: FileStore): Files {
   return {
     temporaryDirectory: async () => TEMP_DIR,
+    dataDirectory: async () => DATA_DIR,
     externalStorageDirectory: async () => EXTERNAL_DIR,
     fileExists: async (path) => (await store.get(path))?.kind === "file",
     directoryExists: async (path) => KNOWN_DIRS.has(path) || (await store.get(path))?.kind === "directory",
     writeText: (path, text) =>
       store.put({ path, kind: "file", data: new Blob([text], { type: "text/plain" }) }),
+    readText: async (path) => {
+      const record = await store.get(path);
+      return record?.kind === "file" ? record.data.text() : null;
+    },
     deleteFile: async (path) => {
       const record = await store.get(path);
       if (record?.kind !== "file") throw new Error(`No file at ${path}`);
@@ -125,6 +135,9 @@ export async function createSimulatedPlatform(device: LoadedDevice, win: Window 
     win.history.replaceState(null, "", `${win.location.pathname}${query ? `?${query}` : ""}`);
   }
 
+  if (storage.get("prefs") === undefined && device.profile.preferences) {
+    storage.set("prefs", device.profile.preferences);
+  }
   const deviceScreen = new DeviceScreen(win.document);
   const apps = new SimulatedApps(device, storage, deviceScreen, fileStore);
   const installer = new SimulatedInstaller(deviceScreen, storage, apps);
@@ -132,6 +145,14 @@ export async function createSimulatedPlatform(device: LoadedDevice, win: Window 
   const ads = new SimulatedAds(deviceScreen, params.has("adFail"));
   const pushCalls: string[] = [];
   const { profile } = device;
+  let clockOffset = 0;
+  const resumeListeners = new Set<() => void>();
+  const resume = () => {
+    for (const listener of [...resumeListeners]) listener();
+  };
+  win.document.addEventListener("visibilitychange", () => {
+    if (win.document.visibilityState === "visible") resume();
+  });
 
   win.trovellaDevice = {
     pushCalls,
@@ -140,6 +161,10 @@ export async function createSimulatedPlatform(device: LoadedDevice, win: Window 
     },
     setDarkMode: (dark) => screen.setDark(dark),
     back: () => deviceScreen.back(),
+    advanceClock: (ms) => {
+      clockOffset += ms;
+    },
+    leaveAndReturn: resume,
   };
 
   return {
@@ -171,6 +196,10 @@ export async function createSimulatedPlatform(device: LoadedDevice, win: Window 
           );
         }, "sim-closed");
       },
+      onResume: (listener) => {
+        resumeListeners.add(listener);
+        return () => resumeListeners.delete(listener);
+      },
     },
     ads,
     push: recordingPush(pushCalls),
@@ -188,6 +217,7 @@ export async function createSimulatedPlatform(device: LoadedDevice, win: Window 
         win.open(url, "_blank", "noopener,noreferrer");
       },
     },
+    clock: { now: () => new Date(Date.now() + clockOffset) },
     log: consoleLog,
   } satisfies Platform;
 }

@@ -1,5 +1,5 @@
 import { decodeBase64 } from "../base64";
-import type { InstalledApp, InstalledApps, ListAppsOptions } from "../types";
+import type { ArchiveInfo, InstalledApp, InstalledApps, ListAppsOptions } from "../types";
 import { readApkManifest } from "./apkArchive";
 import type { LoadedDevice, ProfileApp } from "./DeviceProfile";
 import type { DeviceScreen } from "./deviceScreen";
@@ -25,9 +25,10 @@ export class SimulatedApps implements InstalledApps {
     this.#screen = screen;
   }
 
-  async packageOfArchive(path: string): Promise<string | null> {
+  async archiveInfo(path: string): Promise<ArchiveInfo | null> {
     const record = await this.#files.get(path);
-    return record?.kind === "file" ? ((await readApkManifest(record.data))?.package ?? null) : null;
+    const manifest = record?.kind === "file" ? await readApkManifest(record.data) : null;
+    return manifest ? { packageName: manifest.package, versionCode: manifest.versionCode } : null;
   }
 
   #icon(path: string): Uint8Array | undefined {

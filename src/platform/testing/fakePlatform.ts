@@ -1,6 +1,6 @@
 import { ProgressEmitter } from "../ProgressEmitter";
 import { fetchHttp } from "../simulated/fetchHttp";
-import type { DownloadService, InstalledApp, Platform, PreferenceValue } from "../types";
+import type { ArchiveInfo, DownloadService, InstalledApp, Platform, PreferenceValue } from "../types";
 
 /** A download service that records what it is asked and reports only what the test emits. */
 export class FakeDownloads implements DownloadService {
@@ -29,14 +29,18 @@ export class FakeDownloads implements DownloadService {
 export interface FakeState {
   prefs: Map<string, PreferenceValue>;
   files: Map<string, string>;
-  /** Package names of the APK files, by path. */
-  archives: Map<string, string>;
+  /** What the APK files hold, by path. */
+  archives: Map<string, ArchiveInfo>;
   downloads: FakeDownloads;
   toasts: string[];
   /** Every platform call in the order made, by name. */
   calls: string[];
   /** Every log line, as "level: message". */
   logs: string[];
+  /** The phone's time, in milliseconds; tests move it on. */
+  now: number;
+  /** Called when a test brings the user back to the app. */
+  resumeListeners: Set<() => void>;
 }
 
 /** An installed app of the fake phone; one that is not launchable is listed only when asked for. */
@@ -60,6 +64,8 @@ export function fakePlatform(options: FakeOptions = {}): { platform: Platform; s
     toasts: [],
     calls: [],
     logs: [],
+    now: Date.now(),
+    resumeListeners: new Set(),
   };
   const call = (name: string): void => {
     state.calls.push(name);
@@ -85,7 +91,7 @@ export function fakePlatform(options: FakeOptions = {}): { platform: Platform; s
         call(`openAppDetails ${packageName}`);
         return true;
       },
-      packageOfArchive: async (path) => state.archives.get(path) ?? null,
+      archiveInfo: async (path) => state.archives.get(path) ?? null,
     },
     deviceInfo: {
       apiLevel: async () => {
@@ -102,6 +108,7 @@ export function fakePlatform(options: FakeOptions = {}): { platform: Platform; s
     },
     files: {
       temporaryDirectory: async () => "/tmp-dir",
+      dataDirectory: async () => "/data-dir",
       externalStorageDirectory: async () => "/external",
       fileExists: async (path) => state.files.has(path),
       directoryExists: async () => false,
@@ -109,6 +116,7 @@ export function fakePlatform(options: FakeOptions = {}): { platform: Platform; s
         call(`writeText ${path}`);
         state.files.set(path, text);
       },
+      readText: async (path) => state.files.get(path) ?? null,
       deleteFile: async (path) => {
         if (!state.files.delete(path)) throw new Error(`No file at ${path}`);
       },
@@ -127,6 +135,10 @@ export function fakePlatform(options: FakeOptions = {}): { platform: Platform; s
     },
     lifecycle: {
       exit: async () => call("exit"),
+      onResume: (listener) => {
+        state.resumeListeners.add(listener);
+        return () => state.resumeListeners.delete(listener);
+      },
     },
     ads: {
       initialize: async () => call("ads.initialize"),
@@ -149,6 +161,7 @@ export function fakePlatform(options: FakeOptions = {}): { platform: Platform; s
       canOpenUrl: async (url) => url.startsWith("https://"),
       openUrl: async (url) => call(`openUrl ${url}`),
     },
+    clock: { now: () => new Date(state.now) },
     log: {
       info: (message) => void state.logs.push(`info: ${message}`),
       warn: (message) => void state.logs.push(`warn: ${message}`),

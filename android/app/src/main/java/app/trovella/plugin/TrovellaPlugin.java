@@ -57,8 +57,12 @@ public class TrovellaPlugin extends Plugin {
         }
     }
 
+    private PackageInfo archiveInfo(File apk) {
+        return getContext().getPackageManager().getPackageArchiveInfo(apk.getPath(), 0);
+    }
+
     private String packageOf(File apk) {
-        PackageInfo info = getContext().getPackageManager().getPackageArchiveInfo(apk.getPath(), 0);
+        PackageInfo info = archiveInfo(apk);
         return info == null ? null : info.packageName;
     }
 
@@ -142,7 +146,9 @@ public class TrovellaPlugin extends Plugin {
         JSObject result = new JSObject();
         // Only files the app keeps itself are read.
         boolean own = base != null && file.getAbsolutePath().startsWith(base.getAbsolutePath() + File.separator);
-        result.put("packageName", own && file.isFile() ? packageOf(file) : null);
+        PackageInfo info = own && file.isFile() ? archiveInfo(file) : null;
+        result.put("packageName", info == null ? null : info.packageName);
+        if (info != null) result.put("versionCode", PackageInfoCompat.getLongVersionCode(info));
         call.resolve(result);
     }
 

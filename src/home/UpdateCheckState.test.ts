@@ -1,0 +1,166 @@
+import { describe, expect, it } from "vitest";
+import { fakePlatform, installedApp, settle } from "../platform/testing/fakePlatform";
+import { standInForTests } from "../platform/testing/standIn";
+import { checked } from "../platform/testing/waitForCheck";
+import type { PreferenceValue } from "../platform/types";
+import { errorText } from "../shared/errorText";
+import { HomeState, RECHECK_AFTER_MS } from "./HomeState";
+
+const standIn = standInForTests();
+
+const notes = installedApp("org.example.notes", { label: "Notes", versionName: "1.2.0", versionCode: 120 });
+const maps = installedApp("com.google.android.apps.maps", { versionName: "11.90.0", versionCode: 1190000 });
+const SAVED = "/data-dir/lastCatalogueAnswer.json";
+const UPDATE_FILE = "/external/Download/org.example.notes.apk";
+
+/** A phone whose app has started once; `restart` starts it again with what it stored. */
+function phone(prefs: Record<string, PreferenceValue> = {}) {
+  const first = fakePlatform({ apps: [notes, maps], prefs: { uDataAccept: true, ...prefs } });
+  const open = () => new HomeState(first.platform, standIn.config);
+  return { ...first, open };
+}
+
+describe("checking again", () => {
+  it("lists the apps and asks again on refresh; a refresh while one runs sends nothing more", async () => {
+    const { open, state: device } = phone();
+    const home = open();
+    home.start();
+    await checked(home);
+    await Promise.all([home.refresh(), home.refresh()]);
+    expect(standIn.mirror.queries).toHaveLength(2);
+    expect(device.calls.filter((call) => call === "listInstalledApps")).toHaveLength(2);
+    expect(home.check.shown?.answer.data).toHaveLength(2);
+  });
+
+  it("keeps a running download over a refresh", async () => {
+    const { open, state: device } = phone();
+    const home = open();
+    home.start();
+    await checked(home);
+    await home.downloads.start(notes, "https://mirror.example/d");
+    device.downloads.downloadProgress.emit({ id: 1, status: 1, percent: 40 });
+    await home.refresh();
+    expect(home.downloads.reportFor("org.example.notes")?.percent).toBe(40);
+  });
+
+  it("sends nothing on refresh before the user has consented", async () => {
+    const first = fakePlatform({ apps: [notes] });
+    const home = new HomeState(first.platform, standIn.config);
+    home.start();
+    await home.refresh();
+    expect(standIn.mirror.queries).toHaveLength(0);
+  });
+
+  it.each([
+    ["more than an hour", RECHECK_AFTER_MS + 1, 2],
+    ["less than an hour", RECHECK_AFTER_MS - 60_000, 1],
+  ])("checks again by itself when the user comes back after %s", async (_, away, queries) => {
+    const { open, state: device } = phone();
+    const home = open();
+    home.start();
+    await checked(home);
+    device.now += away;
+    for (const listener of device.resumeListeners) listener();
+    await settle();
+    await checked(home);
+    expect(standIn.mirror.queries).toHaveLength(queries);
+  });
+});
+
+describe("the answer kept for when the mirror cannot be asked", () => {
+  it("shows the last good answer with its time, and why the query failed", async () => {
+    const { open, state: device } = phone();
+    const first = open();
+    first.start();
+    await checked(first);
+    const fetchedAt = first.check.shown?.fetchedAt;
+    await expect.poll(() => device.files.has(SAVED)).toBe(true);
+
+    standIn.mirror.catalogueMode = { status: 401 };
+    const second = open();
+    second.start();
+    await checked(second);
+    expect(second.check.shownIsSaved).toBe(true);
+    expect(second.check.shown?.fetchedAt).toEqual(fetchedAt);
+    expect(errorText(second.check.failure)).toBe("The mirror refused the app's credential (HTTP 401)");
+    expect(second.check.decisionFor("org.example.notes")?.status).toBe("update");
+  });
+
+  it.each([
+    ["no kept answer", undefined, []],
+    [
+      "a kept file that is not an answer",
+      '{"fetchedAt":"2026-12-20T10:42:00Z","answer":{"data":3}}',
+      ["warn: The kept catalogue answer in lastCatalogueAnswer.json is not valid; it is ignored"],
+    ],
+    [
+      "a kept file that is not JSON",
+      "{",
+      ["warn: The kept catalogue answer in lastCatalogueAnswer.json is not valid; it is ignored"],
+    ],
+  ])("shows the failure alone with %s", async (_, saved, logs) => {
+    const { open, state: device } = phone();
+    if (saved !== undefined) device.files.set(SAVED, saved);
+    standIn.mirror.catalogueMode = "html-page";
+    const home = open();
+    home.start();
+    await checked(home);
+    expect(home.check.shown).toBeUndefined();
+    expect(errorText(home.check.failure)).toBe(
+      "The mirror answered with a web page instead of version details",
+    );
+    expect(device.logs.filter((line) => line.includes("kept catalogue answer"))).toEqual(logs);
+  });
+});
+
+describe("an update downloaded on an earlier start", () => {
+  it.each([
+    ["of the offered version", 130, true],
+    ["of another version", 125, false],
+  ])("offers to install a stored file %s", async (_, versionCode, offered) => {
+    const { open, state: device } = phone();
+    device.files.set(UPDATE_FILE, "apk");
+    device.archives.set(UPDATE_FILE, { packageName: "org.example.notes", versionCode });
+    const home = open();
+    home.start();
+    await checked(home);
+    await expect.poll(() => home.downloads.hasStoredUpdate("org.example.notes")).toBe(offered);
+  });
+});
+
+describe("ignoring an app and skipping a version", () => {
+  it("takes effect at once and after a restart, and can be undone", async () => {
+    const { open, state: device } = phone();
+    const home = open();
+    home.start();
+    await checked(home);
+    home.choices.ignore("com.google.android.apps.maps");
+    home.choices.skip("org.example.notes", { versionCode: 130, versionName: "1.3.0" });
+    expect(home.check.decisionFor("com.google.android.apps.maps")?.ignored).toBe(true);
+    expect(home.check.decisionFor("org.example.notes")).toMatchObject({ status: "noUpdate", skipped: true });
+    await settle();
+
+    const restarted = open();
+    restarted.start();
+    await checked(restarted);
+    await restarted.choices.load();
+    expect(restarted.check.decisionFor("com.google.android.apps.maps")?.ignored).toBe(true);
+    expect(restarted.check.decisionFor("org.example.notes")?.skipped).toBe(true);
+    restarted.choices.showAgain("com.google.android.apps.maps");
+    restarted.choices.unskip("org.example.notes");
+    await settle();
+    expect(Object.fromEntries([...device.prefs].filter(([key]) => key !== "uDataAccept"))).toEqual({
+      ignoredApps: [],
+      skippedVersions: {},
+    });
+  });
+
+  it("drops corrupt stored choices with a log line", async () => {
+    const { open, state: device } = phone({ ignoredApps: "com.whatsapp", skippedVersions: { a: 3 } });
+    const home = open();
+    home.start();
+    await home.choices.load();
+    expect([home.choices.ignoredApps, home.choices.skippedVersions]).toEqual([[], {}]);
+    expect(device.logs.filter((line) => line.startsWith("warn: Dropped"))).toHaveLength(2);
+  });
+});

@@ -1,0 +1,106 @@
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonToolbar,
+} from "@ionic/react";
+import { useRef } from "react";
+import { useLocalizations } from "../l10n/AppLocalizations";
+import { BackPriority, useBackButton } from "../shared/useBackButton";
+import { useNotifier } from "../shared/useNotifier";
+import type { UserChoicesState } from "../update_check/UserChoicesState";
+
+/** The choices this screen lists and undoes. */
+export type IgnoredAndSkipped = Pick<
+  UserChoicesState,
+  "ignoredApps" | "skippedVersions" | "showAgain" | "unskip" | "subscribe" | "getVersion"
+>;
+
+interface Props {
+  choices: IgnoredAndSkipped;
+  appLabel: (packageName: string) => string;
+}
+
+function ChoiceRow({
+  title,
+  detail,
+  action,
+  onAction,
+}: {
+  title: string;
+  detail: string;
+  action: string;
+  onAction: () => void;
+}) {
+  return (
+    <li className="choice-row">
+      <span className="choice-text">
+        <span>{title}</span>
+        <span className="choice-detail">{detail}</span>
+      </span>
+      <IonButton fill="outline" size="small" onClick={onAction}>
+        {action}
+      </IonButton>
+    </li>
+  );
+}
+
+/** The apps the user ignores and the versions they skipped, each of which can be undone. */
+export function IgnoredAndSkippedScreen({ choices, appLabel }: Props) {
+  useNotifier(choices);
+  const l10n = useLocalizations();
+  const page = useRef<HTMLElement>(null);
+  useBackButton(BackPriority.page + 1, () => void page.current?.closest("ion-nav")?.pop());
+  const skipped = Object.entries(choices.skippedVersions);
+  const empty = choices.ignoredApps.length === 0 && skipped.length === 0;
+  return (
+    <IonPage ref={page}>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/" />
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <h1 className="settings-heading">{l10n.ignoredAndSkippedLabel}</h1>
+        {empty && <p className="settings-empty">{l10n.nothingIgnored}</p>}
+        {choices.ignoredApps.length > 0 && (
+          <section aria-label={l10n.ignoredAppsHeading}>
+            <h2 className="settings-section">{l10n.ignoredAppsHeading}</h2>
+            <ul className="choice-list">
+              {choices.ignoredApps.map((name) => (
+                <ChoiceRow
+                  key={name}
+                  title={appLabel(name)}
+                  detail={name}
+                  action={l10n.showAgain}
+                  onAction={() => choices.showAgain(name)}
+                />
+              ))}
+            </ul>
+          </section>
+        )}
+        {skipped.length > 0 && (
+          <section aria-label={l10n.skippedVersionsHeading}>
+            <h2 className="settings-section">{l10n.skippedVersionsHeading}</h2>
+            <ul className="choice-list">
+              {skipped.map(([name, version]) => (
+                <ChoiceRow
+                  key={name}
+                  title={appLabel(name)}
+                  detail={l10n.skipped(version.versionName)}
+                  action={l10n.undoSkip}
+                  onAction={() => choices.unskip(name)}
+                />
+              ))}
+            </ul>
+          </section>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,72 @@
+import { describe, expect, it } from "vitest";
+import { installedApp } from "../platform/testing/fakePlatform";
+import type { CatalogueEntry } from "../shared/mirrorProtocol";
+import { arrangeList } from "./listArrangement";
+import { decideUpdate, type UpdateDecision } from "./updateDecision";
+
+const phone = { apiLevel: 30, primaryAbi: "arm64-v8a" };
+
+function row(label: string, kind: "update" | "current" | "unsupported", ignored = false): UpdateDecision {
+  const app = installedApp(`org.${label.toLowerCase()}`, { label, versionName: "1.0", versionCode: 10 });
+  const entry: CatalogueEntry = {
+    pname: app.packageName,
+    exists: true,
+    app: { name: label },
+    release: { version: kind === "current" ? "1.0" : "2.0" },
+    apks: [{ minapi: kind === "unsupported" ? "33" : "21", arches: [], version_code: "20", link: "apk/x/" }],
+  };
+  const decision = decideUpdate(app, entry, phone, {
+    ignored: new Set(ignored ? [app.packageName] : []),
+    skipped: new Map(),
+    bundles: new Map(),
+  });
+  if (!decision) throw new Error("no row");
+  return decision;
+}
+
+const rows = [
+  row("Zoom", "update"),
+  row("alarm", "update"),
+  row("Éclair", "current"),
+  row("banking", "unsupported"),
+  row("Camera", "current"),
+  row("Echo", "update", true),
+  row("Ebook", "unsupported"),
+];
+const collator = new Intl.Collator("en");
+const labels = (decisions: readonly UpdateDecision[]) => decisions.map((decision) => decision.app.label);
+
+describe("arranging the list", () => {
+  it("puts updates first, then up to date, then what the phone cannot take, each by label as people sort", () => {
+    const { sections, updateCount, ignored } = arrangeList(rows, "updatesFirst", collator);
+    expect(sections.map((section) => [section.kind, labels(section.rows)])).toEqual([
+      ["updates", ["alarm", "Zoom"]],
+      ["upToDate", ["Camera", "Éclair"]],
+      ["notSupported", ["banking", "Ebook"]],
+    ]);
+    expect([updateCount, labels(ignored)]).toEqual([2, ["Echo"]]);
+  });
+
+  it("makes one list by name when asked", () => {
+    const { sections } = arrangeList(rows, "byName", collator);
+    expect(sections.map((section) => [section.kind, labels(section.rows)])).toEqual([
+      ["all", ["alarm", "banking", "Camera", "Ebook", "Éclair", "Zoom"]],
+    ]);
+  });
+
+  it.each([
+    [
+      "m",
+      [
+        ["updates", ["alarm", "Zoom"]],
+        ["upToDate", ["Camera"]],
+      ],
+    ],
+    ["zoo", [["updates", ["Zoom"]]]],
+    ["nothing like it", []],
+  ])("keeps the count and leaves out empty sections when searching %j", (query, expected) => {
+    const { sections, updateCount } = arrangeList(rows, "updatesFirst", collator, query);
+    expect(sections.map((section) => [section.kind, labels(section.rows)])).toEqual(expected);
+    expect(updateCount).toBe(2);
+  });
+});

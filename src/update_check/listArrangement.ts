@@ -1,0 +1,56 @@
+import type { ListOrder } from "../shared/preferences";
+import { matchesSearch, type UpdateDecision } from "./updateDecision";
+
+export type SectionKind = "updates" | "upToDate" | "notSupported" | "all";
+
+export interface ListSection {
+  kind: SectionKind;
+  rows: UpdateDecision[];
+}
+
+export interface ListArrangement {
+  /** The sections with rows that pass the search, in order; empty ones are left out. */
+  sections: ListSection[];
+  /** Updates among the apps that are not ignored, whatever the search. */
+  updateCount: number;
+  /** The ignored apps, by name. */
+  ignored: UpdateDecision[];
+}
+
+const SECTION_OF: Record<UpdateDecision["status"], SectionKind> = {
+  update: "updates",
+  noUpdate: "upToDate",
+  notSupported: "notSupported",
+};
+
+/** Sorts by label as a person of the phone's language would, ties by package name. */
+export function byLabel(collator: Intl.Collator) {
+  return (a: UpdateDecision, b: UpdateDecision): number =>
+    collator.compare(a.app.label, b.app.label) ||
+    (a.packageName < b.packageName ? -1 : a.packageName > b.packageName ? 1 : 0);
+}
+
+/** The rows of the list, in sections, by label within each; ignored apps apart. */
+export function arrangeList(
+  decisions: Iterable<UpdateDecision>,
+  order: ListOrder,
+  collator: Intl.Collator,
+  query = "",
+): ListArrangement {
+  const compare = byLabel(collator);
+  const shown: UpdateDecision[] = [];
+  const ignored: UpdateDecision[] = [];
+  for (const decision of decisions) (decision.ignored ? ignored : shown).push(decision);
+  shown.sort(compare);
+  ignored.sort(compare);
+  const updateCount = shown.filter((decision) => decision.status === "update").length;
+  const matching = shown.filter((decision) => matchesSearch(decision, query));
+  const kinds: SectionKind[] = order === "byName" ? ["all"] : ["updates", "upToDate", "notSupported"];
+  const sections = kinds
+    .map((kind) => ({
+      kind,
+      rows: kind === "all" ? matching : matching.filter((decision) => SECTION_OF[decision.status] === kind),
+    }))
+    .filter((section) => section.rows.length > 0);
+  return { sections, updateCount, ignored };
+}

@@ -1,0 +1,74 @@
+import type { Platform } from "../platform/types";
+import { errorText } from "../shared/errorText";
+import type { CatalogueAnswer } from "../shared/mirrorProtocol";
+
+/** The last good catalogue answer, kept in the app's own directory for when the mirror cannot be asked. */
+export const SAVED_ANSWER_FILE = "lastCatalogueAnswer.json";
+
+export interface SavedAnswer {
+  answer: CatalogueAnswer;
+  fetchedAt: Date;
+}
+
+interface SavedFile {
+  fetchedAt: string;
+  answer: CatalogueAnswer;
+}
+
+/** Whether the value is an answer the list can show: an object whose `data` lists entry objects. */
+export function isCatalogueAnswer(value: unknown): value is CatalogueAnswer {
+  const data = (value as { data?: unknown } | null)?.data;
+  return (
+    typeof value === "object" &&
+    value !== null &&
+    Array.isArray(data) &&
+    data.every((entry) => typeof entry === "object" && entry !== null && !Array.isArray(entry))
+  );
+}
+
+function parseSaved(text: string): SavedAnswer | undefined {
+  let saved: Partial<SavedFile>;
+  try {
+    saved = JSON.parse(text) as Partial<SavedFile>;
+  } catch {
+    return undefined;
+  }
+  const fetchedAt = new Date(saved?.fetchedAt ?? Number.NaN);
+  if (Number.isNaN(fetchedAt.getTime()) || !isCatalogueAnswer(saved.answer)) return undefined;
+  return { answer: saved.answer, fetchedAt };
+}
+
+type SaveDeps = Pick<Platform, "files" | "log">;
+
+async function savedPath(files: Platform["files"]): Promise<string> {
+  return `${await files.dataDirectory()}/${SAVED_ANSWER_FILE}`;
+}
+
+/** Keeps the answer with its time; one that is not a catalogue answer is not written. Never fails. */
+export async function saveAnswer({ files, log }: SaveDeps, saved: SavedAnswer): Promise<void> {
+  if (!isCatalogueAnswer(saved.answer)) {
+    log.warn("The catalogue answer was not kept: it is not a list of entries");
+    return;
+  }
+  const file: SavedFile = { fetchedAt: saved.fetchedAt.toISOString(), answer: saved.answer };
+  try {
+    await files.writeText(await savedPath(files), JSON.stringify(file));
+  } catch (error) {
+    log.warn(`The catalogue answer could not be kept: ${errorText(error)}`);
+  }
+}
+
+/** The kept answer, or undefined when there is none or it cannot be read (logged). */
+export async function loadSavedAnswer({ files, log }: SaveDeps): Promise<SavedAnswer | undefined> {
+  let text: string | null;
+  try {
+    text = await files.readText(await savedPath(files));
+  } catch (error) {
+    log.warn(`The kept catalogue answer could not be read: ${errorText(error)}`);
+    return undefined;
+  }
+  if (text === null) return undefined;
+  const saved = parseSaved(text);
+  if (!saved) log.warn(`The kept catalogue answer in ${SAVED_ANSWER_FILE} is not valid; it is ignored`);
+  return saved;
+}
