@@ -58,9 +58,9 @@ describe("the update list", () => {
       .poll(() => page.locator(".app-row:visible .app-label").allTextContents())
       .toEqual(["Weather"]);
     await search.fill("");
-    await row(page, "Banking").waitFor();
-    await page.locator("ion-content").evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
     await row(page, "eBook Reader").waitFor();
+    await page.locator("ion-content").evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+    await row(page, "Zoom").waitFor();
   });
 
   it("opens the system's app info on a long press", async () => {

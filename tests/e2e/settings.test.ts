@@ -55,7 +55,9 @@ describe("the settings screen", () => {
     const page = await app.openPhone({ query: "reset&adFail" });
     await page.getByRole("button", { name: "Accept" }).click();
     await page.getByRole("button", { name: "Settings" }).click();
-    expect(await page.locator("ion-select").textContent()).toContain("English");
+    expect(
+      await page.locator(".settings-row", { hasText: "Language" }).locator("ion-select").textContent(),
+    ).toContain("English");
   });
 
   it("follows the phone's dark mode when set to the device theme", async () => {

@@ -57,7 +57,7 @@ describe("the road of one update", () => {
     expect(await page.getByRole("button", { name: "Delete update" }).count()).toBe(0);
   });
 
-  it("tells a bundle release and downloads nothing", async () => {
+  it("tells a bundle release, downloads nothing, and the row says why it cannot update", async () => {
     const page = await app.openPhone({ query: "reset&adFail" });
     await page.getByRole("button", { name: "Accept" }).click();
     await openSheet(page, "translate", "Translate");
@@ -66,7 +66,10 @@ describe("the road of one update", () => {
       page,
       "This is a Bundle update. Manual installation is required. We do not support it yet.",
     ).waitFor();
-    expect(await row(page, "Translate").getByRole("button", { name: "Update" }).isVisible()).toBe(true);
+    await expect.poll(() => row(page, "Translate").textContent()).toContain("Only as an app bundle");
+    expect(await row(page, "Translate").getByRole("button", { name: "Not Supported" }).isVisible()).toBe(
+      true,
+    );
   });
 
   it("opens a change log link in the browser", async () => {
