@@ -5,20 +5,57 @@ export interface ApkManifest {
   versionName: string;
 }
 
+/** An APK with its manifest, or why a file is none: not an APK at all, or an archive that does not add up. */
+export type ApkReading =
+  | { readonly kind: "apk"; readonly manifest: ApkManifest }
+  | { readonly kind: "notApk" }
+  | { readonly kind: "incomplete" };
+
 const LOCAL_HEADER = 0x04034b50;
-const HEADER_BYTES = 30;
+const CENTRAL_HEADER = 0x02014b50;
+const END_RECORD = 0x06054b50;
+const DATA_DESCRIPTOR = 0x08074b50;
+const LOCAL_BYTES = 30;
+const CENTRAL_BYTES = 46;
+const END_BYTES = 22;
+/** The end record with the longest comment it can announce. */
+const END_SEARCH_BYTES = END_BYTES + 0xffff;
+const HAS_DATA_DESCRIPTOR = 0x08;
 const STORED = 0;
 const DEFLATED = 8;
 /** A manifest larger than this is no manifest of ours. */
 const MAX_MANIFEST_BYTES = 64 * 1024;
+
+const NOT_APK = { kind: "notApk" } as const;
+const INCOMPLETE = { kind: "incomplete" } as const;
+
+interface Entry {
+  name: Uint8Array;
+  method: number;
+  crc: number;
+  compressedSize: number;
+  size: number;
+  offset: number;
+}
+
+interface Located {
+  entry: Entry;
+  dataStart: number;
+  /** Just past the entry's data and its data descriptor, if any. */
+  end: number;
+}
 
 async function inflateRaw(data: Blob): Promise<Uint8Array> {
   const stream = data.stream().pipeThrough(new DecompressionStream("deflate-raw"));
   return new Uint8Array(await new Response(stream).arrayBuffer());
 }
 
-async function bytes(file: Blob, start: number, length: number): Promise<Uint8Array> {
-  return new Uint8Array(await file.slice(start, start + length).arrayBuffer());
+async function bytes(file: Blob, start: number, length: number): Promise<DataView> {
+  return new DataView(await file.slice(start, start + length).arrayBuffer());
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  return a.length === b.length && a.every((byte, i) => byte === b[i]);
 }
 
 function isManifest(value: unknown): value is ApkManifest {
@@ -30,41 +67,147 @@ function isManifest(value: unknown): value is ApkManifest {
   );
 }
 
-/** Whether the bytes start like a ZIP archive, as every APK does. */
-export function looksLikeZip(head: Uint8Array): boolean {
-  return head[0] === 0x50 && head[1] === 0x4b && head[2] === 0x03 && head[3] === 0x04;
+/**
+ * The end record: the last signature whose comment runs exactly to the end of the file, so neither a
+ * signature inside a comment nor bytes after the record pass.
+ */
+async function findEndRecord(file: Blob): Promise<{ at: number; view: DataView } | null> {
+  const start = Math.max(0, file.size - END_SEARCH_BYTES);
+  const tail = await bytes(file, start, file.size - start);
+  for (let at = tail.byteLength - END_BYTES; at >= 0; at--) {
+    if (
+      tail.getUint32(at, true) === END_RECORD &&
+      at + END_BYTES + tail.getUint16(at + 20, true) === tail.byteLength
+    ) {
+      return { at: start + at, view: new DataView(tail.buffer, at, END_BYTES) };
+    }
+  }
+  return null;
+}
+
+/** Where an entry's local header puts its data, or null when the header is not there or disagrees. */
+async function locate(file: Blob, entry: Entry, limit: number): Promise<Located | null> {
+  const headerEnd = entry.offset + LOCAL_BYTES + entry.name.length;
+  if (headerEnd > limit) return null;
+  const header = await bytes(file, entry.offset, LOCAL_BYTES + entry.name.length);
+  const flags = header.getUint16(6, true);
+  if (
+    header.getUint32(0, true) !== LOCAL_HEADER ||
+    header.getUint16(8, true) !== entry.method ||
+    header.getUint16(26, true) !== entry.name.length ||
+    !sameBytes(new Uint8Array(header.buffer, LOCAL_BYTES), entry.name)
+  ) {
+    return null;
+  }
+  const dataStart = headerEnd + header.getUint16(28, true);
+  const dataEnd = dataStart + entry.compressedSize;
+  const agrees = (view: DataView, at: number) =>
+    view.getUint32(at, true) === entry.crc &&
+    view.getUint32(at + 4, true) === entry.compressedSize &&
+    view.getUint32(at + 8, true) === entry.size;
+  let end = dataEnd;
+  if (flags & HAS_DATA_DESCRIPTOR) {
+    // The sizes follow the data, after a signature that writers may leave out.
+    const descriptor = await bytes(file, dataEnd, Math.max(0, Math.min(16, limit - dataEnd)));
+    const at = descriptor.byteLength >= 4 && descriptor.getUint32(0, true) === DATA_DESCRIPTOR ? 4 : 0;
+    if (descriptor.byteLength < at + 12 || !agrees(descriptor, at)) return null;
+    end += at + 12;
+  } else if (!agrees(header, 14)) {
+    return null;
+  }
+  return end <= limit ? { entry, dataStart, end } : null;
 }
 
 /**
- * The manifest of an APK file, or null when the file is not one. Reads the entries' headers one by
- * one and only the manifest's data, never the whole file.
+ * The entries of a ZIP archive as its central directory lists them, each checked against its local
+ * header. An archive cut short, followed by stray bytes, or joined to another does not add up.
  */
-export async function readApkManifest(file: Blob): Promise<ApkManifest | null> {
-  let offset = 0;
-  while (offset + HEADER_BYTES <= file.size) {
-    const header = await bytes(file, offset, HEADER_BYTES);
-    const view = new DataView(header.buffer);
-    if (view.getUint32(0, true) !== LOCAL_HEADER) return null;
-    const method = view.getUint16(8, true);
-    const size = view.getUint32(18, true);
-    const nameLength = view.getUint16(26, true);
-    const extraLength = view.getUint16(28, true);
-    const name = new TextDecoder().decode(await bytes(file, offset + HEADER_BYTES, nameLength));
-    const dataStart = offset + HEADER_BYTES + nameLength + extraLength;
-    if (name === "manifest.json") {
-      if ((method !== STORED && method !== DEFLATED) || size > MAX_MANIFEST_BYTES) return null;
-      const data = file.slice(dataStart, dataStart + size);
-      try {
-        const text = new TextDecoder().decode(
-          method === STORED ? new Uint8Array(await data.arrayBuffer()) : await inflateRaw(data),
-        );
-        const parsed: unknown = JSON.parse(text);
-        return isManifest(parsed) ? parsed : null;
-      } catch {
-        return null;
-      }
-    }
-    offset = dataStart + size;
+async function readEntries(file: Blob): Promise<Located[] | typeof NOT_APK | typeof INCOMPLETE> {
+  if (file.size < 4 || (await bytes(file, 0, 4)).getUint32(0, true) !== LOCAL_HEADER) return NOT_APK;
+  const end = await findEndRecord(file);
+  if (!end) return INCOMPLETE;
+  const count = end.view.getUint16(10, true);
+  const directorySize = end.view.getUint32(12, true);
+  const directoryOffset = end.view.getUint32(16, true);
+  // ZIP64 and archives split over several disks mark these fields; no APK of ours is either.
+  if (
+    end.view.getUint16(4, true) !== 0 ||
+    end.view.getUint16(6, true) !== 0 ||
+    end.view.getUint16(8, true) !== count ||
+    count === 0xffff ||
+    directorySize === 0xffffffff ||
+    directoryOffset === 0xffffffff
+  ) {
+    return NOT_APK;
   }
-  return null;
+  if (directoryOffset + directorySize !== end.at) return INCOMPLETE;
+  const directory = await bytes(file, directoryOffset, directorySize);
+  const located: Located[] = [];
+  let at = 0;
+  for (let i = 0; i < count; i++) {
+    if (at + CENTRAL_BYTES > directorySize || directory.getUint32(at, true) !== CENTRAL_HEADER) {
+      return INCOMPLETE;
+    }
+    const nameLength = directory.getUint16(at + 28, true);
+    const next =
+      at +
+      CENTRAL_BYTES +
+      nameLength +
+      directory.getUint16(at + 30, true) +
+      directory.getUint16(at + 32, true);
+    if (next > directorySize) return INCOMPLETE;
+    const entry: Entry = {
+      name: new Uint8Array(directory.buffer, at + CENTRAL_BYTES, nameLength),
+      method: directory.getUint16(at + 10, true),
+      crc: directory.getUint32(at + 16, true),
+      compressedSize: directory.getUint32(at + 20, true),
+      size: directory.getUint32(at + 24, true),
+      offset: directory.getUint32(at + 42, true),
+    };
+    if ([entry.compressedSize, entry.size, entry.offset].includes(0xffffffff)) return NOT_APK;
+    const place = await locate(file, entry, directoryOffset);
+    if (!place) return INCOMPLETE;
+    located.push(place);
+    at = next;
+  }
+  if (at !== directorySize || located.length === 0) return INCOMPLETE;
+  // Gaps are allowed, as APK signing puts its block between the entries and the central directory.
+  const ordered = [...located].sort((a, b) => a.entry.offset - b.entry.offset);
+  if (ordered[0].entry.offset !== 0) return INCOMPLETE;
+  if (ordered.some((place, i) => i > 0 && place.entry.offset < ordered[i - 1].end)) return INCOMPLETE;
+  return located;
+}
+
+async function readManifest(file: Blob, place: Located): Promise<ApkManifest | null> {
+  const { method, compressedSize } = place.entry;
+  if ((method !== STORED && method !== DEFLATED) || compressedSize > MAX_MANIFEST_BYTES) return null;
+  const data = file.slice(place.dataStart, place.dataStart + compressedSize);
+  try {
+    const text = new TextDecoder().decode(
+      method === STORED ? new Uint8Array(await data.arrayBuffer()) : await inflateRaw(data),
+    );
+    const parsed: unknown = JSON.parse(text);
+    return isManifest(parsed) ? parsed : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Reads an APK file: checks that its archive is complete and reads its manifest. Reads the archive's
+ * headers and only the manifest's data, never the whole file.
+ */
+export async function readApk(file: Blob): Promise<ApkReading> {
+  const entries = await readEntries(file);
+  if (!Array.isArray(entries)) return entries;
+  const manifestName = new TextEncoder().encode("manifest.json");
+  const place = entries.find(({ entry }) => sameBytes(entry.name, manifestName));
+  const manifest = place ? await readManifest(file, place) : null;
+  return manifest ? { kind: "apk", manifest } : NOT_APK;
+}
+
+/** The manifest of an APK file, or null when the file is not a complete one. */
+export async function readApkManifest(file: Blob): Promise<ApkManifest | null> {
+  const reading = await readApk(file);
+  return reading.kind === "apk" ? reading.manifest : null;
 }

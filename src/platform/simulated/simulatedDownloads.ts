@@ -1,6 +1,6 @@
 import { ProgressEmitter } from "../ProgressEmitter";
 import { type DownloadProgress, type DownloadService, DownloadStatus } from "../types";
-import { looksLikeZip, readApkManifest } from "./apkArchive";
+import { readApk } from "./apkArchive";
 import type { FileRecords } from "./fileStore";
 import type { SimulatedInstaller } from "./simulatedInstaller";
 
@@ -114,10 +114,10 @@ export class SimulatedDownloads implements DownloadService {
   }
 
   async #check(file: Blob, packageName: string): Promise<void> {
-    const head = new Uint8Array(await file.slice(0, 4).arrayBuffer());
-    const manifest = looksLikeZip(head) ? await readApkManifest(file) : null;
-    if (!manifest) throw new Error("The downloaded file is not an APK");
-    if (manifest.package !== packageName) throw new Error(`The downloaded APK is not ${packageName}`);
+    const apk = await readApk(file);
+    if (apk.kind === "incomplete") throw new Error("The downloaded file is incomplete");
+    if (apk.kind === "notApk") throw new Error("The downloaded file is not an APK");
+    if (apk.manifest.package !== packageName) throw new Error(`The downloaded APK is not ${packageName}`);
   }
 
   async cancelDownload(id: number): Promise<boolean> {
