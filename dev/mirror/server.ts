@@ -55,8 +55,22 @@ export interface MirrorOptions {
   bytesPerSecond?: number;
 }
 
-/** How the download endpoint answers; tests switch it to see the app's failure paths. */
-export type DownloadMode = "normal" | "drop-midway" | "html-page" | "empty" | "redirect";
+/**
+ * How the download endpoint answers; tests switch it to see the app's failure paths. "redirect"
+ * redirects once, `{ redirects }` that many times. "truncated", "padded" (a stray byte after the end)
+ * and "concatenated" (the APK twice) are sent whole, with a matching length, so only their content
+ * tells them from a complete APK.
+ */
+export type DownloadMode =
+  | "normal"
+  | "drop-midway"
+  | "html-page"
+  | "empty"
+  | "redirect"
+  | { redirects: number }
+  | "truncated"
+  | "padded"
+  | "concatenated";
 
 export interface Mirror {
   readonly url: string;
@@ -217,23 +231,34 @@ export function startMirror(options: MirrorOptions = {}): Promise<Mirror> {
       );
       return;
     }
-    if (mode === "redirect" && !url.searchParams.has("direct")) {
-      response.writeHead(302, { location: `${downloadAddress("", id)}&direct=1` });
+    const redirects = mode === "redirect" ? 1 : typeof mode === "object" ? mode.redirects : 0;
+    const hop = Number(url.searchParams.get("hop") ?? 0);
+    if (hop < redirects) {
+      // Relative, as a mirror's own redirects often are.
+      response.writeHead(302, { location: `${downloadAddress("", id)}&hop=${hop + 1}` });
       response.end();
       return;
     }
     const apk = apkOf(page);
+    const body =
+      mode === "truncated"
+        ? apk.subarray(0, apk.length >> 1)
+        : mode === "padded"
+          ? Buffer.concat([apk, Buffer.of(0)])
+          : mode === "concatenated"
+            ? Buffer.concat([apk, apk])
+            : apk;
     response.writeHead(200, {
       "content-type": "application/vnd.android.package-archive",
-      "content-length": apk.length,
+      "content-length": body.length,
       "content-disposition": `attachment; filename="${page.package}.apk"`,
     });
     if (mode === "drop-midway") {
       response.write(apk.subarray(0, apk.length >> 1), () => response.destroy());
       return;
     }
-    if (options.bytesPerSecond) sendPaced(response, apk, options.bytesPerSecond);
-    else response.end(apk);
+    if (options.bytesPerSecond) sendPaced(response, body, options.bytesPerSecond);
+    else response.end(body);
   }
 
   const server = createServer((request, response) => {

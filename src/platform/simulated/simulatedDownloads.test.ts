@@ -3,7 +3,7 @@ import { type Mirror, readFixture, startMirror } from "../../../dev/mirror/serve
 import { downloadAddress } from "../../shared/mirrorProtocol";
 import { type DownloadProgress, DownloadStatus } from "../types";
 import type { FileRecord, FileRecords } from "./fileStore";
-import { SimulatedDownloads } from "./simulatedDownloads";
+import { fellBackToHttp, SimulatedDownloads } from "./simulatedDownloads";
 
 const DIR = "/ext/Download";
 const fixture = readFixture();
@@ -73,10 +73,30 @@ describe("the simulated download service", () => {
     expect((await finished(id)).status).toBe(DownloadStatus.completed);
   });
 
+  it("follows a chain of redirects", async () => {
+    mirror.downloadMode = { redirects: 5 };
+    const { downloads, finished } = service();
+    const id = await downloads.startDownload(url(), "org.example.notes.apk", "org.example.notes");
+    expect((await finished(id)).status).toBe(DownloadStatus.completed);
+  });
+
+  it.each([
+    ["https://mirror.example/d", "http://files.example/a.apk", true],
+    ["HTTPS://mirror.example/d", "http://files.example/a.apk", true],
+    ["https://mirror.example/d", "https://files.example/a.apk", false],
+    ["http://mirror.example/d", "http://files.example/a.apk", false],
+    ["http://mirror.example/d", "https://files.example/a.apk", false],
+  ])("from %s, ending at %s falls back to http: %s", (requested, received, fallsBack) => {
+    expect(fellBackToHttp(requested, received)).toBe(fallsBack);
+  });
+
   it.each([
     ["drop-midway", "The connection was lost before the file was complete"],
     ["html-page", "The downloaded file is not an APK"],
     ["empty", "The downloaded file is not an APK"],
+    ["truncated", "The downloaded file is incomplete"],
+    ["padded", "The downloaded file is incomplete"],
+    ["concatenated", "The downloaded file is incomplete"],
   ] as const)("fails on %s and keeps no file", async (mode, error) => {
     mirror.downloadMode = mode;
     const { downloads, files, installed, finished } = service();

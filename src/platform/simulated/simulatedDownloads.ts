@@ -16,6 +16,14 @@ interface Download {
 
 const connectionLost = () => new Error("The connection was lost before the file was complete");
 
+/**
+ * Whether a download asked for over https arrived over http. The browser's fetch follows redirects
+ * itself, capping their number, and tells only where it ended up.
+ */
+export function fellBackToHttp(requested: string, received: string): boolean {
+  return /^https:/i.test(requested) && /^http:/i.test(received);
+}
+
 function isPlainFileName(name: string): boolean {
   return /^[A-Za-z0-9_][A-Za-z0-9._-]*$/.test(name) && !name.includes("..");
 }
@@ -76,6 +84,10 @@ export class SimulatedDownloads implements DownloadService {
 
   async #fetch(id: number, signal: AbortSignal, url: string): Promise<Blob> {
     const response = await fetch(url, { signal, credentials: "omit", redirect: "follow" });
+    if (fellBackToHttp(url, response.url)) {
+      await response.body?.cancel();
+      throw new Error("The download was redirected from https to http");
+    }
     if (!response.ok || !response.body) throw new Error(`The download failed (HTTP ${response.status})`);
     const total = Number(response.headers.get("content-length")) || 0;
     const reader = response.body.getReader();
