@@ -85,7 +85,10 @@ async function findEndRecord(file: Blob): Promise<{ at: number; view: DataView }
   return null;
 }
 
-/** Where an entry's local header puts its data, or null when the header is not there or disagrees. */
+/**
+ * Where an entry's local header puts its data, or null when the header is not there or disagrees, or
+ * when the entry runs into the central directory.
+ */
 async function locate(file: Blob, entry: Entry, limit: number): Promise<Located | null> {
   const headerEnd = entry.offset + LOCAL_BYTES + entry.name.length;
   if (headerEnd > limit) return null;
@@ -101,6 +104,7 @@ async function locate(file: Blob, entry: Entry, limit: number): Promise<Located 
   }
   const dataStart = headerEnd + header.getUint16(28, true);
   const dataEnd = dataStart + entry.compressedSize;
+  if (dataEnd > limit) return null;
   const agrees = (view: DataView, at: number) =>
     view.getUint32(at, true) === entry.crc &&
     view.getUint32(at + 4, true) === entry.compressedSize &&
@@ -108,14 +112,14 @@ async function locate(file: Blob, entry: Entry, limit: number): Promise<Located 
   let end = dataEnd;
   if (flags & HAS_DATA_DESCRIPTOR) {
     // The sizes follow the data, after a signature that writers may leave out.
-    const descriptor = await bytes(file, dataEnd, Math.max(0, Math.min(16, limit - dataEnd)));
+    const descriptor = await bytes(file, dataEnd, Math.min(16, limit - dataEnd));
     const at = descriptor.byteLength >= 4 && descriptor.getUint32(0, true) === DATA_DESCRIPTOR ? 4 : 0;
     if (descriptor.byteLength < at + 12 || !agrees(descriptor, at)) return null;
     end += at + 12;
   } else if (!agrees(header, 14)) {
     return null;
   }
-  return end <= limit ? { entry, dataStart, end } : null;
+  return { entry, dataStart, end };
 }
 
 /**
