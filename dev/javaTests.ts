@@ -35,6 +35,9 @@ async function main(): Promise<number> {
     redirect: { mode: "redirect" },
     drop: { mode: "drop-midway" },
     html: { mode: "html-page" },
+    truncated: { mode: "truncated" },
+    padded: { mode: "padded" },
+    concatenated: { mode: "concatenated" },
   };
   const mirrors: Mirror[] = [];
   const out = mkdtempSync(join(tmpdir(), "trovella-java-"));
@@ -55,7 +58,10 @@ async function main(): Promise<number> {
     });
     // The stand-ins answer from this process, so the tests run without blocking it.
     return await new Promise<number>((done) => {
-      const junit = ["org.junit.runner.JUnitCore", "app.trovella.download.ApkDownloaderTest"];
+      const tests = readdirSync(TEST)
+        .filter((f) => f.endsWith("Test.java"))
+        .map((f) => `app.trovella.download.${f.slice(0, -".java".length)}`);
+      const junit = ["org.junit.runner.JUnitCore", ...tests];
       const java = spawn("java", ["-cp", classpath, ...properties, ...junit], { stdio: "inherit" });
       java.on("exit", (code) => done(code ?? 1));
     });

@@ -18,7 +18,7 @@ import java.util.regex.Pattern;
 
 /**
  * Downloads APK files into one directory: over HTTP(S) with redirects, into a temporary file that is
- * moved into place only once it is complete and holds an APK of the expected package. Reports progress
+ * moved into place only once it is a complete APK of the expected package. Reports progress
  * at most about ten times a second per download. Downloads run side by side on the executor.
  */
 public final class ApkDownloader {
@@ -33,6 +33,8 @@ public final class ApkDownloader {
     private static final int READ_TIMEOUT_MS = 30_000;
     private static final Pattern PLAIN_NAME = Pattern.compile("[A-Za-z0-9_][A-Za-z0-9._-]*");
     static final String CONNECTION_LOST = "The connection was lost before the file was complete";
+    static final String NOT_APK = "The downloaded file is not an APK";
+    static final String INCOMPLETE = "The downloaded file is incomplete";
 
     /** One progress report. */
     public static final class Progress {
@@ -83,7 +85,14 @@ public final class ApkDownloader {
             File part = new File(target.getParentFile(), "." + target.getName() + ".part");
             try {
                 fetch(this, part);
-                if (!ZipSniffer.isZip(part)) throw new IOException("The downloaded file is not an APK");
+                switch (ZipCheck.check(part)) {
+                    case NOT_APK:
+                        throw new IOException(NOT_APK);
+                    case INCOMPLETE:
+                        throw new IOException(INCOMPLETE);
+                    case COMPLETE:
+                        break;
+                }
                 String found = check.packageOf(part);
                 if (!expectedPackage.equals(found)) {
                     throw new IOException("The downloaded APK is not " + expectedPackage);

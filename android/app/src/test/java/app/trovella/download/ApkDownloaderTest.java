@@ -94,7 +94,7 @@ public class ApkDownloaderTest {
         assertEquals(ApkDownloader.COMPLETED, end.status);
         assertEquals(100.0, end.percent, 0);
         assertEquals(List.of(FILE), files());
-        assertTrue(ZipSniffer.isZip(new File(dir, FILE)));
+        assertEquals(ZipCheck.Verdict.COMPLETE, ZipCheck.check(new File(dir, FILE)));
         assertEquals(new File(dir, FILE), downloader.fileOf(end.id));
 
         double last = 0;
@@ -116,6 +116,16 @@ public class ApkDownloaderTest {
     }
 
     @Test
+    public void refusesFilesThatLookCompleteButAreNot() throws Exception {
+        for (String mode : new String[] {"truncated", "padded", "concatenated"}) {
+            ApkDownloader.Progress end = download(mode, FILE, PACKAGE);
+            assertEquals(mode, ApkDownloader.FAILED, end.status);
+            assertEquals(mode, ApkDownloader.INCOMPLETE, end.error);
+            assertEquals(mode, List.of(), files());
+        }
+    }
+
+    @Test
     public void aDroppedConnectionLeavesNoFile() throws Exception {
         ApkDownloader.Progress end = download("drop", FILE, PACKAGE);
         assertEquals(ApkDownloader.FAILED, end.status);
@@ -127,7 +137,7 @@ public class ApkDownloaderTest {
     public void refusesAPageThatIsNoApk() throws Exception {
         ApkDownloader.Progress end = download("html", FILE, PACKAGE);
         assertEquals(ApkDownloader.FAILED, end.status);
-        assertEquals("The downloaded file is not an APK", end.error);
+        assertEquals(ApkDownloader.NOT_APK, end.error);
         assertEquals(List.of(), files());
     }
 
