@@ -33,6 +33,8 @@ async function main(): Promise<number> {
     fast: { mode: "normal" },
     paced: { mode: "normal", bytesPerSecond: 4 * 2 ** 20 },
     redirect: { mode: "redirect" },
+    redirect5: { mode: { redirects: 5 } },
+    redirect6: { mode: { redirects: 6 } },
     drop: { mode: "drop-midway" },
     html: { mode: "html-page" },
     truncated: { mode: "truncated" },

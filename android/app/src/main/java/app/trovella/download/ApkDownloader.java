@@ -17,9 +17,10 @@ import java.util.function.LongSupplier;
 import java.util.regex.Pattern;
 
 /**
- * Downloads APK files into one directory: over HTTP(S) with redirects, into a temporary file that is
- * moved into place only once it is a complete APK of the expected package. Reports progress
- * at most about ten times a second per download. Downloads run side by side on the executor.
+ * Downloads APK files into one directory: over HTTP(S), following at most five redirects and none from
+ * https to http, into a temporary file that is moved into place only once it is a complete APK of the
+ * expected package. Reports progress at most about ten times a second per download. Downloads run side
+ * by side on the executor.
  */
 public final class ApkDownloader {
     public static final int RUNNING = 1;
@@ -35,6 +36,8 @@ public final class ApkDownloader {
     static final String CONNECTION_LOST = "The connection was lost before the file was complete";
     static final String NOT_APK = "The downloaded file is not an APK";
     static final String INCOMPLETE = "The downloaded file is incomplete";
+    static final String REDIRECTED_TO_HTTP = "The download was redirected from https to http";
+    static final String TOO_MANY_REDIRECTS = "Too many redirects";
 
     /** One progress report. */
     public static final class Progress {
@@ -167,18 +170,26 @@ public final class ApkDownloader {
             connection.setConnectTimeout(CONNECT_TIMEOUT_MS);
             connection.setReadTimeout(READ_TIMEOUT_MS);
             int status = connection.getResponseCode();
-            if (status < 300 || status >= 400) {
-                if (status != 200) {
-                    connection.disconnect();
-                    throw new IOException("The download failed (HTTP " + status + ")");
-                }
-                return connection;
-            }
-            String location = connection.getHeaderField("Location");
+            if (status == 200) return connection;
+            String location = isRedirect(status) ? connection.getHeaderField("Location") : null;
             connection.disconnect();
-            if (location == null || hops >= MAX_REDIRECTS) throw new IOException("Too many redirects");
-            url = new URL(url, location);
+            if (location == null) throw new IOException("The download failed (HTTP " + status + ")");
+            if (hops >= MAX_REDIRECTS) throw new IOException(TOO_MANY_REDIRECTS);
+            url = redirectTarget(url, location);
         }
+    }
+
+    private static boolean isRedirect(int status) {
+        return status == 301 || status == 302 || status == 303 || status == 307 || status == 308;
+    }
+
+    /** Where a redirect leads: relative to the current address, and never from https down to http. */
+    static URL redirectTarget(URL current, String location) throws IOException {
+        URL next = new URL(current, location);
+        if (current.getProtocol().equals("https") && next.getProtocol().equals("http")) {
+            throw new IOException(REDIRECTED_TO_HTTP);
+        }
+        return next;
     }
 
     private void fetch(Download download, File part) throws IOException {

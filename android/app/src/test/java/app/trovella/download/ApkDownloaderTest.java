@@ -4,10 +4,12 @@ import static org.junit.Assert.assertEquals;
 import static org.junit.Assert.assertFalse;
 import static org.junit.Assert.assertNotNull;
 import static org.junit.Assert.assertTrue;
+import static org.junit.Assert.fail;
 
 import java.io.File;
 import java.io.IOException;
 import java.io.InputStream;
+import java.net.URL;
 import java.nio.charset.StandardCharsets;
 import java.nio.file.Files;
 import java.util.ArrayList;
@@ -113,6 +115,37 @@ public class ApkDownloaderTest {
     @Test
     public void followsRedirects() throws Exception {
         assertEquals(ApkDownloader.COMPLETED, download("redirect", FILE, PACKAGE).status);
+    }
+
+    @Test
+    public void followsFiveRedirectsButNotSix() throws Exception {
+        assertEquals(ApkDownloader.COMPLETED, download("redirect5", FILE, PACKAGE).status);
+        ApkDownloader.Progress end = download("redirect6", FILE, PACKAGE);
+        assertEquals(ApkDownloader.FAILED, end.status);
+        assertEquals(ApkDownloader.TOO_MANY_REDIRECTS, end.error);
+    }
+
+    @Test
+    public void redirectsResolveAgainstTheCurrentAddressAndNeverFallBackToHttp() throws Exception {
+        URL https = new URL("https://mirror.example/wp-content/download.php?id=1");
+        String[][] allowed = {
+            {"/files/a.apk", "https://mirror.example/files/a.apk"},
+            {"a.apk", "https://mirror.example/wp-content/a.apk"},
+            {"https://cdn.example/a.apk", "https://cdn.example/a.apk"},
+        };
+        for (String[] hop : allowed) assertEquals(new URL(hop[1]), ApkDownloader.redirectTarget(https, hop[0]));
+        assertEquals(new URL("https://cdn.example/a.apk"),
+            ApkDownloader.redirectTarget(new URL("http://mirror.example/d"), "https://cdn.example/a.apk"));
+        assertEquals(new URL("http://cdn.example/a.apk"),
+            ApkDownloader.redirectTarget(new URL("http://mirror.example/d"), "http://cdn.example/a.apk"));
+        for (String downgrade : new String[] {"http://cdn.example/a.apk", "HTTP://mirror.example/a.apk"}) {
+            try {
+                ApkDownloader.redirectTarget(https, downgrade);
+                fail("followed " + downgrade);
+            } catch (IOException refused) {
+                assertEquals(ApkDownloader.REDIRECTED_TO_HTTP, refused.getMessage());
+            }
+        }
     }
 
     @Test
