@@ -23,6 +23,8 @@ export class DownloadsState extends ChangeNotifier {
   readonly #records = new Map<string, DownloadRecord>();
   /** Update files of the offered release kept from an earlier start, by package name. */
   #stored = new Map<string, string>();
+  /** Moves on with each lookup and each forget, so that an older lookup never undoes a newer change. */
+  #storedGeneration = 0;
   readonly #latest = new Map<number, DownloadProgress>();
   readonly #platform: DownloadsPlatform;
   #stopListening: (() => void) | undefined;
@@ -115,6 +117,7 @@ export class DownloadsState extends ChangeNotifier {
 
   /** Looks for the update files of these releases that earlier starts downloaded. */
   async findStoredUpdates(decisions: Iterable<UpdateDecision>): Promise<void> {
+    const generation = ++this.#storedGeneration;
     const found = new Map<string, string>();
     for (const decision of decisions) {
       try {
@@ -124,6 +127,7 @@ export class DownloadsState extends ChangeNotifier {
         this.#platform.log.warn(`The stored update of ${decision.packageName} could not be read`, error);
       }
     }
+    if (generation !== this.#storedGeneration) return;
     const same =
       found.size === this.#stored.size && [...found].every(([name, path]) => this.#stored.get(name) === path);
     if (same) return;
@@ -136,6 +140,7 @@ export class DownloadsState extends ChangeNotifier {
    * it. A download still running is kept: its file is yet to come.
    */
   forget(packageName: string): void {
+    this.#storedGeneration++;
     const stored = this.#stored.delete(packageName);
     const finished = this.reportFor(packageName)?.status === DownloadStatus.completed;
     if (finished) this.#records.delete(packageName);

@@ -65,6 +65,11 @@ export class UpdateSheetState extends ChangeNotifier {
     return this.#opening.decision;
   }
 
+  /** The app's decision now, which the actions act on: the phone's facts may have arrived since. */
+  get #current(): UpdateDecision {
+    return this.#host.decisionFor(this.app.packageName) ?? this.#opening.decision;
+  }
+
   /** Whether the release can be downloaded on this phone. */
   get offersDownload(): boolean {
     return this.#opening.decision.status === "update";
@@ -108,7 +113,8 @@ export class UpdateSheetState extends ChangeNotifier {
 
   downloadUpdate(): void {
     const { app } = this;
-    const link = this.#host.decisionFor(app.packageName)?.variant?.link;
+    const current = this.#current;
+    const link = current.variant?.link;
     const resolution =
       typeof link === "string"
         ? resolveDownloadAddress(link, { platform: this.#platform, config: this.#config })
@@ -119,7 +125,7 @@ export class UpdateSheetState extends ChangeNotifier {
       (address) => {
         if (address === false) {
           this.#toast("This is a Bundle update. Manual installation is required. We do not support it yet.");
-          const { releaseCode } = this.#opening.decision;
+          const { releaseCode } = current;
           if (releaseCode !== null) this.#host.choices.markBundle(app.packageName, releaseCode);
           return;
         }
@@ -154,7 +160,7 @@ export class UpdateSheetState extends ChangeNotifier {
 
   /** Shows the app as up to date until a release newer than this one appears. */
   skipVersion(): void {
-    const { releaseCode, releaseVersion, packageName } = this.#opening.decision;
+    const { releaseCode, releaseVersion, packageName } = this.#current;
     if (releaseCode === null) return;
     this.#host.choices.skip(packageName, { versionCode: releaseCode, versionName: releaseVersion ?? "" });
     this.close();

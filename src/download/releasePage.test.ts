@@ -20,7 +20,8 @@ describe("resolveDownloadAddress", () => {
     ["a shortlink without the slash", tag("?p=77"), "77"],
     ["two shortlinks: the last wins", `${tag("/?p=1")}\n${tag("/?p=2")}`, "2"],
     ["only capitalised Bundle", `<p>Bundle BUNDLE</p>${tag("/?p=5")}`, "5"],
-    ["digits anywhere in the tag", tag("/?p=12&x=3"), "123"],
+    ["the p parameter alone", tag("/?p=12&x=3"), "12"],
+    ["the p parameter after another one", tag("/?x=3&p=45"), "45"],
   ])("reads %s", async (_, body, id) => {
     mirror.rawPages.set("apk/x/", { status: 200, body });
     await expect(resolveLink("apk/x/")).resolves.toBe(
@@ -42,11 +43,22 @@ describe("resolveDownloadAddress", () => {
     ["an absolute shortlink", 200, tag("https://mirror.example/?p=123")],
     ["a shortlink with no digits", 200, tag("/?p=")],
     ["a tag over two lines", 200, "<link rel='shortlink' href='/?p=1\n2' />"],
+    ["a p parameter that is not only digits", 200, tag("/?p=12a")],
+    ["a shortlink to another path", 200, tag("/apk/?p=12")],
+    ["a shortlink to another site, without a scheme", 200, tag("//evil.example/?p=12")],
+    ["the last shortlink going elsewhere", 200, `${tag("/?p=1")}${tag("https://evil.example/?p=2")}`],
     ["status 404", 404, tag("/?p=123")],
     ["status 500", 500, `bundle ${tag("/?p=123")}`],
   ])("fails with %s", async (_, status, body) => {
     mirror.rawPages.set("apk/x/", { status, body });
     await expect(resolveLink("apk/x/")).rejects.toThrow("Failed to get link.");
+  });
+
+  it("requests a link that starts with a slash on the mirror, not as a network path", async () => {
+    mirror.rawPages.set("apk/x/", { status: 200, body: tag("/?p=9") });
+    await expect(resolveLink("/apk/x/")).resolves.toBe(
+      `${mirror.url}/wp-content/themes/APKMirror/download.php?id=9`,
+    );
   });
 
   it("resolves the stand-in's own release pages", async () => {

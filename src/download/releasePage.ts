@@ -4,7 +4,7 @@ import type { Config } from "../shared/config";
 import { downloadAddress } from "../shared/mirrorProtocol";
 
 const BUNDLE = /((?:bundle))/g;
-const SHORTLINK = /((?:<link rel='shortlink' href='\/?\?p=.*?' \/>))/g;
+const SHORTLINK_TAG = /<link rel='shortlink' href='([^'\n]*)' \/>/g;
 
 export interface ReleasePageDeps {
   platform: Pick<Platform, "http">;
@@ -15,25 +15,34 @@ function failed(): Error {
   return new Error("Failed to get link.");
 }
 
+/** The page's id: the `p` parameter of its shortlink, a root address on the mirror itself; digits only. */
+function shortlinkId(href: string, base: string): string | undefined {
+  if (!URL.canParse(href, base)) return undefined;
+  const url = new URL(href, base);
+  const id = url.searchParams.get("p") ?? "";
+  return url.origin === new URL(base).origin && url.pathname === "/" && /^\d+$/.test(id) ? id : undefined;
+}
+
 /**
  * Turns a release page of the mirror into its direct download address, or false for a release that
  * comes as an app bundle.
  */
 export async function resolveDownloadAddress(link: string, deps: ReleasePageDeps): Promise<string | false> {
   const base = deps.config.mirrorBase;
-  const page = `${base}/${link}`;
   // The address is built from outside input: it must stay on the mirror.
-  if (!URL.canParse(page) || new URL(page).origin !== new URL(base).origin) throw failed();
+  if (!URL.canParse(link, `${base}/`)) throw failed();
+  const page = new URL(link, `${base}/`);
+  if (page.origin !== new URL(base).origin) throw failed();
 
-  const response = await deps.platform.http.request({ method: "GET", url: page });
+  const response = await deps.platform.http.request({ method: "GET", url: page.href, redirects: "none" });
   if (response.status !== 200) throw failed();
   const body = bodyText(response);
 
   for (const [match] of body.matchAll(BUNDLE)) {
     if (match.trim() === "bundle") return false;
   }
-  let id = "";
-  for (const [match] of body.matchAll(SHORTLINK)) id = match.replace(/[^0-9]/g, "");
-  if (id === "") throw failed();
+  let id: string | undefined;
+  for (const [, href] of body.matchAll(SHORTLINK_TAG)) id = shortlinkId(href ?? "", base);
+  if (id === undefined) throw failed();
   return downloadAddress(base, id);
 }

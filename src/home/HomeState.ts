@@ -14,6 +14,16 @@ import { InterstitialSlot } from "./InterstitialSlot";
 import { SearchState } from "./SearchState";
 import { UpdateCheckState } from "./UpdateCheckState";
 
+/** The locale name as a language tag ("de_DE" → "de-DE"), or undefined (the browser's) when it is none. */
+function languageTag(localeName: string, log: Platform["log"]): string | undefined {
+  try {
+    return Intl.getCanonicalLocales(localeName.replaceAll("_", "-"))[0];
+  } catch {
+    log.warn(`The phone's locale "${localeName}" is no language tag; sorting and times follow the browser`);
+    return undefined;
+  }
+}
+
 /** Coming back to the app after this long checks again by itself. */
 export const RECHECK_AFTER_MS = 60 * 60 * 1000;
 
@@ -32,7 +42,7 @@ export class HomeState extends ChangeNotifier {
   readonly #config: Config;
   #started = false;
   #stopFollowingResume: (() => void) | undefined;
-  #storedLookedUpFor: unknown;
+  #storedLookedUpFor: ReadonlyMap<string, UpdateDecision> | undefined;
   /** The phone's locale as a language tag ("de-DE"), for sorting and times; undefined until read. */
   locale: string | undefined;
 
@@ -51,12 +61,12 @@ export class HomeState extends ChangeNotifier {
     this.choices.subscribe(() => this.#lookForStoredUpdates());
   }
 
-  /** Once per answer shown: the update files earlier starts downloaded, for the rows to install. */
+  /** Once per set of decisions: the update files earlier starts downloaded, for the rows to install. */
   #lookForStoredUpdates(): void {
-    const { shown } = this.check;
-    if (!shown || this.#storedLookedUpFor === shown) return;
-    this.#storedLookedUpFor = shown;
-    void this.downloads.findStoredUpdates(this.check.decisions.values());
+    const { decisions } = this.check;
+    if (decisions.size === 0 || this.#storedLookedUpFor === decisions) return;
+    this.#storedLookedUpFor = decisions;
+    void this.downloads.findStoredUpdates(decisions.values());
   }
 
   get config(): Config {
@@ -71,15 +81,16 @@ export class HomeState extends ChangeNotifier {
     });
     if (this.#started) return;
     this.#started = true;
-    void this.choices.load();
     this.#platform.deviceInfo.localeName().then(
       (name) => {
-        this.locale = name.replace("_", "-");
+        this.locale = languageTag(name, this.#platform.log);
         this.notify();
       },
       (error: unknown) => this.#platform.log.warn(`The phone's locale cannot be read: ${errorText(error)}`),
     );
-    this.check.start(this.consent.ask());
+    // The first answer is decided with the stored choices already in.
+    const consent = Promise.all([this.consent.ask(), this.choices.load()]).then(([accepted]) => accepted);
+    this.check.start(consent);
     this.ad.load(this.#config.adUnitId);
   }
 

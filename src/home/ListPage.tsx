@@ -68,17 +68,24 @@ const SearchField = memo(function SearchField({ search }: { search: SearchState 
 });
 
 function IgnoredApps({
+  open,
   ignored,
   choices,
   onClose,
 }: {
+  open: boolean;
   ignored: readonly UpdateDecision[];
   choices: ListChoices;
   onClose: () => void;
 }) {
   const l10n = useLocalizations();
   return (
-    <IonModal className="ignored-apps" isOpen onDidDismiss={onClose} aria-label={l10n.ignoredAppsHeading}>
+    <IonModal
+      className="ignored-apps"
+      isOpen={open}
+      onDidDismiss={onClose}
+      aria-label={l10n.ignoredAppsHeading}
+    >
       <div className="ignored-body">
         <h2>{l10n.ignoredAppsHeading}</h2>
         {ignored.length === 0 && <p>{l10n.nothingIgnored}</p>}
@@ -117,6 +124,14 @@ function sectionTitle(kind: SectionKind, l10n: AppLocalizations): string | undef
 }
 
 const SECTION_HEADING_HEIGHT = 40;
+
+/** "10:42" for a time today; with the date as well for an answer from another day. */
+export function fetchedTimeFormat(locale: string | undefined): (fetchedAt: Date, now: Date) => string {
+  const time = new Intl.DateTimeFormat(locale, { hour: "numeric", minute: "2-digit" });
+  const dateAndTime = new Intl.DateTimeFormat(locale, { dateStyle: "medium", timeStyle: "short" });
+  return (fetchedAt, now) =>
+    (fetchedAt.toDateString() === now.toDateString() ? time : dateAndTime).format(fetchedAt);
+}
 
 type ListItem =
   { kind: "heading"; key: string; title: string } | { kind: "row"; key: string; decision: UpdateDecision };
@@ -162,9 +177,12 @@ function ListSummary({
           {l10n.ignoredCount(ignored)}
         </button>
       )}
-      {showIgnored && (
-        <IgnoredApps ignored={arrangement.ignored} choices={choices} onClose={() => setShowIgnored(false)} />
-      )}
+      <IgnoredApps
+        open={showIgnored}
+        ignored={arrangement.ignored}
+        choices={choices}
+        onClose={() => setShowIgnored(false)}
+      />
     </div>
   );
 }
@@ -179,10 +197,7 @@ const AppList = memo(function AppList({ check, search, choices, locale, rows, do
   const { query } = search;
   const { order } = choices;
   const collator = useMemo(() => new Intl.Collator(locale), [locale]);
-  const timeFormat = useMemo(
-    () => new Intl.DateTimeFormat(locale, { hour: "numeric", minute: "2-digit" }),
-    [locale],
-  );
+  const formatFetched = useMemo(() => fetchedTimeFormat(locale), [locale]);
   const arrangement = useMemo(
     () => arrangeList(decisions.values(), order, collator, query),
     [decisions, order, collator, query],
@@ -198,7 +213,7 @@ const AppList = memo(function AppList({ check, search, choices, locale, rows, do
     if (failure !== undefined && !check.running) return <CatalogueFailure check={check} error={failure} />;
     return <IonSpinner className="list-wait" aria-label="Loading version details" />;
   }
-  const time = timeFormat.format(shown.fetchedAt);
+  const time = formatFetched(shown.fetchedAt, new Date());
   return (
     <>
       <ListSummary arrangement={arrangement} time={time} choices={choices} />

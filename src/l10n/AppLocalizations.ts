@@ -110,10 +110,10 @@ export class AppLocalizationsEn extends AppLocalizations {
     switch (reason.kind) {
       case "apiTooLow":
         return `Needs ${reason.needs} (this phone: ${reason.has})`;
-      case "noAbi":
-        return reason.abi === null
-          ? `No build for this phone (offered: ${reason.offered.join(", ")})`
-          : `No build for ${reason.abi} (offered: ${reason.offered.join(", ")})`;
+      case "noAbi": {
+        const build = `No build for ${reason.abi ?? "this phone"}`;
+        return reason.offered.length === 0 ? build : `${build} (offered: ${reason.offered.join(", ")})`;
+      }
       case "fdroidBuild":
         return "F-Droid build";
       case "noDownload":
@@ -127,10 +127,14 @@ export class AppLocalizationsEn extends AppLocalizations {
     switch (reason.kind) {
       case "apiTooLow":
         return `This release needs ${reason.needs}; this phone runs ${reason.has}.`;
-      case "noAbi":
-        return `The mirror has no build of this release for ${reason.abi ?? "this phone's processor"}; it offers ${reason.offered.join(", ")}.`;
+      case "noAbi": {
+        const build = `The mirror has no build of this release for ${reason.abi ?? "this phone's processor"}`;
+        return reason.offered.length === 0
+          ? `${build}.`
+          : `${build}; it offers ${reason.offered.join(", ")}.`;
+      }
       case "fdroidBuild":
-        return "This app was installed from F-Droid, which signs its own builds: the mirror's release cannot update it.";
+        return "The mirror lists this app as an F-Droid build, which F-Droid signs itself: the mirror's release cannot update it.";
       case "noDownload":
         return "The mirror lists no download of this release that this app can use.";
       case "bundle":

@@ -74,6 +74,8 @@ export interface HttpRequest {
   body?: Uint8Array;
   /** Fails the request when the whole response has not arrived by then. */
   timeoutMs?: number;
+  /** "none" fails a request answered with a redirect instead of following it; "follow" is the default. */
+  redirects?: "follow" | "none";
 }
 
 export interface HttpResponse {
@@ -88,8 +90,11 @@ export interface Http {
   request(request: HttpRequest): Promise<HttpResponse>;
 }
 
-/** Why a request got no response: no connection at all, or none in the time allowed. */
-export type HttpFailureKind = "unreachable" | "timeout";
+/**
+ * Why a request got no usable response: no connection at all, none in the time allowed, or a redirect
+ * where none may be followed.
+ */
+export type HttpFailureKind = "unreachable" | "timeout" | "redirected";
 
 export class HttpFailure extends Error {
   override name = "HttpFailure";

@@ -18,6 +18,7 @@ export class UserChoicesState extends ChangeNotifier {
   #bundles = new Map<string, number>();
   #choices: UserChoices | undefined;
   #loading: Promise<void> | undefined;
+  #loaded = false;
   readonly #preferences: PreferenceStore;
 
   constructor(preferences: PreferenceStore) {
@@ -35,6 +36,7 @@ export class UserChoicesState extends ChangeNotifier {
       this.order = order;
       this.ignoredApps = ignored;
       this.skippedVersions = skipped;
+      this.#loaded = true;
       this.#changed();
     });
     return this.#loading;
@@ -55,7 +57,14 @@ export class UserChoicesState extends ChangeNotifier {
     this.notify();
   }
 
+  /** Runs a change once the stored choices are in, so that it never overwrites them with the defaults. */
+  #afterLoad(change: () => void): void {
+    if (this.#loaded) change();
+    else void this.load().then(change);
+  }
+
   setOrder(order: ListOrder): void {
+    if (!this.#loaded) return this.#afterLoad(() => this.setOrder(order));
     if (order === this.order) return;
     this.order = order;
     this.#preferences.write(PREFERENCES.listOrder, order);
@@ -63,6 +72,7 @@ export class UserChoicesState extends ChangeNotifier {
   }
 
   ignore(packageName: string): void {
+    if (!this.#loaded) return this.#afterLoad(() => this.ignore(packageName));
     if (this.ignoredApps.includes(packageName)) return;
     this.ignoredApps = [...this.ignoredApps, packageName];
     this.#preferences.write(PREFERENCES.ignoredApps, [...this.ignoredApps]);
@@ -70,6 +80,7 @@ export class UserChoicesState extends ChangeNotifier {
   }
 
   showAgain(packageName: string): void {
+    if (!this.#loaded) return this.#afterLoad(() => this.showAgain(packageName));
     if (!this.ignoredApps.includes(packageName)) return;
     this.ignoredApps = this.ignoredApps.filter((name) => name !== packageName);
     this.#preferences.write(PREFERENCES.ignoredApps, [...this.ignoredApps]);
@@ -77,12 +88,14 @@ export class UserChoicesState extends ChangeNotifier {
   }
 
   skip(packageName: string, version: SkippedVersion): void {
+    if (!this.#loaded) return this.#afterLoad(() => this.skip(packageName, version));
     this.skippedVersions = { ...this.skippedVersions, [packageName]: version };
     this.#preferences.write(PREFERENCES.skippedVersions, { ...this.skippedVersions });
     this.#changed();
   }
 
   unskip(packageName: string): void {
+    if (!this.#loaded) return this.#afterLoad(() => this.unskip(packageName));
     if (!(packageName in this.skippedVersions)) return;
     const { [packageName]: _, ...rest } = this.skippedVersions;
     this.skippedVersions = rest;

@@ -10,9 +10,11 @@ export const CATALOGUE_TIMEOUT_MS = 30_000;
 
 /**
  * How a catalogue query failed: the mirror refused the credential, could not be reached, answered
- * with something that is no catalogue, took too long, or answered with another HTTP error.
+ * with something that is no catalogue, took too long, sent the query elsewhere, or answered with
+ * another HTTP error.
  */
-export type CatalogueErrorKind = "refused" | "unreachable" | "notData" | "timeout" | "httpError";
+export type CatalogueErrorKind =
+  "refused" | "unreachable" | "notData" | "timeout" | "redirected" | "httpError";
 
 export class CatalogueError extends Error {
   override name = "CatalogueError";
@@ -72,6 +74,15 @@ function failedStatus(status: number): CatalogueError {
 }
 
 function noResponse(error: unknown, mirrorBase: string, timeoutMs: number): CatalogueError {
+  if (error instanceof HttpFailure && error.kind === "redirected") {
+    // The query carries the credential: it goes to the mirror and nowhere else.
+    return new CatalogueError(
+      "redirected",
+      "The mirror sent the query to another address, which the app does not follow",
+      null,
+      { cause: error },
+    );
+  }
   if (error instanceof HttpFailure && error.kind === "timeout") {
     const seconds = Math.ceil(timeoutMs / 1000);
     return new CatalogueError("timeout", `The mirror did not answer within ${seconds} s`, null, {
@@ -112,6 +123,7 @@ export async function queryCatalogue(
       ],
       body: new TextEncoder().encode(catalogueRequestBody(packageNames)),
       timeoutMs,
+      redirects: "none",
     });
   } catch (error) {
     throw noResponse(error, deps.config.mirrorBase, timeoutMs);

@@ -36,7 +36,7 @@ export type NotSupportedReason =
 export interface UserChoices {
   /** Apps the user does not want to see. */
   ignored: ReadonlySet<string>;
-  /** The version code the user skipped, by package. */
+  /** The version code the user skipped, by package: it and older ones show as up to date. */
   skipped: ReadonlyMap<string, number>;
   /** The version code whose release page offered an app bundle only, by package. */
   bundles: ReadonlyMap<string, number>;
@@ -157,7 +157,9 @@ export function decideUpdate(
     releaseVersion !== installedVersion &&
     (releaseCode === undefined || releaseCode > app.versionCode);
   const { packageName } = app;
-  const skipped = newer && releaseCode !== undefined && choices.skipped.get(packageName) === releaseCode;
+  const skippedCode = choices.skipped.get(packageName);
+  const skipped =
+    newer && releaseCode !== undefined && skippedCode !== undefined && releaseCode <= skippedCode;
   const upToDate = !newer || skipped;
 
   let notSupported: NotSupportedReason | null = null;

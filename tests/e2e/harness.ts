@@ -16,7 +16,7 @@ export interface RunningApp {
   url: string;
   browser: Browser;
   /** A fresh phone-sized page on a clean simulated phone. */
-  openPhone(options?: { colorScheme?: "light" | "dark"; query?: string }): Promise<Page>;
+  openPhone(options?: { colorScheme?: "light" | "dark"; query?: string; touch?: boolean }): Promise<Page>;
   /** Addresses off this machine that the page's context asked for; none of them is sent. */
   outsideRequests(page: Page): string[];
   stop(): Promise<void>;
@@ -51,6 +51,8 @@ export interface AppOptions {
   fixture?: CatalogueFixture;
   /** Padding of the APK files the stand-in serves, in bytes. */
   apkPadding?: number;
+  /** The stand-in serves downloads at about this rate; at once when absent. */
+  bytesPerSecond?: number;
   /** Serve a production build (with these extra pages) instead of the dev server. */
   production?: { outDir: string; pages?: Record<string, string> };
 }
@@ -91,6 +93,7 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
   const mirrorOptions = {
     ...(options.fixture && { fixture: options.fixture }),
     ...(options.apkPadding !== undefined && { apkPadding: options.apkPadding }),
+    ...(options.bytesPerSecond !== undefined && { bytesPerSecond: options.bytesPerSecond }),
   };
   let mirror = await startMirror(mirrorOptions);
   const env: Record<string, string | undefined> = {
@@ -134,8 +137,12 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
     url,
     browser,
     outsideRequests: (page) => outsideByPage.get(page) ?? [],
-    async openPhone({ colorScheme = "light", query = "reset" } = {}) {
-      const context = await browser.newContext({ viewport: { width: 412, height: 915 }, colorScheme });
+    async openPhone({ colorScheme = "light", query = "reset", touch = false } = {}) {
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 915 },
+        colorScheme,
+        hasTouch: touch,
+      });
       const outside: string[] = [];
       await context.route(
         (address) => !isLoopbackHost(address.hostname),

@@ -1,8 +1,16 @@
 import type { Page } from "playwright-core";
-import { describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { appForTests, row } from "./phone";
 
-const app = appForTests();
+// Downloads take a few seconds, so one is still running when the list is pulled.
+const app = appForTests({ apkPadding: 3 * 2 ** 20, bytesPerSecond: 2 ** 20 });
+beforeEach(() => {
+  app.mirror.queries.length = 0;
+});
+// A page left open would go on checking, and its queries would count for the next test.
+afterEach(async () => {
+  for (const context of app.browser.contexts()) await context.close();
+});
 
 async function accept(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Accept" }).click();
@@ -21,11 +29,21 @@ const listed = (page: Page) =>
     .locator(".list-section, .app-row .app-label")
     .evaluateAll((nodes) => nodes.map((node) => node.textContent));
 
+/** Pulls the list down with a finger, as on the phone: the refresher follows touches, not the mouse. */
 async function pullToRefresh(page: Page): Promise<void> {
-  await page.mouse.move(200, 240);
-  await page.mouse.down();
-  for (let y = 260; y <= 620; y += 30) await page.mouse.move(200, y);
-  await page.mouse.up();
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", y: number) =>
+    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x: 200, y }] });
+  await page.locator("ion-content").evaluate((content: HTMLIonContentElement) => content.scrollToTop(0));
+  await touch("touchStart", 200);
+  // At a finger's pace: the refresher reads the movement frame by frame.
+  for (let y = 220; y <= 600; y += 20) {
+    await touch("touchMove", y);
+    await page.waitForTimeout(16);
+  }
+  await page.waitForTimeout(200);
+  await touch("touchEnd", 600);
+  await cdp.detach();
 }
 
 describe("the list a daily user wants", () => {
@@ -55,22 +73,50 @@ describe("the list a daily user wants", () => {
     await page.getByText("No apps match “nothing of the kind”").waitFor();
   });
 
-  it("checks again on a pull, keeping a finished download", async () => {
-    const page = await app.openPhone({ query: "reset&adFail" });
+  it("checks again on a pull, keeping a running download", async () => {
+    const page = await app.openPhone({ query: "reset&adFail", touch: true });
     await accept(page);
     await openSheet(page, "telegram", "Telegram", "Update");
     await page.getByRole("button", { name: "Download Update" }).click();
-    await page
-      .getByRole("region", { name: "Package installer" })
-      .getByRole("button", { name: "Cancel" })
-      .click();
-    await row(page, "Telegram").getByRole("button", { name: "Install" }).waitFor();
+    const ring = row(page, "Telegram").getByRole("progressbar");
+    await ring.waitFor();
     await page.getByPlaceholder("Search").fill("");
 
     await pullToRefresh(page);
     await expect.poll(() => app.mirror.queries.length).toBe(2);
     await page.getByPlaceholder("Search").fill("telegram");
-    expect(await row(page, "Telegram").getByRole("button", { name: "Install" }).isVisible()).toBe(true);
+    expect(await ring.isVisible()).toBe(true);
+    await row(page, "Telegram").getByRole("button", { name: "Cancel download" }).click();
+    await row(page, "Telegram").getByRole("button", { name: "Update" }).waitFor();
+  });
+
+  it("checks again by itself when the user comes back after more than an hour", async () => {
+    const page = await app.openPhone({ query: "reset&adFail" });
+    await accept(page);
+    await page.evaluate(() => {
+      window.trovellaDevice?.advanceClock(30 * 60 * 1000);
+      window.trovellaDevice?.leaveAndReturn();
+    });
+    await page.waitForTimeout(300);
+    expect(app.mirror.queries).toHaveLength(1);
+    await page.evaluate(() => {
+      window.trovellaDevice?.advanceClock(31 * 60 * 1000);
+      window.trovellaDevice?.leaveAndReturn();
+    });
+    await expect.poll(() => app.mirror.queries.length).toBe(2);
+  });
+
+  it("lists the ignored apps from the header and shows one again", async () => {
+    const page = await app.openPhone({ query: "reset&adFail" });
+    await accept(page);
+    await page.getByRole("button", { name: "1 ignored" }).click();
+    const ignored = page.locator("ion-modal.ignored-apps");
+    await expect.poll(() => ignored.textContent()).toContain("Duolingo");
+    await ignored.getByRole("button", { name: "Show again" }).click();
+    await page.getByRole("button", { name: "Close" }).click();
+    await page.getByPlaceholder("Search").fill("duolingo");
+    await expect.poll(() => row(page, "Duolingo").textContent()).toContain("No Update");
+    expect(await page.getByRole("button", { name: /ignored/ }).count()).toBe(0);
   });
 
   it("shows the last answer under a banner when the mirror cannot be reached on a later start", async () => {
@@ -140,7 +186,7 @@ describe("the list a daily user wants", () => {
       "This release needs Android 13; this phone runs Android 11.",
     ],
     ["chess", "chess", "No build for arm64-v8a (offered: x86, x86_64)", "offers x86, x86_64."],
-    ["fdroid", "F-Droid", "F-Droid build", "installed from F-Droid"],
+    ["fdroid", "F-Droid", "F-Droid build", "an F-Droid build, which F-Droid signs itself"],
     ["fitness", "Fitness", "The mirror lists no download for this release", "lists no download"],
   ])("says why %s cannot be updated, in the row and in its sheet", async (query, label, short, sentence) => {
     const page = await app.openPhone({ query: "reset&adFail" });

@@ -49,8 +49,9 @@ describe("the road of one update", () => {
     await row(page, "Telegram").getByRole("button", { name: "Install" }).waitFor();
 
     await page.goto(`${app.url}?adFail`);
-    await openSheet(page, "telegram", "Telegram");
-    expect(await page.getByRole("button", { name: "Install update" }).isVisible()).toBe(true);
+    await page.getByPlaceholder("Search").fill("telegram");
+    await row(page, "Telegram").getByRole("button", { name: "Install" }).click();
+    await page.getByRole("button", { name: "Install update" }).waitFor();
     await page.getByRole("button", { name: "Delete update" }).click();
     await toast(page, "Deleted.").waitFor();
     await openSheet(page, "telegram", "Telegram");

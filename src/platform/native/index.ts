@@ -63,7 +63,7 @@ export async function createNativePlatform(): Promise<Platform> {
         }
       },
       archiveInfo: async (path) => {
-        const { packageName, versionCode } = await Trovella.packageOfArchive({ path });
+        const { packageName, versionCode } = await Trovella.archiveInfo({ path });
         return packageName ? { packageName, versionCode: versionCode ?? 0 } : null;
       },
     },

@@ -5,7 +5,7 @@ const plugin = vi.hoisted(() => ({
   trovella: {
     listInstalledApps: vi.fn(),
     openAppDetails: vi.fn(),
-    packageOfArchive: vi.fn(),
+    archiveInfo: vi.fn(),
     getSystemProperty: vi.fn(),
     startDownload: vi.fn(),
     cancelDownload: vi.fn(),

@@ -1,6 +1,6 @@
 import { CapacitorHttp } from "@capacitor/core";
 import { decodeBase64 } from "../base64";
-import { requestFailure } from "../requestFailure";
+import { isRedirect, redirectFailure, requestFailure } from "../requestFailure";
 import type { Http, HttpResponse } from "../types";
 
 /**
@@ -25,7 +25,7 @@ const TIMED_OUT = /timeout|timed out/i;
 
 /** Native HTTP: no CORS, and the body comes back as raw bytes so charsets are decoded by the app. */
 export const nativeHttp: Http = {
-  async request({ method, url, headers, body: requestBody, timeoutMs }) {
+  async request({ method, url, headers, body: requestBody, timeoutMs, redirects }) {
     let response: Awaited<ReturnType<typeof CapacitorHttp.request>>;
     try {
       response = await CapacitorHttp.request({
@@ -35,10 +35,12 @@ export const nativeHttp: Http = {
         headers: Object.fromEntries(headers ?? []),
         ...(requestBody && { data: new TextDecoder().decode(requestBody) }),
         responseType: "arraybuffer",
+        ...(redirects === "none" && { disableRedirects: true }),
       });
     } catch (error) {
       throw requestFailure(url, timeoutMs, TIMED_OUT.test(String((error as Error | null)?.message)), error);
     }
+    if (redirects === "none" && isRedirect(response.status)) throw redirectFailure(url);
     const responseHeaders: Record<string, string> = {};
     for (const [name, value] of Object.entries(response.headers)) responseHeaders[name.toLowerCase()] = value;
     return { status: response.status, headers: responseHeaders, body: body(response.data, responseHeaders) };

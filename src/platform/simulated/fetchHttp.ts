@@ -1,8 +1,16 @@
-import { requestFailure } from "../requestFailure";
-import type { Http, HttpRequest, HttpResponse } from "../types";
+import { isRedirect, redirectFailure, requestFailure } from "../requestFailure";
+import { type Http, HttpFailure, type HttpRequest, type HttpResponse } from "../types";
 
-async function send({ method, url, headers, body, timeoutMs }: HttpRequest): Promise<HttpResponse> {
+async function send({
+  method,
+  url,
+  headers,
+  body,
+  timeoutMs,
+  redirects,
+}: HttpRequest): Promise<HttpResponse> {
   const response = await fetch(url, {
+    redirect: redirects === "none" ? "manual" : "follow",
     ...(timeoutMs !== undefined && { signal: AbortSignal.timeout(timeoutMs) }),
     method,
     headers: new Headers(headers?.map(([name, value]) => [name, value])),
@@ -10,6 +18,10 @@ async function send({ method, url, headers, body, timeoutMs }: HttpRequest): Pro
     cache: "no-store",
     credentials: "omit",
   });
+  // A browser hides a redirect it did not follow behind an empty "opaqueredirect" response.
+  if (response.type === "opaqueredirect" || (redirects === "none" && isRedirect(response.status))) {
+    throw redirectFailure(url);
+  }
   const responseHeaders: Record<string, string> = {};
   response.headers.forEach((value, name) => {
     responseHeaders[name] = value;
@@ -27,6 +39,7 @@ export const fetchHttp: Http = {
     try {
       return await send(request);
     } catch (error) {
+      if (error instanceof HttpFailure) throw error;
       throw requestFailure(
         request.url,
         request.timeoutMs,

@@ -34,7 +34,7 @@ export interface TrovellaPlugin {
   listInstalledApps(options: ListInstalledAppsOptions): Promise<{ apps: NativeAppRecord[] }>;
   openAppDetails(options: { packageName: string }): Promise<{ opened: boolean }>;
   /** The package and version code inside an APK file (PackageManager.getPackageArchiveInfo), or null. */
-  packageOfArchive(options: { path: string }): Promise<{ packageName: string | null; versionCode?: number }>;
+  archiveInfo(options: { path: string }): Promise<{ packageName: string | null; versionCode?: number }>;
   getSystemProperty(options: { name: string }): Promise<{ value: string | null }>;
   startDownload(options: StartDownloadOptions): Promise<{ id: number }>;
   cancelDownload(options: { id: number }): Promise<{ canceled: boolean }>;

@@ -11,7 +11,7 @@ export class TrovellaWeb extends WebPlugin implements TrovellaPlugin {
     throw this.unavailable("App details open on Android only.");
   }
 
-  async packageOfArchive(): Promise<{ packageName: string | null; versionCode?: number }> {
+  async archiveInfo(): Promise<{ packageName: string | null; versionCode?: number }> {
     throw this.unavailable("APK files are read on Android only.");
   }
 

@@ -139,7 +139,7 @@ public class TrovellaPlugin extends Plugin {
     }
 
     @PluginMethod
-    public void packageOfArchive(PluginCall call) {
+    public void archiveInfo(PluginCall call) {
         String path = call.getString("path", "");
         File base = getContext().getExternalFilesDir(null);
         File file = new File(path);
