@@ -64,7 +64,10 @@ export class UserChoicesState extends ChangeNotifier {
   }
 
   setOrder(order: ListOrder): void {
-    if (!this.#loaded) return this.#afterLoad(() => this.setOrder(order));
+    if (!this.#loaded) {
+      this.#afterLoad(() => this.setOrder(order));
+      return;
+    }
     if (order === this.order) return;
     this.order = order;
     this.#preferences.write(PREFERENCES.listOrder, order);
@@ -72,7 +75,10 @@ export class UserChoicesState extends ChangeNotifier {
   }
 
   ignore(packageName: string): void {
-    if (!this.#loaded) return this.#afterLoad(() => this.ignore(packageName));
+    if (!this.#loaded) {
+      this.#afterLoad(() => this.ignore(packageName));
+      return;
+    }
     if (this.ignoredApps.includes(packageName)) return;
     this.ignoredApps = [...this.ignoredApps, packageName];
     this.#preferences.write(PREFERENCES.ignoredApps, [...this.ignoredApps]);
@@ -80,7 +86,10 @@ export class UserChoicesState extends ChangeNotifier {
   }
 
   showAgain(packageName: string): void {
-    if (!this.#loaded) return this.#afterLoad(() => this.showAgain(packageName));
+    if (!this.#loaded) {
+      this.#afterLoad(() => this.showAgain(packageName));
+      return;
+    }
     if (!this.ignoredApps.includes(packageName)) return;
     this.ignoredApps = this.ignoredApps.filter((name) => name !== packageName);
     this.#preferences.write(PREFERENCES.ignoredApps, [...this.ignoredApps]);
@@ -88,14 +97,20 @@ export class UserChoicesState extends ChangeNotifier {
   }
 
   skip(packageName: string, version: SkippedVersion): void {
-    if (!this.#loaded) return this.#afterLoad(() => this.skip(packageName, version));
+    if (!this.#loaded) {
+      this.#afterLoad(() => this.skip(packageName, version));
+      return;
+    }
     this.skippedVersions = { ...this.skippedVersions, [packageName]: version };
     this.#preferences.write(PREFERENCES.skippedVersions, { ...this.skippedVersions });
     this.#changed();
   }
 
   unskip(packageName: string): void {
-    if (!this.#loaded) return this.#afterLoad(() => this.unskip(packageName));
+    if (!this.#loaded) {
+      this.#afterLoad(() => this.unskip(packageName));
+      return;
+    }
     if (!(packageName in this.skippedVersions)) return;
     const { [packageName]: _, ...rest } = this.skippedVersions;
     this.skippedVersions = rest;
