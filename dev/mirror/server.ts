@@ -43,7 +43,20 @@ export interface ReceivedQuery {
 
 /** How the catalogue endpoint answers; tests switch it to see the app's failure paths. */
 export type CatalogueMode =
-  "normal" | "html-page" | "no-answer" | { status: number } | { contentType: string; body: Uint8Array };
+  | "normal"
+  | "html-page"
+  | "no-answer"
+  | { status: number }
+  | { contentType: string; body: Uint8Array }
+  /** Sends the query on to another address, as a hijacked mirror would. */
+  | { redirectTo: string };
+
+/** A page served as it is: its status and body, or a redirect to `location`. */
+export interface RawPage {
+  status: number;
+  body: string;
+  location?: string;
+}
 
 export interface MirrorOptions {
   port?: number;
@@ -79,7 +92,7 @@ export interface Mirror {
   catalogueMode: CatalogueMode;
   downloadMode: DownloadMode;
   /** Pages served as they are, by path below the site root, ahead of the fixture's. */
-  readonly rawPages: Map<string, { status: number; body: string }>;
+  readonly rawPages: Map<string, RawPage>;
   close(): Promise<void>;
 }
 
@@ -158,7 +171,7 @@ export function startMirror(options: MirrorOptions = {}): Promise<Mirror> {
   const pagesById = new Map(Object.values(fixture.pages).map((page) => [page.id, page]));
   const queries: ReceivedQuery[] = [];
   const state = { catalogueMode: "normal" as CatalogueMode, downloadMode: "normal" as DownloadMode };
-  const rawPages = new Map<string, { status: number; body: string }>();
+  const rawPages = new Map<string, RawPage>();
 
   async function answerCatalogue(request: IncomingMessage, response: ServerResponse): Promise<void> {
     if (request.method !== "POST") return send(response, 405, "text/plain", "Method not allowed");
@@ -184,6 +197,11 @@ export function startMirror(options: MirrorOptions = {}): Promise<Mirror> {
     const mode = state.catalogueMode;
     if (typeof mode === "object") {
       if ("status" in mode) return send(response, mode.status, "text/plain", "");
+      if ("redirectTo" in mode) {
+        response.writeHead(307, { location: mode.redirectTo });
+        response.end();
+        return;
+      }
       return send(response, 200, mode.contentType, Buffer.from(mode.body));
     }
     switch (mode) {
@@ -285,6 +303,11 @@ export function startMirror(options: MirrorOptions = {}): Promise<Mirror> {
     if (url.pathname === DOWNLOAD_PATH) return answerDownload(url, response);
     const link = url.pathname.replace(/^\//, "");
     const raw = rawPages.get(link);
+    if (raw?.location !== undefined) {
+      response.writeHead(raw.status, { location: raw.location });
+      response.end();
+      return;
+    }
     if (raw) return send(response, raw.status, "text/html; charset=utf-8", raw.body);
     const page = fixture.pages[link];
     if (page && request.method === "GET")

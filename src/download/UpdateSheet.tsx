@@ -2,10 +2,12 @@ import { IonButton, IonModal } from "@ionic/react";
 import { arrowUpCircleOutline, logoAndroid, warningOutline } from "ionicons/icons";
 import { type MouseEvent, useMemo } from "react";
 import { useLocalizations } from "../l10n/AppLocalizations";
+import type { Log } from "../platform/types";
+import { ErrorBoundary } from "../shared/ErrorBoundary";
 import { iconUrl } from "../shared/iconUrl";
 import { useNotifier } from "../shared/useNotifier";
 import { notSupportedText } from "../update_check/notSupportedText";
-import { changeLogLinkAction, sanitizeChangeLog } from "./changeLog";
+import { changeLogLinkAction, prepareChangeLog } from "./changeLog";
 import { DetailRow } from "./DetailRow";
 import type { UpdateSheetState } from "./UpdateSheetState";
 import "./UpdateSheet.css";
@@ -19,6 +21,7 @@ export type SheetView = Pick<
   | "open"
   | "app"
   | "decision"
+  | "releasePage"
   | "offersDownload"
   | "skipVersion"
   | "ignoreApp"
@@ -33,8 +36,16 @@ export type SheetView = Pick<
   | "getVersion"
 >;
 
-function ChangeLog({ html, openLink }: { html: string; openLink: OpenLink }) {
-  const safe = useMemo(() => sanitizeChangeLog(html), [html]);
+interface ChangeLogProps {
+  /** The catalogue entry the log belongs to: it is made safe once per entry. */
+  entry: object;
+  html: string;
+  releasePage: string | undefined;
+  openLink: OpenLink;
+}
+
+function ChangeLog({ entry, html, releasePage, openLink }: ChangeLogProps) {
+  const changeLog = useMemo(() => prepareChangeLog(entry, html), [entry, html]);
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
     const anchor = (event.target as Element).closest("a");
     if (!anchor) return;
@@ -55,7 +66,12 @@ function ChangeLog({ html, openLink }: { html: string; openLink: OpenLink }) {
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: the links inside are the keyboard targets. */}
       {/* biome-ignore lint/a11y/noStaticElementInteractions: the click is delegated from those links. */}
       {/* biome-ignore lint/security/noDangerouslySetInnerHtml: the change log is sanitized above. */}
-      <div className="changelog" onClick={onClick} dangerouslySetInnerHTML={{ __html: safe }} />
+      <div className="changelog" onClick={onClick} dangerouslySetInnerHTML={{ __html: changeLog.html }} />
+      {changeLog.cut && releasePage && (
+        <button type="button" className="changelog-more" onClick={() => openLink(releasePage)}>
+          Show on the mirror
+        </button>
+      )}
     </>
   );
 }
@@ -78,7 +94,14 @@ function SheetBody({ sheet, openLink }: { sheet: SheetView; openLink: OpenLink }
           {l10n.notSupportedSentence(notSupportedText(notSupported))}
         </p>
       )}
-      {sheet.whatsNew !== "" && <ChangeLog html={sheet.whatsNew} openLink={openLink} />}
+      {sheet.whatsNew !== "" && (
+        <ChangeLog
+          entry={sheet.decision.entry}
+          html={sheet.whatsNew}
+          releasePage={sheet.releasePage}
+          openLink={openLink}
+        />
+      )}
       <h3 className="sheet-heading">App Details</h3>
       <DetailRow label="Package name" value={app.packageName} icon={logoAndroid} />
       <DetailRow label="Upgrade Version" value={sheet.upgradeVersion} icon={arrowUpCircleOutline} />
@@ -120,9 +143,11 @@ const SHEET_BREAKPOINTS = [0, 1];
 export function UpdateSheet({
   sheet,
   openLink,
+  log,
 }: {
-  sheet: UpdateSheetState | undefined;
+  sheet: SheetView | undefined;
   openLink: OpenLink;
+  log: Log;
 }) {
   useNotifier(sheet);
   // The modal stays mounted: the toolkit moves its element, so only its content comes and goes.
@@ -135,7 +160,11 @@ export function UpdateSheet({
       handle
       onDidDismiss={() => sheet?.closed()}
     >
-      {sheet && <SheetBody sheet={sheet} openLink={openLink} />}
+      {sheet && (
+        <ErrorBoundary log={log} place="the update sheet">
+          <SheetBody sheet={sheet} openLink={openLink} />
+        </ErrorBoundary>
+      )}
     </IonModal>
   );
 }

@@ -8,7 +8,7 @@ import { showToast } from "../shared/toast";
 import type { UserChoicesState } from "../update_check/UserChoicesState";
 import type { UpdateDecision } from "../update_check/updateDecision";
 import type { DownloadsState } from "./DownloadsState";
-import { resolveDownloadAddress } from "./releasePage";
+import { releasePageAddress, resolveDownloadAddress } from "./releasePage";
 
 export const APK_MIME = "application/vnd.android.package-archive";
 
@@ -77,6 +77,13 @@ export class UpdateSheetState extends ChangeNotifier {
 
   get #entry(): CatalogueEntry {
     return this.#opening.decision.entry;
+  }
+
+  /** The release's page on the mirror, where the whole change log is. */
+  get releasePage(): string | undefined {
+    const { variant, entry } = this.#opening.decision;
+    const link = variant?.link ?? entry.apks?.find((candidate) => typeof candidate.link === "string")?.link;
+    return typeof link === "string" ? releasePageAddress(link, this.#config.mirrorBase) : undefined;
   }
 
   /** The change log's HTML, "" when the release has none. */

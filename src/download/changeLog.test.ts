@@ -1,6 +1,10 @@
 // @vitest-environment jsdom
+
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { changeLogLinkAction, sanitizeChangeLog } from "./changeLog";
+import { changeLogLinkAction, MAX_CHANGE_LOG_TEXT, prepareChangeLog } from "./changeLog";
+
+const sanitizeChangeLog = (html: string) => prepareChangeLog({}, html).html;
 
 describe("sanitizeChangeLog", () => {
   it.each([
@@ -38,8 +42,45 @@ describe("changeLogLinkAction", () => {
     ["file:///sdcard/a.apk", { kind: "refused" }],
     ["content://media/1", { kind: "refused" }],
     ["", { kind: "refused" }],
+    ["#%E0%A4%A", { kind: "refused" }],
+    ["#caf%C3%A9", { kind: "anchor", id: "café" }],
     [null, { kind: "refused" }],
   ])("%s → %o", (href, action) => {
     expect(changeLogLinkAction(href)).toEqual(action);
+  });
+});
+
+describe("prepareChangeLog", () => {
+  it("shows a long log up to its limit, cut with an ellipsis, and says so", () => {
+    const html = `<p>${"a".repeat(MAX_CHANGE_LOG_TEXT)}</p><p>${"b".repeat(50)}</p>`;
+    const { html: shown, cut } = prepareChangeLog({}, html);
+    expect(cut).toBe(true);
+    expect(shown).toBe(`<p>${"a".repeat(MAX_CHANGE_LOG_TEXT)}</p><p>…</p>`);
+  });
+
+  it("reads at most a bounded part of a huge log", () => {
+    const { html, cut } = prepareChangeLog({}, `<p>${"x".repeat(5_000_000)}`);
+    expect(cut).toBe(true);
+    expect(html.length).toBeLessThan(MAX_CHANGE_LOG_TEXT + 20);
+  });
+
+  it("keeps a short log whole", () => {
+    expect(prepareChangeLog({}, "<p>Fixes.</p>")).toEqual({ html: "<p>Fixes.</p>", cut: false });
+  });
+
+  it("makes the log of one entry safe once", () => {
+    const entry = {};
+    expect(prepareChangeLog(entry, "<p>a</p>")).toBe(prepareChangeLog(entry, "<p>a</p>"));
+  });
+
+  it("never fails on any text, and keeps no script", () => {
+    fc.assert(
+      fc.property(fc.string(), fc.string(), (text, href) => {
+        const { html } = prepareChangeLog({}, `${text}<a href="${href}">x</a><script>${text}</script>`);
+        expect(html).not.toContain("<script");
+        changeLogLinkAction(href);
+        changeLogLinkAction(`#${text}`);
+      }),
+    );
   });
 });

@@ -1,7 +1,8 @@
+import fc from "fast-check";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type Mirror, startMirror } from "../../dev/mirror/server";
 import { fetchHttp } from "../platform/simulated/fetchHttp";
-import { resolveDownloadAddress } from "./releasePage";
+import { releasePageAddress, resolveDownloadAddress, shortlinkId } from "./releasePage";
 
 let mirror: Mirror;
 beforeAll(async () => {
@@ -54,6 +55,15 @@ describe("resolveDownloadAddress", () => {
     await expect(resolveLink("apk/x/")).rejects.toThrow("Failed to get link.");
   });
 
+  it.each([
+    ["another site", "http://127.0.0.1:9/apk/x/"],
+    ["the mirror itself", "/apk/y/"],
+  ])("follows no redirect of a release page, to %s", async (_, location) => {
+    mirror.rawPages.set("apk/x/", { status: 302, body: "", location });
+    mirror.rawPages.set("apk/y/", { status: 200, body: tag("/?p=7") });
+    await expect(resolveLink("apk/x/")).rejects.toThrow("Failed to get link.");
+  });
+
   it("requests a link that starts with a slash on the mirror, not as a network path", async () => {
     mirror.rawPages.set("apk/x/", { status: 200, body: tag("/?p=9") });
     await expect(resolveLink("/apk/x/")).resolves.toBe(
@@ -77,5 +87,41 @@ describe("resolveDownloadAddress", () => {
   it("passes a transport error on, naming the host", async () => {
     const deps = { platform: { http: fetchHttp }, config: { mirrorBase: "http://127.0.0.1:9" } };
     await expect(resolveDownloadAddress("apk/x/", deps)).rejects.toThrow("Cannot reach 127.0.0.1:9");
+  });
+});
+
+describe("reading addresses from a release page", () => {
+  const base = "https://mirror.example";
+
+  it("takes only the digits of the shortlink's p parameter on the mirror, whatever the tag holds", () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(
+          fc.string(),
+          fc.webUrl(),
+          fc.string().map((text) => `/?p=${text}`),
+        ),
+        (href) => {
+          const id = shortlinkId(href, base);
+          if (id !== undefined) expect(id).toMatch(/^\d+$/);
+        },
+      ),
+    );
+  });
+
+  it("never builds a release page address off the mirror", () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(
+          fc.string(),
+          fc.webUrl(),
+          fc.string().map((text) => `//${text}`),
+        ),
+        (link) => {
+          const page = releasePageAddress(link, base);
+          if (page !== undefined) expect(new URL(page).origin).toBe(base);
+        },
+      ),
+    );
   });
 });

@@ -1,4 +1,4 @@
-import type { Platform } from "../platform/types";
+import { HttpFailure, type Platform } from "../platform/types";
 import { bodyText } from "../shared/bodyText";
 import type { Config } from "../shared/config";
 import { downloadAddress } from "../shared/mirrorProtocol";
@@ -16,11 +16,18 @@ function failed(): Error {
 }
 
 /** The page's id: the `p` parameter of its shortlink, a root address on the mirror itself; digits only. */
-function shortlinkId(href: string, base: string): string | undefined {
+export function shortlinkId(href: string, base: string): string | undefined {
   if (!URL.canParse(href, base)) return undefined;
   const url = new URL(href, base);
   const id = url.searchParams.get("p") ?? "";
   return url.origin === new URL(base).origin && url.pathname === "/" && /^\d+$/.test(id) ? id : undefined;
+}
+
+/** The release page's address on the mirror, or undefined for a link that would lead elsewhere. */
+export function releasePageAddress(link: string, mirrorBase: string): string | undefined {
+  if (!URL.canParse(link, `${mirrorBase}/`)) return undefined;
+  const page = new URL(link, `${mirrorBase}/`);
+  return page.origin === new URL(mirrorBase).origin ? page.href : undefined;
 }
 
 /**
@@ -30,11 +37,15 @@ function shortlinkId(href: string, base: string): string | undefined {
 export async function resolveDownloadAddress(link: string, deps: ReleasePageDeps): Promise<string | false> {
   const base = deps.config.mirrorBase;
   // The address is built from outside input: it must stay on the mirror.
-  if (!URL.canParse(link, `${base}/`)) throw failed();
-  const page = new URL(link, `${base}/`);
-  if (page.origin !== new URL(base).origin) throw failed();
+  const page = releasePageAddress(link, base);
+  if (page === undefined) throw failed();
 
-  const response = await deps.platform.http.request({ method: "GET", url: page.href, redirects: "none" });
+  // A page that sends the app elsewhere would let another site choose the download.
+  const response = await deps.platform.http
+    .request({ method: "GET", url: page, redirects: "none" })
+    .catch((error: unknown) => {
+      throw error instanceof HttpFailure && error.kind === "redirected" ? failed() : error;
+    });
   if (response.status !== 200) throw failed();
   const body = bodyText(response);
 

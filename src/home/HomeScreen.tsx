@@ -16,6 +16,7 @@ import { useCallback, useEffect, useState } from "react";
 import { UpdateSheet } from "../download/UpdateSheet";
 import { SettingsScreen } from "../settings/SettingsScreen";
 import { useAppServices } from "../shared/AppServices";
+import { ErrorBoundary } from "../shared/ErrorBoundary";
 import { useNotifier } from "../shared/useNotifier";
 import { ConsentDialog } from "./ConsentDialog";
 import { HomeState } from "./HomeState";
@@ -45,7 +46,7 @@ function HomeBody({ home }: { home: HomeState }) {
         mirrorAddress={config.mirrorBase}
         contactEmail={config.contactEmail}
       />
-      <UpdateSheet sheet={home.sheet} openLink={home.openLink} />
+      <UpdateSheet sheet={home.sheet} openLink={home.openLink} log={home.log} />
     </>
   );
 }
@@ -84,7 +85,9 @@ export function HomeScreen() {
         >
           <IonRefresherContent />
         </IonRefresher>
-        <HomeBody home={home} />
+        <ErrorBoundary log={platform.log} place="the home screen">
+          <HomeBody home={home} />
+        </ErrorBoundary>
       </IonContent>
     </IonPage>
   );

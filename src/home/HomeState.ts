@@ -73,6 +73,10 @@ export class HomeState extends ChangeNotifier {
     return this.#config;
   }
 
+  get log(): Platform["log"] {
+    return this.#platform.log;
+  }
+
   /** Starts consent, the check and the ad side by side, once; follows the downloads again after a dispose. */
   start(): void {
     this.downloads.listen();

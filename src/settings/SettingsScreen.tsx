@@ -19,6 +19,7 @@ import { type ReactNode, useCallback, useRef, useState } from "react";
 import { type AppLocalizations, useLocalizations } from "../l10n/AppLocalizations";
 import { localeText } from "../l10n/Locale";
 import { useAppServices } from "../shared/AppServices";
+import { ErrorBoundary } from "../shared/ErrorBoundary";
 import { LIST_ORDERS, PreferenceStore, THEME_CHOICES, type ThemeChoice } from "../shared/preferences";
 import { BackPriority, useBackButton } from "../shared/useBackButton";
 import { useNotifier } from "../shared/useNotifier";
@@ -128,41 +129,47 @@ export function SettingsScreen({ choices, appLabel }: SettingsScreenProps) {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <h1 className="settings-heading">{l10n.settingsTitle}</h1>
-        <SectionLabel>{l10n.generalSection}</SectionLabel>
-        <SettingsRow icon={globeOutline} title={l10n.languageLabel}>
-          <IonSelect
-            aria-label={l10n.languageLabel}
-            interface="popover"
-            value={currentLanguage}
-            onIonChange={(event) => state.pickLanguage(String(event.detail.value))}
-          >
-            {LANGUAGE_CODES.map((code) => (
-              <IonSelectOption key={code} value={code}>
-                {languageName(code)}
-              </IonSelectOption>
-            ))}
-          </IonSelect>
-        </SettingsRow>
-        <SettingsLinkRow icon={moon} title={l10n.darkModeLabel} onTap={() => void state.openThemeDialog()} />
-        <SettingsRow icon={listOutline} title={l10n.listOrderLabel}>
-          <IonSelect
-            aria-label={l10n.listOrderLabel}
-            interface="popover"
-            value={choices.order}
-            onIonChange={(event) => {
-              const order = LIST_ORDERS.find((candidate) => candidate === event.detail.value);
-              if (order) choices.setOrder(order);
-            }}
-          >
-            <IonSelectOption value="updatesFirst">{l10n.orderUpdatesFirst}</IonSelectOption>
-            <IonSelectOption value="byName">{l10n.orderByName}</IonSelectOption>
-          </IonSelect>
-        </SettingsRow>
-        <IonNavLink routerDirection="forward" component={ignoredAndSkipped}>
-          <SettingsLinkRow icon={eyeOffOutline} title={l10n.ignoredAndSkippedLabel} />
-        </IonNavLink>
-        <ThemeDialog state={state} l10n={l10n} />
+        <ErrorBoundary log={platform.log} place="the settings">
+          <h1 className="settings-heading">{l10n.settingsTitle}</h1>
+          <SectionLabel>{l10n.generalSection}</SectionLabel>
+          <SettingsRow icon={globeOutline} title={l10n.languageLabel}>
+            <IonSelect
+              aria-label={l10n.languageLabel}
+              interface="popover"
+              value={currentLanguage}
+              onIonChange={(event) => state.pickLanguage(String(event.detail.value))}
+            >
+              {LANGUAGE_CODES.map((code) => (
+                <IonSelectOption key={code} value={code}>
+                  {languageName(code)}
+                </IonSelectOption>
+              ))}
+            </IonSelect>
+          </SettingsRow>
+          <SettingsLinkRow
+            icon={moon}
+            title={l10n.darkModeLabel}
+            onTap={() => void state.openThemeDialog()}
+          />
+          <SettingsRow icon={listOutline} title={l10n.listOrderLabel}>
+            <IonSelect
+              aria-label={l10n.listOrderLabel}
+              interface="popover"
+              value={choices.order}
+              onIonChange={(event) => {
+                const order = LIST_ORDERS.find((candidate) => candidate === event.detail.value);
+                if (order) choices.setOrder(order);
+              }}
+            >
+              <IonSelectOption value="updatesFirst">{l10n.orderUpdatesFirst}</IonSelectOption>
+              <IonSelectOption value="byName">{l10n.orderByName}</IonSelectOption>
+            </IonSelect>
+          </SettingsRow>
+          <IonNavLink routerDirection="forward" component={ignoredAndSkipped}>
+            <SettingsLinkRow icon={eyeOffOutline} title={l10n.ignoredAndSkippedLabel} />
+          </IonNavLink>
+          <ThemeDialog state={state} l10n={l10n} />
+        </ErrorBoundary>
       </IonContent>
     </IonPage>
   );

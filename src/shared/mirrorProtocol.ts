@@ -30,6 +30,8 @@ export interface CatalogueEntry {
   readonly app?: { readonly name?: unknown } | null;
   readonly release?: { readonly version?: unknown; readonly whats_new?: unknown } | null;
   readonly apks?: readonly CatalogueVariant[] | null;
+  /** Set by the app when the mirror's entry could not be read: its row cannot be updated. */
+  readonly unreadable?: true;
 }
 
 /** The decoded answer of the catalogue query: one entry per package name sent, in that order. */

@@ -97,6 +97,20 @@ describe("queryCatalogue", () => {
     });
   });
 
+  it("follows no redirect, so the query and its credential reach no other site", async () => {
+    const elsewhere = await startMirror();
+    try {
+      mirror.catalogueMode = { redirectTo: `${elsewhere.url}/wp-json/apkm/v1/app_exists` };
+      await expect(query(["com.whatsapp"]).result).rejects.toMatchObject({
+        kind: "redirected",
+        message: "The mirror sent the query to another address, which the app does not follow",
+      });
+      expect(elsewhere.queries).toHaveLength(0);
+    } finally {
+      await elsewhere.close();
+    }
+  });
+
   it("says the mirror cannot be reached when nothing listens", async () => {
     const phone = fakePlatform();
     const deps = {

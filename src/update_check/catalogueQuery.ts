@@ -3,6 +3,7 @@ import { bodyText } from "../shared/bodyText";
 import type { Config } from "../shared/config";
 import { errorText } from "../shared/errorText";
 import { CATALOGUE_PATH, type CatalogueAnswer, catalogueRequestBody } from "../shared/mirrorProtocol";
+import { readAnswer } from "./catalogueSchema";
 import { startOfLocalDay, timestampText } from "./localDate";
 
 /** A query without its whole answer by then counts as failed. */
@@ -59,11 +60,9 @@ function parseAnswer(text: string): CatalogueAnswer {
       ? notData("The mirror answered with a web page instead of version details", error)
       : notData(`The mirror's answer is not JSON: ${errorText(error)}`, error);
   }
-  const data = (decoded as { data?: unknown } | null)?.data;
-  if (typeof decoded !== "object" || !Array.isArray(data)) {
-    throw notData("The mirror's answer holds no list of version details");
-  }
-  return decoded as CatalogueAnswer;
+  const answer = readAnswer(decoded);
+  if (!answer) throw notData("The mirror's answer holds no list of version details");
+  return answer;
 }
 
 function failedStatus(status: number): CatalogueError {

@@ -1,6 +1,7 @@
 import type { Platform } from "../platform/types";
 import { errorText } from "../shared/errorText";
 import type { CatalogueAnswer } from "../shared/mirrorProtocol";
+import { readAnswer } from "./catalogueSchema";
 
 /** The last good catalogue answer, kept in the app's own directory for when the mirror cannot be asked. */
 export const SAVED_ANSWER_FILE = "lastCatalogueAnswer.json";
@@ -15,17 +16,6 @@ interface SavedFile {
   answer: CatalogueAnswer;
 }
 
-/** Whether the value is an answer the list can show: an object whose `data` lists entry objects. */
-export function isCatalogueAnswer(value: unknown): value is CatalogueAnswer {
-  const data = (value as { data?: unknown } | null)?.data;
-  return (
-    typeof value === "object" &&
-    value !== null &&
-    Array.isArray(data) &&
-    data.every((entry) => typeof entry === "object" && entry !== null && !Array.isArray(entry))
-  );
-}
-
 function parseSaved(text: string): SavedAnswer | undefined {
   let saved: Partial<SavedFile>;
   try {
@@ -34,8 +24,9 @@ function parseSaved(text: string): SavedAnswer | undefined {
     return undefined;
   }
   const fetchedAt = new Date(saved?.fetchedAt ?? Number.NaN);
-  if (Number.isNaN(fetchedAt.getTime()) || !isCatalogueAnswer(saved.answer)) return undefined;
-  return { answer: saved.answer, fetchedAt };
+  const answer = readAnswer(saved?.answer);
+  if (Number.isNaN(fetchedAt.getTime()) || !answer) return undefined;
+  return { answer, fetchedAt };
 }
 
 type SaveDeps = Pick<Platform, "files" | "log">;
@@ -46,7 +37,7 @@ async function savedPath(files: Platform["files"]): Promise<string> {
 
 /** Keeps the answer with its time; one that is not a catalogue answer is not written. Never fails. */
 export async function saveAnswer({ files, log }: SaveDeps, saved: SavedAnswer): Promise<void> {
-  if (!isCatalogueAnswer(saved.answer)) {
+  if (!readAnswer(saved.answer)) {
     log.warn("The catalogue answer was not kept: it is not a list of entries");
     return;
   }

@@ -28,7 +28,8 @@ export type NotSupportedReason =
   | { kind: "apiTooLow"; needs: number; has: number }
   | { kind: "noAbi"; abi: string | null; offered: string[] }
   | { kind: "fdroidBuild" }
-  | { kind: "incomplete"; missing: "release" | "variants" | "versionCode" | "link" }
+  /** The entry lacks something, or ("entry") could not be read at all. */
+  | { kind: "incomplete"; missing: "entry" | "release" | "variants" | "versionCode" | "link" }
   /** The release page said the release comes as an app bundle only. */
   | { kind: "bundle" };
 
@@ -163,7 +164,8 @@ export function decideUpdate(
   const upToDate = !newer || skipped;
 
   let notSupported: NotSupportedReason | null = null;
-  if (textForm(entry.app?.name).includes("fdroid")) notSupported = { kind: "fdroidBuild" };
+  if (entry.unreadable) notSupported = { kind: "incomplete", missing: "entry" };
+  else if (textForm(entry.app?.name).includes("fdroid")) notSupported = { kind: "fdroidBuild" };
   else if (releaseVersion === null) notSupported = { kind: "incomplete", missing: "release" };
   else if (fit.reason) notSupported = fit.reason;
   else if (releaseCode === undefined) notSupported = { kind: "incomplete", missing: "versionCode" };

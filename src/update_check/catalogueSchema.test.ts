@@ -1,0 +1,113 @@
+import fc from "fast-check";
+import { describe, expect, it } from "vitest";
+import { installedApp } from "../platform/testing/fakePlatform";
+import { readAnswer } from "./catalogueSchema";
+import { decideUpdates } from "./updateDecision";
+
+const phone = { apiLevel: 30, primaryAbi: "arm64-v8a" };
+const notes = installedApp("org.example.notes", { versionName: "1.2.0", versionCode: 120 });
+const maps = installedApp("com.google.android.apps.maps", { versionName: "1.0", versionCode: 10 });
+const good = {
+  pname: "com.google.android.apps.maps",
+  exists: true,
+  app: { name: "Maps" },
+  release: { version: "2.0", whats_new: "<p>New</p>" },
+  apks: [{ minapi: "21", arches: ["arm64-v8a"], version_code: "20", link: "apk/maps/" }],
+};
+
+/** A value nested `depth` levels deep, as an attacker might put where a text belongs. */
+function nested(depth: number): unknown {
+  let value: unknown = "deep";
+  for (let i = 0; i < depth; i++) value = { inner: [value] };
+  return value;
+}
+
+function decide(data: unknown[]) {
+  const answer = readAnswer({ data });
+  if (!answer) throw new Error("no answer");
+  return decideUpdates([notes, maps], answer, phone);
+}
+
+describe("reading the mirror's answer", () => {
+  it.each([
+    [
+      "a null among the variants",
+      { apks: [null, { minapi: "21", arches: [], version_code: "130", link: "a/" }] },
+      "update",
+    ],
+    [
+      "a variant that is a text",
+      { apks: ["apk", { minapi: "21", arches: [], version_code: "130", link: "a/" }] },
+      "update",
+    ],
+    ["a deeply nested version", { release: { version: nested(50_000) } }, "notSupported"],
+    ["a deeply nested app name", { app: { name: nested(50_000) } }, "notSupported"],
+    ["an app that is a list", { app: [] }, "notSupported"],
+    [
+      "a version code that is an object",
+      { apks: [{ minapi: "21", arches: [], version_code: {}, link: "a/" }] },
+      "notSupported",
+    ],
+  ])("keeps a bad entry to its own row: %s", (_, fields, status) => {
+    const entry = {
+      pname: "org.example.notes",
+      exists: true,
+      app: { name: "Notes" },
+      release: { version: "1.3.0" },
+      apks: [],
+      ...fields,
+    };
+    const decisions = decide([entry, good]);
+    expect(decisions.get("org.example.notes")?.status).toBe(status);
+    expect(decisions.get("com.google.android.apps.maps")?.status).toBe("update");
+  });
+
+  it("says an unreadable entry cannot be updated, and why", () => {
+    const decisions = decide([
+      { pname: "org.example.notes", exists: true, release: { version: nested(40) } },
+    ]);
+    expect(decisions.get("org.example.notes")?.notSupported).toEqual({
+      kind: "incomplete",
+      missing: "entry",
+    });
+  });
+
+  it.each([null, 3, "text", [], { data: null }, { data: {} }])("reads no answer from %j", (value) => {
+    expect(readAnswer(value)).toBeUndefined();
+  });
+
+  it("never fails, whatever the mirror sends", () => {
+    fc.assert(
+      fc.property(fc.anything(), (value) => {
+        readAnswer(value);
+        readAnswer({ data: [value] });
+      }),
+    );
+  });
+
+  it("gives each installed app the mirror knows exactly one decision, and never fails", () => {
+    const packageName = fc.constantFrom("org.example.notes", "com.google.android.apps.maps", "org.other");
+    const entry = fc.record(
+      {
+        pname: fc.oneof(packageName, fc.jsonValue()),
+        exists: fc.oneof(fc.constant(true), fc.jsonValue()),
+        app: fc.jsonValue(),
+        release: fc.jsonValue(),
+        apks: fc.oneof(fc.array(fc.jsonValue()), fc.jsonValue()),
+      },
+      { requiredKeys: ["pname", "exists"] },
+    );
+    fc.assert(
+      fc.property(fc.array(fc.oneof(entry, fc.jsonValue())), (data) => {
+        const answer = readAnswer({ data });
+        if (!answer) throw new Error("no answer");
+        const decisions = decideUpdates([notes, maps], answer, phone);
+        const known = new Set(answer.data.filter((item) => item.exists === true).map((item) => item.pname));
+        for (const name of ["org.example.notes", "com.google.android.apps.maps"]) {
+          expect(decisions.has(name)).toBe(known.has(name));
+        }
+        expect(decisions.has("org.other")).toBe(false);
+      }),
+    );
+  });
+});
