@@ -9,6 +9,7 @@ import { CATALOGUE_PATH } from "../src/shared/mirrorProtocol";
 import { startApp } from "../tests/e2e/harness";
 import { benchDownload } from "./download";
 import { writeListFixtures } from "./listFixtures";
+import { benchSheet, SHEET_GOAL_MS } from "./sheet";
 
 const OUT = resolve(import.meta.dirname, "out");
 const RUNS = 5;
@@ -153,6 +154,16 @@ async function main(): Promise<void> {
       `peak extra browser memory ${download.peakExtraMemoryMiB.toFixed(0)} MiB`,
   );
   writeFileSync(join(OUT, "download.json"), `${JSON.stringify(download, null, 2)}\n`);
+
+  const sheet = await benchSheet(OUT);
+  const spread = (values: number[]) =>
+    `median ${ms(median(values))} (min ${ms(Math.min(...values))}, max ${ms(Math.max(...values))})`;
+  const hugeMedian = median(sheet.hugeLogMs);
+  console.log(
+    `update sheet, tap to painted: 5 MB change log ${spread(sheet.hugeLogMs)}; short log ${spread(sheet.shortLogMs)}; ` +
+      `goal ${SHEET_GOAL_MS} ms ${hugeMedian <= SHEET_GOAL_MS ? "met" : "MISSED"}`,
+  );
+  writeFileSync(join(OUT, "sheet.json"), `${JSON.stringify(sheet, null, 2)}\n`);
 }
 
 main().catch((error: unknown) => {
