@@ -35,6 +35,8 @@ async function pullToRefresh(page: Page): Promise<void> {
   const touch = (type: "touchStart" | "touchMove" | "touchEnd", y: number) =>
     cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x: 200, y }] });
   await page.locator("ion-content").evaluate((content: HTMLIonContentElement) => content.scrollToTop(0));
+  // Let a closing sheet and the keyboard's search settle: a gesture during an animation is not taken.
+  await page.waitForTimeout(500);
   await touch("touchStart", 200);
   // At a finger's pace: the refresher reads the movement frame by frame.
   for (let y = 220; y <= 600; y += 20) {
@@ -81,6 +83,7 @@ describe("the list a daily user wants", () => {
     const ring = row(page, "Telegram").getByRole("progressbar");
     await ring.waitFor();
     await page.getByPlaceholder("Search").fill("");
+    await expect.poll(() => page.locator("ion-modal.update-sheet .sheet-body").count()).toBe(0);
 
     await pullToRefresh(page);
     await expect.poll(() => app.mirror.queries.length).toBe(2);
