@@ -1,0 +1,127 @@
+import type { Messages } from "../messageTypes";
+
+/** Brazilian Portuguese. */
+export const pt_br: Messages = {
+  settingsTitle: "Configurações",
+  generalSection: "Geral",
+  languageLabel: "Idioma",
+  darkModeLabel: "Tema escuro",
+  themeDialogTitle: "Tema",
+  themeLight: "Sempre no tema claro",
+  themeDark: "Sempre no tema escuro",
+  themeDevice: "Igual ao tema do dispositivo",
+  listOrderLabel: "Ordem da lista",
+  orderUpdatesFirst: "Atualizações primeiro",
+  orderByName: "Por nome",
+  ignoredAndSkippedLabel: "Apps ignorados e versões puladas",
+  nothingIgnored: "Nenhum app está sendo ignorado e nenhuma versão foi pulada.",
+  ignoredAppsHeading: "Apps ignorados",
+  skippedVersionsHeading: "Versões puladas",
+  showAgain: "Mostrar novamente",
+  undoSkip: "Parar de pular",
+
+  search: "Pesquisar",
+  settingsButton: "Configurações",
+  waitingForConsent: "Aguardando consentimento",
+  loadingVersionDetails: "Carregando detalhes da versão",
+  catalogueFailure: "Não foi possível obter os detalhes das versões do site espelho.",
+  retry: "Tentar novamente",
+  close: "Fechar",
+  sectionUpdates: "Atualizações",
+  sectionUpToDate: "Atualizados",
+  sectionNotSupported: "Não podem ser atualizados neste telefone",
+  statusUpdate: "Atualizar",
+  statusNoUpdate: "Sem atualização",
+  statusNotSupported: "Incompatível",
+  statusInstall: "Instalar",
+  cancelDownload: "Cancelar download",
+  betaVersion: "Versão beta.",
+  updateCount: {
+    none: "Nenhuma atualização",
+    one: "{count} atualização",
+    many: "{count} atualizações",
+    other: "{count} atualizações",
+  },
+  ignoredCount: {
+    none: "Nenhum ignorado",
+    one: "{count} ignorado",
+    many: "{count} ignorados",
+    other: "{count} ignorados",
+  },
+  checkedAt: "Última verificação: {time}",
+  offlineSince: "Sem conexão — resultados de {time}",
+  noMatches: "Nenhum app corresponde a “{query}”",
+  skipped: "Pulada: {version}",
+
+  needsAndroid: "Requer {needs} (este telefone: {has})",
+  noBuildFor: "Sem compilação para {abi}",
+  noBuildForOffered: "Sem compilação para {abi} (disponíveis: {offered})",
+  thisPhone: "este telefone",
+  fdroidBuild: "Compilação do F-Droid",
+  noDownload: "O site espelho não lista nenhum download para esta versão",
+  bundleOnly: "Apenas como app bundle",
+  needsAndroidSentence: "Esta versão requer {needs}; este telefone tem {has}.",
+  noBuildSentence: "O site espelho não tem nenhuma compilação desta versão para {abi}.",
+  noBuildOfferedSentence:
+    "O site espelho não tem nenhuma compilação desta versão para {abi}; ele oferece {offered}.",
+  thisPhonesProcessor: "o processador deste telefone",
+  fdroidSentence:
+    "O site espelho lista este app como uma compilação do F-Droid, assinada pelo próprio F-Droid: a versão do site espelho não pode atualizá-lo.",
+  noDownloadSentence: "O site espelho não lista nenhum download desta versão que este app possa usar.",
+  bundleSentence: "Esta versão só está disponível como app bundle, que precisa ser instalado manualmente.",
+
+  currentVersion: "Versão atual: {version}",
+  unknownVersion: "desconhecida",
+  changelogHeading: "Registro de alterações",
+  showOnMirror: "Ver no site espelho",
+  appDetailsHeading: "Detalhes do app",
+  packageNameLabel: "Nome do pacote",
+  upgradeVersionLabel: "Nova versão",
+  systemAppLabel: "App do sistema",
+  yes: "Sim",
+  no: "Não",
+  downloadUpdate: "Baixar atualização",
+  installUpdate: "Instalar atualização",
+  deleteUpdate: "Excluir atualização",
+  skipThisVersion: "Pular esta versão",
+  ignoreThisApp: "Ignorar este app",
+
+  consentTitle: "Política de dados do usuário",
+  consentText:
+    "Este app verifica a lista de “Apps instalados” no dispositivo para melhorar a experiência de uso. Os nomes " +
+    "de pacote dos apps instalados são enviados ao servidor remoto, que retorna as informações necessárias. " +
+    "Esses dados são coletados de forma anônima: nada é armazenado, e nenhum dado ou detalhe do dispositivo é " +
+    "incluído. Somente os nomes de pacote são consultados na API, e o status das atualizações é verificado no " +
+    "próprio dispositivo. Os nomes de pacote do dispositivo não são salvos em nenhum lugar. No momento, esses " +
+    "dados são gerenciados pelo site “{mirror}”. Para mais informações, envie um e-mail para {email}.",
+  consentReject: "Recusar",
+  consentAccept: "Aceitar",
+
+  screenFailure: "Algo deu errado aqui.",
+  tryAgain: "Tentar novamente",
+
+  toastGettingAppList: "Carregando a lista de apps…",
+  toastGettingVersionDetails: "Carregando os detalhes das versões…",
+  toastDownloadStarting: "Iniciando o download. Aguarde…",
+  toastDownloadFailed: "Falha no download: {reason}",
+  unknownError: "erro desconhecido",
+  toastBundle:
+    "Esta atualização é um app bundle e precisa ser instalada manualmente. Ainda não oferecemos suporte a esse formato.",
+  toastDeleted: "Excluído.",
+  toastNotAnUpdateOf: "O arquivo salvo não é uma atualização de {app}.",
+  toastFileGone: "O arquivo baixado não existe mais.",
+  noExternalStorage: "O telefone não tem armazenamento externo",
+  couldNotLaunch: "Não foi possível abrir {address}",
+  failedToGetLink: "Não foi possível obter o link.",
+
+  catalogueRefused: "O site espelho recusou a credencial do app (HTTP {status})",
+  catalogueHttpError: "O site espelho não conseguiu responder (HTTP {status})",
+  catalogueUnreachable:
+    "Não foi possível acessar o site espelho ({host}). Verifique a conexão do telefone e tente novamente.",
+  catalogueTimeout: "O site espelho não respondeu em {seconds} s",
+  catalogueRedirected: "O site espelho redirecionou a consulta para outro endereço, que o app não segue",
+  catalogueWebPage: "O site espelho respondeu com uma página da Web em vez dos detalhes das versões",
+  catalogueNotJson: "A resposta do site espelho não é JSON: {detail}",
+  catalogueNoList: "A resposta do site espelho não contém nenhuma lista de detalhes de versões",
+  catalogueNotText: "A resposta do site espelho não é texto legível: {detail}",
+};
