@@ -1,0 +1,130 @@
+import type { Messages } from "../messageTypes";
+
+/** Polish. */
+export const pl: Messages = {
+  settingsTitle: "Ustawienia",
+  generalSection: "Ogólne",
+  languageLabel: "Język",
+  darkModeLabel: "Ciemny motyw",
+  themeDialogTitle: "Motyw",
+  themeLight: "Zawsze jasny motyw",
+  themeDark: "Zawsze ciemny motyw",
+  themeDevice: "Zgodnie z motywem urządzenia",
+  listOrderLabel: "Kolejność listy",
+  orderUpdatesFirst: "Najpierw aktualizacje",
+  orderByName: "Według nazwy",
+  ignoredAndSkippedLabel: "Ignorowane aplikacje i pominięte wersje",
+  nothingIgnored: "Brak ignorowanych aplikacji i pominiętych wersji.",
+  ignoredAppsHeading: "Ignorowane aplikacje",
+  skippedVersionsHeading: "Pominięte wersje",
+  showAgain: "Pokaż ponownie",
+  undoSkip: "Cofnij pominięcie",
+
+  search: "Szukaj",
+  settingsButton: "Ustawienia",
+  waitingForConsent: "Oczekiwanie na zgodę",
+  loadingVersionDetails: "Wczytywanie informacji o wersjach",
+  catalogueFailure: "Nie udało się pobrać informacji o wersjach z serwera lustrzanego.",
+  retry: "Ponów",
+  close: "Zamknij",
+  sectionUpdates: "Aktualizacje",
+  sectionUpToDate: "Aktualne",
+  sectionNotSupported: "Nie można zaktualizować na tym telefonie",
+  statusUpdate: "Aktualizuj",
+  statusNoUpdate: "Brak aktualizacji",
+  statusNotSupported: "Nieobsługiwane",
+  statusInstall: "Zainstaluj",
+  cancelDownload: "Anuluj pobieranie",
+  betaVersion: "Wersja beta.",
+  updateCount: {
+    none: "Brak aktualizacji",
+    one: "{count} aktualizacja",
+    few: "{count} aktualizacje",
+    many: "{count} aktualizacji",
+    other: "{count} aktualizacji",
+  },
+  ignoredCount: {
+    none: "Brak ignorowanych aplikacji",
+    one: "{count} ignorowana aplikacja",
+    few: "{count} ignorowane aplikacje",
+    many: "{count} ignorowanych aplikacji",
+    other: "{count} ignorowanej aplikacji",
+  },
+  checkedAt: "Sprawdzono: {time}",
+  offlineSince: "Offline — wyniki z {time}",
+  noMatches: "Brak aplikacji pasujących do „{query}”",
+  skipped: "Pominięto wersję {version}",
+
+  needsAndroid: "Wymagana wersja: {needs} (ten telefon: {has})",
+  noBuildFor: "Brak kompilacji dla {abi}",
+  noBuildForOffered: "Brak kompilacji dla {abi} (dostępne: {offered})",
+  thisPhone: "tego telefonu",
+  fdroidBuild: "Kompilacja F-Droid",
+  noDownload: "Serwer lustrzany nie udostępnia tej wersji do pobrania",
+  bundleOnly: "Tylko jako pakiet App Bundle",
+  needsAndroidSentence: "Ta wersja wymaga systemu {needs}, a na tym telefonie jest {has}.",
+  noBuildSentence: "Serwer lustrzany nie ma kompilacji tej wersji dla {abi}.",
+  noBuildOfferedSentence: "Serwer lustrzany nie ma kompilacji tej wersji dla {abi}; dostępne są: {offered}.",
+  thisPhonesProcessor: "procesora tego telefonu",
+  fdroidSentence:
+    "Serwer lustrzany podaje, że ta aplikacja to kompilacja F-Droid, podpisywana przez sam F-Droid, więc wersja z serwera lustrzanego nie może jej zaktualizować.",
+  noDownloadSentence:
+    "Serwer lustrzany nie udostępnia żadnego pliku tej wersji, z którego ta aplikacja mogłaby skorzystać.",
+  bundleSentence: "Ta wersja jest dostępna tylko jako pakiet App Bundle, który trzeba zainstalować ręcznie.",
+
+  currentVersion: "Obecna wersja: {version}",
+  unknownVersion: "nieznana",
+  changelogHeading: "Lista zmian",
+  showOnMirror: "Pokaż na serwerze lustrzanym",
+  appDetailsHeading: "Informacje o aplikacji",
+  packageNameLabel: "Nazwa pakietu",
+  upgradeVersionLabel: "Nowa wersja",
+  systemAppLabel: "Aplikacja systemowa",
+  yes: "Tak",
+  no: "Nie",
+  downloadUpdate: "Pobierz aktualizację",
+  installUpdate: "Zainstaluj aktualizację",
+  deleteUpdate: "Usuń aktualizację",
+  skipThisVersion: "Pomiń tę wersję",
+  ignoreThisApp: "Ignoruj tę aplikację",
+
+  consentTitle: "Zasady korzystania z danych użytkownika",
+  consentText:
+    "Aby działać lepiej, ta aplikacja sprawdza listę aplikacji zainstalowanych na urządzeniu. Nazwy pakietów " +
+    "zainstalowanych aplikacji są wysyłane na zdalny serwer, który zwraca potrzebne informacje. Dane te są " +
+    "przekazywane anonimowo: nic nie jest przechowywane, a dane i szczegóły urządzenia nie są przesyłane. " +
+    "Przez API sprawdzane są wyłącznie nazwy pakietów, a stan aktualizacji jest ustalany na samym urządzeniu. " +
+    "Nazwy pakietów z urządzenia nie są nigdzie zapisywane. Obecnie dane te są sprawdzane w serwisie " +
+    "„{mirror}”. Więcej informacji można uzyskać, pisząc na adres {email}.",
+  consentReject: "Odrzuć",
+  consentAccept: "Akceptuj",
+
+  screenFailure: "Coś poszło nie tak.",
+  tryAgain: "Spróbuj ponownie",
+
+  toastGettingAppList: "Pobieranie listy aplikacji…",
+  toastGettingVersionDetails: "Pobieranie informacji o wersjach…",
+  toastDownloadStarting: "Rozpoczynanie pobierania, proszę czekać",
+  toastDownloadFailed: "Pobieranie nie powiodło się: {reason}",
+  unknownError: "nieznany błąd",
+  toastBundle:
+    "To aktualizacja w formacie App Bundle. Wymaga ręcznej instalacji, która nie jest jeszcze obsługiwana.",
+  toastDeleted: "Usunięto.",
+  toastNotAnUpdateOf: "Zapisany plik nie jest aktualizacją aplikacji {app}.",
+  toastFileGone: "Pobrany plik już nie istnieje.",
+  noExternalStorage: "Telefon nie ma pamięci zewnętrznej",
+  couldNotLaunch: "Nie udało się otworzyć: {address}",
+  failedToGetLink: "Nie udało się pobrać linku.",
+
+  catalogueRefused: "Serwer lustrzany odrzucił dane uwierzytelniające aplikacji (HTTP {status})",
+  catalogueHttpError: "Serwer lustrzany nie mógł odpowiedzieć (HTTP {status})",
+  catalogueUnreachable:
+    "Brak połączenia z serwerem lustrzanym ({host}). Sprawdź połączenie telefonu i spróbuj ponownie.",
+  catalogueTimeout: "Serwer lustrzany nie odpowiedział w ciągu {seconds} s",
+  catalogueRedirected:
+    "Serwer lustrzany przekierował zapytanie na inny adres, a aplikacja nie obsługuje przekierowań",
+  catalogueWebPage: "Serwer lustrzany zwrócił stronę internetową zamiast informacji o wersjach",
+  catalogueNotJson: "Odpowiedź serwera lustrzanego nie jest w formacie JSON: {detail}",
+  catalogueNoList: "Odpowiedź serwera lustrzanego nie zawiera listy informacji o wersjach",
+  catalogueNotText: "Odpowiedź serwera lustrzanego nie jest czytelnym tekstem: {detail}",
+};

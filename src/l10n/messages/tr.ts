@@ -1,0 +1,121 @@
+import type { Messages } from "../messageTypes";
+
+/** Turkish. */
+export const tr: Messages = {
+  settingsTitle: "Ayarlar",
+  generalSection: "Genel",
+  languageLabel: "Dil",
+  darkModeLabel: "Koyu tema",
+  themeDialogTitle: "Tema",
+  themeLight: "Her zaman açık tema",
+  themeDark: "Her zaman koyu tema",
+  themeDevice: "Cihaz temasıyla aynı",
+  listOrderLabel: "Liste sıralaması",
+  orderUpdatesFirst: "Önce güncellemeler",
+  orderByName: "Ada göre",
+  ignoredAndSkippedLabel: "Yoksayılan uygulamalar ve atlanan sürümler",
+  nothingIgnored: "Yoksayılan uygulama veya atlanan sürüm yok.",
+  ignoredAppsHeading: "Yoksayılan uygulamalar",
+  skippedVersionsHeading: "Atlanan sürümler",
+  showAgain: "Tekrar göster",
+  undoSkip: "Atlamayı geri al",
+
+  search: "Ara",
+  settingsButton: "Ayarlar",
+  waitingForConsent: "Onay bekleniyor",
+  loadingVersionDetails: "Sürüm bilgileri yükleniyor",
+  catalogueFailure: "Sürüm bilgileri yansı sunucusundan alınamadı.",
+  retry: "Yeniden dene",
+  close: "Kapat",
+  sectionUpdates: "Güncellemeler",
+  sectionUpToDate: "Güncel",
+  sectionNotSupported: "Bu telefonda güncellenemez",
+  statusUpdate: "Güncelle",
+  statusNoUpdate: "Güncelleme yok",
+  statusNotSupported: "Desteklenmiyor",
+  statusInstall: "Yükle",
+  cancelDownload: "İndirmeyi iptal et",
+  betaVersion: "Beta sürüm.",
+  updateCount: { none: "Güncelleme yok", one: "{count} güncelleme", other: "{count} güncelleme" },
+  ignoredCount: {
+    none: "Yoksayılan uygulama yok",
+    one: "{count} yoksayılan uygulama",
+    other: "{count} yoksayılan uygulama",
+  },
+  checkedAt: "Son kontrol: {time}",
+  offlineSince: "Çevrimdışı — {time} itibarıyla sonuçlar",
+  noMatches: "“{query}” ile eşleşen uygulama yok",
+  skipped: "{version} sürümü atlandı",
+
+  needsAndroid: "{needs} gerekli (bu telefon: {has})",
+  noBuildFor: "{abi} için derleme yok",
+  noBuildForOffered: "{abi} için derleme yok (sunulanlar: {offered})",
+  thisPhone: "bu telefon",
+  fdroidBuild: "F-Droid derlemesi",
+  noDownload: "Yansı sunucusunda bu sürüm için indirme yok",
+  bundleOnly: "Yalnızca App Bundle olarak",
+  needsAndroidSentence: "Bu sürüm için {needs} gerekiyor; bu telefonda {has} çalışıyor.",
+  noBuildSentence: "Yansı sunucusunda bu sürümün {abi} için derlemesi yok.",
+  noBuildOfferedSentence: "Yansı sunucusunda bu sürümün {abi} için derlemesi yok; sunulanlar: {offered}.",
+  thisPhonesProcessor: "bu telefonun işlemcisi",
+  fdroidSentence:
+    "Yansı sunucusuna göre bu uygulama, F-Droid'in kendi imzaladığı bir F-Droid derlemesi; bu nedenle yansı sunucusundaki sürümle güncellenemez.",
+  noDownloadSentence: "Yansı sunucusunda bu sürüm için bu uygulamanın kullanabileceği bir indirme yok.",
+  bundleSentence: "Bu sürüm yalnızca App Bundle olarak sunuluyor ve elle yüklenmesi gerekiyor.",
+
+  currentVersion: "Mevcut sürüm: {version}",
+  unknownVersion: "bilinmiyor",
+  changelogHeading: "Değişiklikler",
+  showOnMirror: "Yansı sunucusunda göster",
+  appDetailsHeading: "Uygulama bilgileri",
+  packageNameLabel: "Paket adı",
+  upgradeVersionLabel: "Yeni sürüm",
+  systemAppLabel: "Sistem uygulaması",
+  yes: "Evet",
+  no: "Hayır",
+  downloadUpdate: "Güncellemeyi indir",
+  installUpdate: "Güncellemeyi yükle",
+  deleteUpdate: "Güncellemeyi sil",
+  skipThisVersion: "Bu sürümü atla",
+  ignoreThisApp: "Bu uygulamayı yoksay",
+
+  consentTitle: "Kullanıcı verileri politikası",
+  consentText:
+    "Bu uygulama, daha iyi bir deneyim sunmak için cihazınızda yüklü uygulamaların listesini kontrol eder. " +
+    "Yüklü uygulamaların paket adları uzak sunucuya gönderilir ve gerekli bilgiler alınır. Bu veriler anonim " +
+    "olarak alınır: hiçbir veri saklanmaz, cihaz verileri ve cihaz ayrıntıları gönderilmez. API üzerinden " +
+    "yalnızca paket adları sorgulanır; güncelleme durumu cihazın kendisinde belirlenir. Cihazdaki paket adları " +
+    "hiçbir yere kaydedilmez. Bu veriler şimdilik “{mirror}” sitesi üzerinden kontrol edilmektedir. Daha " +
+    "ayrıntılı bilgi almak isterseniz {email} adresine e-posta gönderebilirsiniz.",
+  consentReject: "Reddet",
+  consentAccept: "Kabul et",
+
+  screenFailure: "Burada bir sorun oluştu.",
+  tryAgain: "Tekrar dene",
+
+  toastGettingAppList: "Uygulama listesi alınıyor…",
+  toastGettingVersionDetails: "Sürüm bilgileri alınıyor…",
+  toastDownloadStarting: "İndirme başlıyor, lütfen bekleyin",
+  toastDownloadFailed: "İndirme başarısız oldu: {reason}",
+  unknownError: "bilinmeyen hata",
+  toastBundle:
+    "Bu bir App Bundle güncellemesi. Elle yüklenmesi gerekiyor; bu yükleme türü henüz desteklenmiyor.",
+  toastDeleted: "Silindi.",
+  toastNotAnUpdateOf: "Kayıtlı dosya, {app} için bir güncelleme değil.",
+  toastFileGone: "İndirilen dosya artık mevcut değil.",
+  noExternalStorage: "Telefonda harici depolama alanı yok",
+  couldNotLaunch: "Açılamadı: {address}",
+  failedToGetLink: "Bağlantı alınamadı.",
+
+  catalogueRefused: "Yansı sunucusu uygulamanın kimlik bilgisini reddetti (HTTP {status})",
+  catalogueHttpError: "Yansı sunucusu yanıt veremedi (HTTP {status})",
+  catalogueUnreachable:
+    "Yansı sunucusuna ({host}) ulaşılamıyor. Telefonun bağlantısını kontrol edip tekrar deneyin.",
+  catalogueTimeout: "Yansı sunucusu {seconds} sn içinde yanıt vermedi",
+  catalogueRedirected:
+    "Yansı sunucusu sorguyu başka bir adrese yönlendirdi; uygulama yönlendirmeleri izlemez",
+  catalogueWebPage: "Yansı sunucusu sürüm bilgileri yerine bir web sayfasıyla yanıt verdi",
+  catalogueNotJson: "Yansı sunucusunun yanıtı JSON değil: {detail}",
+  catalogueNoList: "Yansı sunucusunun yanıtında sürüm bilgileri listesi yok",
+  catalogueNotText: "Yansı sunucusunun yanıtı okunabilir metin değil: {detail}",
+};
