@@ -18,7 +18,7 @@ describe("restoring the display settings", () => {
     theme: string;
     langCode: string;
   }>([
-    { name: "first start", prefs: {}, locale: "en", theme: "device", langCode: "de" },
+    { name: "first start", prefs: {}, locale: "de", theme: "device", langCode: "de" },
     { name: "second start", prefs: { langCode: "de" }, locale: "de", theme: "device", langCode: "de" },
     {
       name: "whole stored code, unsplit",
@@ -34,9 +34,9 @@ describe("restoring the display settings", () => {
       theme: "light",
       langCode: "en",
     },
-    { name: "stored dark", prefs: { darkAmk: "dark" }, locale: "en", theme: "dark", langCode: "de" },
-    { name: "stored device", prefs: { darkAmk: "device" }, locale: "en", theme: "device", langCode: "de" },
-    { name: "unknown theme text", prefs: { darkAmk: "Dark" }, locale: "en", theme: "device", langCode: "de" },
+    { name: "stored dark", prefs: { darkAmk: "dark" }, locale: "de", theme: "dark", langCode: "de" },
+    { name: "stored device", prefs: { darkAmk: "device" }, locale: "de", theme: "device", langCode: "de" },
+    { name: "unknown theme text", prefs: { darkAmk: "Dark" }, locale: "de", theme: "device", langCode: "de" },
   ])("$name", async ({ prefs, locale, theme, langCode }) => {
     const { app, phone } = await restored(prefs);
     expect(app.locale).toEqual({ languageCode: locale });
@@ -90,9 +90,19 @@ describe("choosing the display language", () => {
 
   it("fails for a language without texts after storing it", async () => {
     const { app, phone } = await restored({});
-    await expect(app.setLocale({ languageCode: "de" })).rejects.toThrow(
-      'AppLocalizations.delegate failed to load unsupported locale "de".',
+    await expect(app.setLocale({ languageCode: "xx" })).rejects.toThrow(
+      'AppLocalizations.delegate failed to load unsupported locale "xx".',
     );
-    expect([app.locale.languageCode, phone.prefs.get("langCode")]).toEqual(["de", "de"]);
+    expect([app.locale.languageCode, phone.prefs.get("langCode")]).toEqual(["xx", "xx"]);
+  });
+
+  it.each([
+    ["pt_BR", "pt_br"],
+    ["pt_PT", "pt_pt"],
+    ["ar_EG", "ar"],
+    ["fr_FR", "fr"],
+  ])("starts a phone set to %s in %s", async (localeName, code) => {
+    const { app, phone } = await restored({}, localeName);
+    expect([app.locale.languageCode, phone.prefs.get("langCode")]).toEqual([code, code]);
   });
 });

@@ -1,4 +1,4 @@
-import { loadLocalizations } from "../l10n/AppLocalizations";
+import { loadLocalizations, supportedLanguage } from "../l10n/AppLocalizations";
 import { type Locale, localeText } from "../l10n/Locale";
 import type { Platform } from "../platform/types";
 import type { DisplaySettings } from "../settings/DisplaySettings";
@@ -46,8 +46,13 @@ export class RootState extends ChangeNotifier implements DisplaySettings {
 
   async #storePhoneLanguage(): Promise<void> {
     try {
-      const phoneLanguage = (await this.#platform.deviceInfo.localeName()).substring(0, 2);
-      this.#preferences.write(PREFERENCES.language, phoneLanguage);
+      // The phone's own language where the app has it ("pt_BR" → "pt_br"); else its first two letters.
+      const localeName = await this.#platform.deviceInfo.localeName();
+      const [languageCode = "", countryCode] = localeName.split(/[_-]/);
+      const supported = supportedLanguage({ languageCode, ...(countryCode && { countryCode }) });
+      const code = supported ?? localeName.substring(0, 2);
+      this.#preferences.write(PREFERENCES.language, code);
+      this.locale = { languageCode: code };
     } catch (error) {
       this.#platform.log.warn(`The phone's language cannot be read: ${errorText(error)}`);
     }

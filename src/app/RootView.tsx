@@ -2,17 +2,13 @@ import { iosTransitionAnimation } from "@ionic/core";
 import { IonApp, IonNav } from "@ionic/react";
 import { useEffect, useMemo, useState, useSyncExternalStore } from "react";
 import { HomeScreen } from "../home/HomeScreen";
-import { AppLocalizationsContext, lookupAppLocalizations } from "../l10n/AppLocalizations";
-import type { Locale } from "../l10n/Locale";
+import { AppLocalizationsContext, textsFor } from "../l10n/AppLocalizations";
 import { DisplaySettingsContext } from "../settings/DisplaySettings";
 import { useAppServices } from "../shared/AppServices";
 import { errorText } from "../shared/errorText";
 import { BackPriority, useBackButton } from "../shared/useBackButton";
 import { useNotifier } from "../shared/useNotifier";
 import { RootState } from "./RootState";
-
-/** The one locale with texts; the phone's languages always resolve to it. */
-const displayLocale: Locale = { languageCode: "en" };
 
 /** Stable, so a render of the root view never replaces the home screen. */
 const homeScreenRoot = () => <HomeScreen />;
@@ -33,7 +29,7 @@ export function RootView() {
   const { platform } = useAppServices();
   const [state] = useState(() => new RootState(platform));
   useNotifier(state);
-  const localizations = useMemo(() => lookupAppLocalizations(displayLocale), []);
+  const localizations = useMemo(() => textsFor(state.locale), [state.locale]);
   const phoneDark = usePhoneDark();
   const dark = state.themeChoice === "dark" || (state.themeChoice === "device" && phoneDark);
 
@@ -44,6 +40,11 @@ export function RootView() {
       .exit()
       .catch((error: unknown) => platform.log.error(`The app could not close: ${errorText(error)}`));
   });
+  useEffect(() => {
+    // Ionic and the browser mirror the whole interface for a right-to-left language.
+    document.documentElement.dir = localizations.rightToLeft ? "rtl" : "ltr";
+    document.documentElement.lang = localizations.languageTag;
+  }, [localizations]);
   useEffect(() => {
     document.documentElement.classList.toggle("ion-palette-dark", dark);
     platform.screen

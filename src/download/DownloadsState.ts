@@ -1,6 +1,7 @@
+import { type CurrentTexts, englishTexts } from "../l10n/AppLocalizations";
+import { errorTextIn } from "../l10n/TextError";
 import { type DownloadProgress, DownloadStatus, type InstalledApp, type Platform } from "../platform/types";
 import { ChangeNotifier } from "../shared/ChangeNotifier";
-import { errorText } from "../shared/errorText";
 import { showToast } from "../shared/toast";
 import type { UpdateDecision } from "../update_check/updateDecision";
 import { holdsOfferedUpdate } from "./storedUpdate";
@@ -27,11 +28,13 @@ export class DownloadsState extends ChangeNotifier {
   #storedGeneration = 0;
   readonly #latest = new Map<number, DownloadProgress>();
   readonly #platform: DownloadsPlatform;
+  readonly #texts: CurrentTexts;
   #stopListening: (() => void) | undefined;
 
-  constructor(platform: DownloadsPlatform) {
+  constructor(platform: DownloadsPlatform, texts: CurrentTexts = englishTexts) {
     super();
     this.#platform = platform;
+    this.#texts = texts;
   }
 
   /** Starts following the download service's reports; runs once. */
@@ -48,7 +51,8 @@ export class DownloadsState extends ChangeNotifier {
     this.#latest.set(report.id, report);
     const ours = [...this.#records.values()].some((record) => record.id === report.id);
     if (ours && report.status === DownloadStatus.failed) {
-      this.#toast(`Download failed: ${report.error ?? "unknown error"}`);
+      const texts = this.#texts();
+      this.#toast(texts.text("toastDownloadFailed", { reason: report.error ?? texts.text("unknownError") }));
     }
     this.notify();
   }
@@ -71,14 +75,14 @@ export class DownloadsState extends ChangeNotifier {
   async start(app: InstalledApp, address: string): Promise<void> {
     const record: DownloadRecord = { fileName: `${app.packageName}.apk`, url: address, id: null };
     this.#records.set(app.packageName, record);
-    this.#toast("Download starting, please wait");
+    this.#toast(this.#texts().text("toastDownloadStarting"));
     this.notify();
     try {
       record.id = await this.#platform.downloads.startDownload(address, record.fileName, app.packageName);
       this.notify();
     } catch (error) {
       this.#platform.log.error(`The download of ${app.packageName} could not start`, error);
-      this.#toast(errorText(error));
+      this.#toast(errorTextIn(error, this.#texts()));
     }
   }
 
@@ -87,7 +91,7 @@ export class DownloadsState extends ChangeNotifier {
     if (id === null || id === undefined) return;
     this.#platform.downloads.cancelDownload(id).catch((error: unknown) => {
       this.#platform.log.error(`Cancelling the download of ${packageName} failed`, error);
-      this.#toast(errorText(error));
+      this.#toast(errorTextIn(error, this.#texts()));
     });
     this.notify();
   }
@@ -100,12 +104,12 @@ export class DownloadsState extends ChangeNotifier {
       (installing) => {
         if (installing !== false) return;
         this.#platform.log.warn(`The download of ${packageName} is gone`);
-        this.#toast("The downloaded file is no longer there.");
+        this.#toast(this.#texts().text("toastFileGone"));
         this.forget(packageName);
       },
       (error: unknown) => {
         this.#platform.log.error(`Installing the download of ${packageName} failed`, error);
-        this.#toast(errorText(error));
+        this.#toast(errorTextIn(error, this.#texts()));
       },
     );
   }

@@ -45,6 +45,7 @@ interface ChangeLogProps {
 }
 
 function ChangeLog({ entry, html, releasePage, openLink }: ChangeLogProps) {
+  const l10n = useLocalizations();
   const changeLog = useMemo(() => prepareChangeLog(entry, html), [entry, html]);
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
     const anchor = (event.target as Element).closest("a");
@@ -62,14 +63,14 @@ function ChangeLog({ entry, html, releasePage, openLink }: ChangeLogProps) {
   };
   return (
     <>
-      <h3 className="sheet-heading">Changelog</h3>
+      <h3 className="sheet-heading">{l10n.text("changelogHeading")}</h3>
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: the links inside are the keyboard targets. */}
       {/* biome-ignore lint/a11y/noStaticElementInteractions: the click is delegated from those links. */}
       {/* biome-ignore lint/security/noDangerouslySetInnerHtml: the change log is sanitized above. */}
       <div className="changelog" onClick={onClick} dangerouslySetInnerHTML={{ __html: changeLog.html }} />
       {changeLog.cut && releasePage && (
         <button type="button" className="changelog-more" onClick={() => openLink(releasePage)}>
-          Show on the mirror
+          {l10n.text("showOnMirror")}
         </button>
       )}
     </>
@@ -86,7 +87,9 @@ function SheetBody({ sheet, openLink }: { sheet: SheetView; openLink: OpenLink }
       <div className="sheet-header">
         {icon && <img className="sheet-icon" src={icon} alt="" />}
         <div className="sheet-label">{app.label}</div>
-        <div className="sheet-version">Current Version: {app.versionName ?? "null"}</div>
+        <div className="sheet-version">
+          {l10n.text("currentVersion", { version: app.versionName ?? l10n.text("unknownVersion") })}
+        </div>
       </div>
       <hr className="sheet-divider" />
       {notSupported && (
@@ -102,23 +105,32 @@ function SheetBody({ sheet, openLink }: { sheet: SheetView; openLink: OpenLink }
           openLink={openLink}
         />
       )}
-      <h3 className="sheet-heading">App Details</h3>
-      <DetailRow label="Package name" value={app.packageName} icon={logoAndroid} />
-      <DetailRow label="Upgrade Version" value={sheet.upgradeVersion} icon={arrowUpCircleOutline} />
-      <DetailRow label="System App" value={app.isSystemApp ? "true" : "false"} icon={warningOutline} />
+      <h3 className="sheet-heading">{l10n.text("appDetailsHeading")}</h3>
+      <DetailRow label={l10n.text("packageNameLabel")} value={app.packageName} icon={logoAndroid} />
+      <DetailRow
+        label={l10n.text("upgradeVersionLabel")}
+        value={sheet.upgradeVersion}
+        icon={arrowUpCircleOutline}
+      />
+      <DetailRow
+        label={l10n.text("systemAppLabel")}
+        value={app.isSystemApp ? l10n.text("yes") : l10n.text("no")}
+        flag={app.isSystemApp ? "yes" : "no"}
+        icon={warningOutline}
+      />
       <div className="sheet-buttons">
         {sheet.offersDownload && (
           <IonButton fill="outline" className="sheet-download" onClick={() => sheet.downloadUpdate()}>
-            Download Update
+            {l10n.text("downloadUpdate")}
           </IonButton>
         )}
         {sheet.hasStoredUpdate && (
           <>
             <IonButton fill="outline" className="sheet-install" onClick={() => sheet.installUpdate()}>
-              Install update
+              {l10n.text("installUpdate")}
             </IonButton>
             <IonButton fill="outline" className="sheet-delete" onClick={() => sheet.deleteUpdate()}>
-              Delete update
+              {l10n.text("deleteUpdate")}
             </IonButton>
           </>
         )}
@@ -126,11 +138,11 @@ function SheetBody({ sheet, openLink }: { sheet: SheetView; openLink: OpenLink }
       <div className="sheet-buttons">
         {sheet.offersDownload && (
           <IonButton fill="clear" className="sheet-choice" onClick={() => sheet.skipVersion()}>
-            {l10n.skipThisVersion}
+            {l10n.text("skipThisVersion")}
           </IonButton>
         )}
         <IonButton fill="clear" className="sheet-choice" onClick={() => sheet.ignoreApp()}>
-          {l10n.ignoreThisApp}
+          {l10n.text("ignoreThisApp")}
         </IonButton>
       </div>
     </div>
@@ -150,6 +162,7 @@ export function UpdateSheet({
   log: Log;
 }) {
   useNotifier(sheet);
+  const l10n = useLocalizations();
   // The modal stays mounted: the toolkit moves its element, so only its content comes and goes.
   return (
     <IonModal
@@ -161,7 +174,12 @@ export function UpdateSheet({
       onDidDismiss={() => sheet?.closed()}
     >
       {sheet && (
-        <ErrorBoundary log={log} place="the update sheet">
+        <ErrorBoundary
+          log={log}
+          place="the update sheet"
+          title={l10n.text("screenFailure")}
+          tryAgain={l10n.text("tryAgain")}
+        >
           <SheetBody sheet={sheet} openLink={openLink} />
         </ErrorBoundary>
       )}

@@ -1,7 +1,8 @@
+import type { CurrentTexts } from "../l10n/AppLocalizations";
+import { errorTextIn, TextError } from "../l10n/TextError";
 import type { InstalledApp, Platform } from "../platform/types";
 import { ChangeNotifier } from "../shared/ChangeNotifier";
 import type { Config } from "../shared/config";
-import { errorText } from "../shared/errorText";
 import type { CatalogueEntry } from "../shared/mirrorProtocol";
 import { textForm } from "../shared/textForm";
 import { showToast } from "../shared/toast";
@@ -41,15 +42,18 @@ export class UpdateSheetState extends ChangeNotifier {
   readonly #platform: SheetPlatform;
   readonly #config: Pick<Config, "mirrorBase">;
   readonly #onClosed: () => void;
+  readonly #texts: CurrentTexts;
 
   constructor(
     opening: SheetOpening,
     host: SheetHost,
     platform: SheetPlatform,
     config: Pick<Config, "mirrorBase">,
+    texts: CurrentTexts,
     onClosed: () => void,
   ) {
     super();
+    this.#texts = texts;
     this.#opening = opening;
     this.#host = host;
     this.#platform = platform;
@@ -125,13 +129,13 @@ export class UpdateSheetState extends ChangeNotifier {
     const resolution =
       typeof link === "string"
         ? resolveDownloadAddress(link, { platform: this.#platform, config: this.#config })
-        : Promise.reject(new Error("Failed to get link."));
+        : Promise.reject(new TextError("failedToGetLink"));
     this.close();
     this.#host.showInterstitial();
     resolution.then(
       (address) => {
         if (address === false) {
-          this.#toast("This is a Bundle update. Manual installation is required. We do not support it yet.");
+          this.#toast(this.#texts().text("toastBundle"));
           const { releaseCode } = current;
           if (releaseCode !== null) this.#host.choices.markBundle(app.packageName, releaseCode);
           return;
@@ -140,7 +144,7 @@ export class UpdateSheetState extends ChangeNotifier {
       },
       (error: unknown) => {
         this.#platform.log.warn(`The release page of ${app.packageName} could not be resolved`, error);
-        this.#toast(errorText(error));
+        this.#toast(errorTextIn(error, this.#texts()));
       },
     );
   }
@@ -154,14 +158,14 @@ export class UpdateSheetState extends ChangeNotifier {
       .archiveInfo(updateFilePath)
       .then(async (archive) => {
         if (archive?.packageName !== app.packageName) {
-          this.#toast(`The stored file is not an update of ${app.label}.`);
+          this.#toast(this.#texts().text("toastNotAnUpdateOf", { app: app.label }));
           return;
         }
         await this.#platform.fileOpener.open(updateFilePath, APK_MIME);
       })
       .catch((error: unknown) => {
         this.#platform.log.error(`The stored update of ${app.packageName} could not be opened`, error);
-        this.#toast(errorText(error));
+        this.#toast(errorTextIn(error, this.#texts()));
       });
   }
 
@@ -184,11 +188,11 @@ export class UpdateSheetState extends ChangeNotifier {
       () => {
         this.#host.downloads.forget(app.packageName);
         this.close();
-        this.#toast("Deleted.");
+        this.#toast(this.#texts().text("toastDeleted"));
       },
       (error: unknown) => {
         this.#platform.log.error(`The stored update of ${app.packageName} could not be deleted`, error);
-        this.#toast(errorText(error));
+        this.#toast(errorTextIn(error, this.#texts()));
       },
     );
   }

@@ -1,3 +1,4 @@
+import { TextError } from "../l10n/TextError";
 import { HttpFailure, type Platform } from "../platform/types";
 import { bodyText } from "../shared/bodyText";
 import type { Config } from "../shared/config";
@@ -12,7 +13,7 @@ export interface ReleasePageDeps {
 }
 
 function failed(): Error {
-  return new Error("Failed to get link.");
+  return new TextError("failedToGetLink");
 }
 
 /** The page's id: the `p` parameter of its shortlink, a root address on the mirror itself; digits only. */

@@ -1,3 +1,4 @@
+import { TextError } from "../l10n/TextError";
 import type { Platform } from "../platform/types";
 import type { UpdateDecision } from "../update_check/updateDecision";
 
@@ -7,7 +8,7 @@ export async function findStoredUpdate(
   packageName: string,
 ): Promise<{ updateFilePath: string; hasStoredUpdate: boolean }> {
   const external = await files.externalStorageDirectory();
-  if (external === null) throw new Error("The phone has no external storage");
+  if (external === null) throw new TextError("noExternalStorage");
   const updateFilePath = `${external}/Download/${packageName}.apk`;
   const directoryExists = await files.directoryExists(updateFilePath);
   const fileExists = await files.fileExists(updateFilePath);

@@ -13,7 +13,9 @@ function VersionLine({ decision }: { decision: UpdateDecision }) {
   if (decision.notSupported) {
     return (
       <>
-        <div className="version">{decision.installedVersion}</div>
+        <div className="version" dir="ltr">
+          {decision.installedVersion}
+        </div>
         <Marquee className="not-supported-reason">
           {l10n.notSupportedShort(notSupportedText(decision.notSupported))}
         </Marquee>
@@ -23,15 +25,23 @@ function VersionLine({ decision }: { decision: UpdateDecision }) {
   if (decision.skipped) {
     return (
       <>
-        <div className="version version-current">{decision.installedVersion}</div>
+        <div className="version version-current" dir="ltr">
+          {decision.installedVersion}
+        </div>
         <div className="skipped-version">{l10n.skipped(decision.releaseVersion ?? "")}</div>
       </>
     );
   }
-  if (decision.upToDate) return <div className="version version-current">{decision.installedVersion}</div>;
+  if (decision.upToDate) {
+    return (
+      <div className="version version-current" dir="ltr">
+        {decision.installedVersion}
+      </div>
+    );
+  }
   return (
     <>
-      <Marquee className="version">
+      <Marquee className="version" dir="ltr">
         <s className="version-old">{decision.installedVersion}</s>
         {" => "}
         <span className="version-new">{decision.releaseVersion}</span>
@@ -39,7 +49,7 @@ function VersionLine({ decision }: { decision: UpdateDecision }) {
       {decision.beta && (
         <div className="beta-warning">
           <span className="mask-icon" style={{ maskImage: `url("${warning}")` }} aria-hidden="true" />
-          Beta version.
+          {l10n.text("betaVersion")}
         </div>
       )}
     </>
@@ -82,7 +92,9 @@ export const AppRow = memo(function AppRow({ decision, actions, downloads }: App
       </div>
       <div className="app-text">
         <div className="app-label">{app.label}</div>
-        <div className="app-package">{packageName}</div>
+        <div className="app-package" dir="ltr">
+          {packageName}
+        </div>
         <VersionLine decision={decision} />
       </div>
       <div className="app-status">

@@ -12,8 +12,9 @@ import {
   IonToolbar,
 } from "@ionic/react";
 import { settingsSharp } from "ionicons/icons";
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { UpdateSheet } from "../download/UpdateSheet";
+import { useLocalizations } from "../l10n/AppLocalizations";
 import { SettingsScreen } from "../settings/SettingsScreen";
 import { useAppServices } from "../shared/AppServices";
 import { ErrorBoundary } from "../shared/ErrorBoundary";
@@ -26,6 +27,7 @@ import "./HomeScreen.css";
 /** What changes with the home state; the frame around it is rendered once. */
 function HomeBody({ home }: { home: HomeState }) {
   useNotifier(home);
+  const l10n = useLocalizations();
   const { config } = home;
   return (
     <>
@@ -39,7 +41,7 @@ function HomeBody({ home }: { home: HomeState }) {
           downloads={home.downloads}
         />
       ) : (
-        <IonSpinner className="home-wait" aria-label="Waiting for consent" />
+        <IonSpinner className="home-wait" aria-label={l10n.text("waitingForConsent")} />
       )}
       <ConsentDialog
         consent={home.consent}
@@ -54,7 +56,11 @@ function HomeBody({ home }: { home: HomeState }) {
 /** The home screen: the settings button above, and the list page once the user has consented. */
 export function HomeScreen() {
   const { platform, config } = useAppServices();
-  const [home] = useState(() => new HomeState(platform, config));
+  const l10n = useLocalizations();
+  // The states show toasts in the language of the moment, which a change in the settings may switch.
+  const texts = useRef(l10n);
+  texts.current = l10n;
+  const [home] = useState(() => new HomeState(platform, config, () => texts.current));
   useEffect(() => {
     home.start();
     return () => home.dispose();
@@ -71,7 +77,7 @@ export function HomeScreen() {
         <IonToolbar>
           <IonButtons slot="end">
             <IonNavLink routerDirection="forward" component={settingsScreen}>
-              <IonButton aria-label="Settings">
+              <IonButton aria-label={l10n.text("settingsButton")}>
                 <IonIcon slot="icon-only" icon={settingsSharp} />
               </IonButton>
             </IonNavLink>
@@ -85,7 +91,12 @@ export function HomeScreen() {
         >
           <IonRefresherContent />
         </IonRefresher>
-        <ErrorBoundary log={platform.log} place="the home screen">
+        <ErrorBoundary
+          log={platform.log}
+          place="the home screen"
+          title={l10n.text("screenFailure")}
+          tryAgain={l10n.text("tryAgain")}
+        >
           <HomeBody home={home} />
         </ErrorBoundary>
       </IonContent>

@@ -1,6 +1,8 @@
 import { DownloadsState } from "../download/DownloadsState";
 import { findStoredUpdate } from "../download/storedUpdate";
 import { UpdateSheetState } from "../download/UpdateSheetState";
+import { type CurrentTexts, englishTexts } from "../l10n/AppLocalizations";
+import { errorTextIn, TextError } from "../l10n/TextError";
 import type { Platform } from "../platform/types";
 import { ChangeNotifier } from "../shared/ChangeNotifier";
 import type { Config } from "../shared/config";
@@ -40,21 +42,23 @@ export class HomeState extends ChangeNotifier {
 
   readonly #platform: Platform;
   readonly #config: Config;
+  readonly #texts: CurrentTexts;
   #started = false;
   #stopFollowingResume: (() => void) | undefined;
   #storedLookedUpFor: ReadonlyMap<string, UpdateDecision> | undefined;
   /** The phone's locale as a language tag ("de-DE"), for sorting and times; undefined until read. */
   locale: string | undefined;
 
-  constructor(platform: Platform, config: Config) {
+  constructor(platform: Platform, config: Config, texts: CurrentTexts = englishTexts) {
     super();
     this.#platform = platform;
     this.#config = config;
+    this.#texts = texts;
     const preferences = new PreferenceStore(platform.preferences, platform.log);
     this.consent = new ConsentState(preferences, platform);
     this.choices = new UserChoicesState(preferences);
-    this.check = new UpdateCheckState(platform, config, () => this.choices.choices);
-    this.downloads = new DownloadsState(platform);
+    this.check = new UpdateCheckState(platform, config, () => this.choices.choices, texts);
+    this.downloads = new DownloadsState(platform, texts);
     this.ad = new InterstitialSlot(platform);
     this.consent.subscribe(() => this.notify());
     this.check.subscribe(() => this.#lookForStoredUpdates());
@@ -127,7 +131,7 @@ export class HomeState extends ChangeNotifier {
     if (!decision) return;
     this.#openSheet(decision).catch((error: unknown) => {
       this.#platform.log.error(`The update sheet of ${packageName} could not open`, error);
-      showToast(this.#platform, errorText(error), "center");
+      showToast(this.#platform, errorTextIn(error, this.#texts()), "center");
     });
   }
 
@@ -139,10 +143,17 @@ export class HomeState extends ChangeNotifier {
       downloads: this.downloads,
       choices: this.choices,
     };
-    const sheet = new UpdateSheetState({ decision, ...stored }, host, this.#platform, this.#config, () => {
-      if (this.sheet === sheet) this.sheet = undefined;
-      this.notify();
-    });
+    const sheet = new UpdateSheetState(
+      { decision, ...stored },
+      host,
+      this.#platform,
+      this.#config,
+      this.#texts,
+      () => {
+        if (this.sheet === sheet) this.sheet = undefined;
+        this.notify();
+      },
+    );
     this.sheet = sheet;
     this.notify();
   }
@@ -153,12 +164,12 @@ export class HomeState extends ChangeNotifier {
     launcher
       .canOpenUrl(url)
       .then((openable) => {
-        if (!openable) throw new Error(`Could not launch ${url}`);
+        if (!openable) throw new TextError("couldNotLaunch", { address: url });
         return launcher.openUrl(url);
       })
       .catch((error: unknown) => {
         log.warn(`A change log link could not be opened`, error);
-        showToast(this.#platform, errorText(error), "center");
+        showToast(this.#platform, errorTextIn(error, this.#texts()), "center");
       });
   };
 }

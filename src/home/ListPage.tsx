@@ -1,7 +1,7 @@
 import { IonButton, IonModal, IonSearchbar, IonSpinner } from "@ionic/react";
 import { memo, useMemo, useState } from "react";
 import { type AppLocalizations, useLocalizations } from "../l10n/AppLocalizations";
-import { errorText } from "../shared/errorText";
+import { errorTextIn } from "../l10n/TextError";
 import { useNotifier } from "../shared/useNotifier";
 import { arrangeList, type ListArrangement, type SectionKind } from "../update_check/listArrangement";
 import type { UserChoicesState } from "../update_check/UserChoicesState";
@@ -26,10 +26,10 @@ function CatalogueFailure({ check, error }: { check: ListSource; error: unknown 
   const l10n = useLocalizations();
   return (
     <div className="catalogue-failure" role="alert">
-      <p>Could not get version details from the mirror.</p>
-      <p className="catalogue-error">{errorText(error)}</p>
+      <p>{l10n.text("catalogueFailure")}</p>
+      <p className="catalogue-error">{errorTextIn(error, l10n)}</p>
       <IonButton fill="outline" onClick={() => void check.retry()}>
-        {l10n.retry}
+        {l10n.text("retry")}
       </IonButton>
     </div>
   );
@@ -41,7 +41,7 @@ function OfflineBanner({ check, time }: { check: ListSource; time: string }) {
     <div className="offline-banner" role="alert">
       <div className="offline-text">
         <strong>{l10n.offlineSince(time)}</strong>
-        <span className="offline-reason">{errorText(check.failure)}</span>
+        <span className="offline-reason">{errorTextIn(check.failure, l10n)}</span>
       </div>
       <IonButton
         fill="clear"
@@ -49,7 +49,7 @@ function OfflineBanner({ check, time }: { check: ListSource; time: string }) {
         onClick={() => void check.retry()}
         disabled={check.running !== undefined}
       >
-        {l10n.retry}
+        {l10n.text("retry")}
       </IonButton>
     </div>
   );
@@ -57,10 +57,11 @@ function OfflineBanner({ check, time }: { check: ListSource; time: string }) {
 
 /** The search field; it keeps its own text, so typing re-renders only the list. */
 const SearchField = memo(function SearchField({ search }: { search: SearchState }) {
+  const l10n = useLocalizations();
   return (
     <IonSearchbar
       className="list-search"
-      placeholder="Search"
+      placeholder={l10n.text("search")}
       value={search.query}
       onIonInput={(event) => search.setQuery(event.detail.value ?? "")}
     />
@@ -84,11 +85,11 @@ function IgnoredApps({
       className="ignored-apps"
       isOpen={open}
       onDidDismiss={onClose}
-      aria-label={l10n.ignoredAppsHeading}
+      aria-label={l10n.text("ignoredAppsHeading")}
     >
       <div className="ignored-body">
-        <h2>{l10n.ignoredAppsHeading}</h2>
-        {ignored.length === 0 && <p>{l10n.nothingIgnored}</p>}
+        <h2>{l10n.text("ignoredAppsHeading")}</h2>
+        {ignored.length === 0 && <p>{l10n.text("nothingIgnored")}</p>}
         <ul>
           {ignored.map((decision) => (
             <li key={decision.packageName}>
@@ -97,13 +98,13 @@ function IgnoredApps({
                 <span className="app-package">{decision.packageName}</span>
               </span>
               <IonButton fill="outline" size="small" onClick={() => choices.showAgain(decision.packageName)}>
-                {l10n.showAgain}
+                {l10n.text("showAgain")}
               </IonButton>
             </li>
           ))}
         </ul>
         <IonButton expand="block" fill="clear" onClick={onClose}>
-          {l10n.close}
+          {l10n.text("close")}
         </IonButton>
       </div>
     </IonModal>
@@ -113,11 +114,11 @@ function IgnoredApps({
 function sectionTitle(kind: SectionKind, l10n: AppLocalizations): string | undefined {
   switch (kind) {
     case "updates":
-      return l10n.sectionUpdates;
+      return l10n.text("sectionUpdates");
     case "upToDate":
-      return l10n.sectionUpToDate;
+      return l10n.text("sectionUpToDate");
     case "notSupported":
-      return l10n.sectionNotSupported;
+      return l10n.text("sectionNotSupported");
     case "all":
       return undefined;
   }
@@ -211,7 +212,7 @@ const AppList = memo(function AppList({ check, search, choices, locale, rows, do
 
   if (!shown) {
     if (failure !== undefined && !check.running) return <CatalogueFailure check={check} error={failure} />;
-    return <IonSpinner className="list-wait" aria-label="Loading version details" />;
+    return <IonSpinner className="list-wait" aria-label={l10n.text("loadingVersionDetails")} />;
   }
   const time = formatFetched(shown.fetchedAt, new Date());
   return (

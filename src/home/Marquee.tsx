@@ -34,7 +34,16 @@ function sharedObserver(): ResizeObserver {
 }
 
 /** One line whose content slides sideways by itself when it does not fit. */
-export function Marquee({ children, className }: { children: ReactNode; className?: string }) {
+export function Marquee({
+  children,
+  className,
+  dir,
+}: {
+  children: ReactNode;
+  className?: string;
+  /** "ltr" for text that reads left to right in any language: version numbers. */
+  dir?: "ltr";
+}) {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const element = box.current;
@@ -47,7 +56,7 @@ export function Marquee({ children, className }: { children: ReactNode; classNam
     };
   }, []);
   return (
-    <div ref={box} className={`marquee ${className ?? ""}`.trim()}>
+    <div ref={box} className={`marquee ${className ?? ""}`.trim()} dir={dir}>
       <span className="marquee-content">{children}</span>
     </div>
   );

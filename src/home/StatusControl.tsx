@@ -7,6 +7,7 @@ const RING_RADIUS = 15;
 const RING_LENGTH = 2 * Math.PI * RING_RADIUS;
 
 function ProgressRing({ percent, onCancel }: { percent: number; onCancel: () => void }) {
+  const l10n = useLocalizations();
   return (
     <div
       className="ring"
@@ -26,7 +27,12 @@ function ProgressRing({ percent, onCancel }: { percent: number; onCancel: () => 
           strokeDashoffset={RING_LENGTH * (1 - percent / 100)}
         />
       </svg>
-      <button type="button" className="ring-cancel" aria-label="Cancel download" onClick={onCancel}>
+      <button
+        type="button"
+        className="ring-cancel"
+        aria-label={l10n.text("cancelDownload")}
+        onClick={onCancel}
+      >
         ×
       </button>
     </div>
@@ -61,13 +67,13 @@ export function StatusControl({ packageName, status, downloads, onOpenSheet }: S
           className="status-button status-install"
           onClick={() => downloads.install(packageName)}
         >
-          Install
+          {l10n.text("statusInstall")}
         </button>
       );
     case "installStored":
       return (
         <button type="button" className="status-button status-install" onClick={onOpenSheet}>
-          Install
+          {l10n.text("statusInstall")}
         </button>
       );
     case "progress":
@@ -75,16 +81,16 @@ export function StatusControl({ packageName, status, downloads, onOpenSheet }: S
     case "notSupported":
       return (
         <button type="button" className="status-text status-not-supported" onClick={onOpenSheet}>
-          {l10n.statusNotSupported}
+          {l10n.text("statusNotSupported")}
         </button>
       );
     case "update":
       return (
         <button type="button" className="status-button status-update" onClick={onOpenSheet}>
-          {l10n.statusUpdate}
+          {l10n.text("statusUpdate")}
         </button>
       );
     case "noUpdate":
-      return <span className="status-text status-no-update">{l10n.statusNoUpdate}</span>;
+      return <span className="status-text status-no-update">{l10n.text("statusNoUpdate")}</span>;
   }
 }

@@ -1,3 +1,4 @@
+import { type CurrentTexts, englishTexts } from "../l10n/AppLocalizations";
 import type { InstalledApp, Platform } from "../platform/types";
 import { ChangeNotifier } from "../shared/ChangeNotifier";
 import type { Config } from "../shared/config";
@@ -49,6 +50,7 @@ export class UpdateCheckState extends ChangeNotifier {
   readonly #platform: CheckPlatform;
   readonly #config: Pick<Config, "mirrorBase" | "mirrorAuth">;
   readonly #choices: () => UserChoices;
+  readonly #texts: CurrentTexts;
   #consented = false;
   #lastStart: Date | undefined;
   #decided:
@@ -64,8 +66,10 @@ export class UpdateCheckState extends ChangeNotifier {
     platform: CheckPlatform,
     config: Pick<Config, "mirrorBase" | "mirrorAuth">,
     choices: () => UserChoices,
+    texts: CurrentTexts = englishTexts,
   ) {
     super();
+    this.#texts = texts;
     this.#platform = platform;
     this.#config = config;
     this.#choices = choices;
@@ -109,8 +113,8 @@ export class UpdateCheckState extends ChangeNotifier {
   #query(listing: Promise<InstalledApp[]>): Promise<void> {
     this.#lastStart = this.#platform.clock.now();
     const checked = listing.then(async (apps): Promise<CheckedAnswer> => {
-      showToast(this.#platform, "Getting app list...", "bottom");
-      showToast(this.#platform, "Getting version details...", "bottom");
+      showToast(this.#platform, this.#texts().text("toastGettingAppList"), "bottom");
+      showToast(this.#platform, this.#texts().text("toastGettingVersionDetails"), "bottom");
       const answer = await queryCatalogue(
         apps.map((app) => app.packageName),
         { platform: this.#platform, config: this.#config },

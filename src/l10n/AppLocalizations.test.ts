@@ -1,45 +1,118 @@
 import { describe, expect, it } from "vitest";
 import {
-  AppLocalizationsEn,
+  AppLocalizations,
+  englishTexts,
+  LANGUAGE_CODES,
   loadLocalizations,
   lookupAppLocalizations,
   type NotSupportedText,
+  supportedLanguage,
 } from "./AppLocalizations";
+import { en } from "./messages/en";
+import type { Messages, PluralMessage } from "./messageTypes";
 
-describe("the localization catalogue", () => {
+const placeholders = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((match) => match[1]).sort();
+const isPlural = (value: Messages[keyof Messages]): value is PluralMessage => typeof value === "object";
+
+describe("the catalogues", () => {
+  it("offers the ten languages of the language table", () => {
+    expect(LANGUAGE_CODES).toEqual(["en", "es", "tr", "de", "it", "pl", "ar", "ru", "pt_pt", "pt_br"]);
+  });
+
+  it.each(LANGUAGE_CODES.filter((code) => code !== "en"))(
+    "%s has every text, and the same places as English",
+    async (code) => {
+      const { [code]: messages } = (await import(`./messages/${code}.ts`)) as Record<string, Messages>;
+      if (!messages) throw new Error(`no catalogue ${code}`);
+      expect(Object.keys(messages).sort()).toEqual(Object.keys(en).sort());
+      const categories = new Intl.PluralRules(
+        new AppLocalizations(code, messages).languageTag,
+      ).resolvedOptions().pluralCategories;
+      for (const key of Object.keys(en) as (keyof Messages)[]) {
+        const english = en[key];
+        const translated = messages[key];
+        if (isPlural(english)) {
+          if (!isPlural(translated)) throw new Error(`${code}.${key} is not a plural text`);
+          for (const category of categories)
+            expect(translated[category], `${code}.${key}.${category}`).toBeTypeOf("string");
+          for (const [form, text] of Object.entries(translated)) {
+            if (form !== "none" && !["zero", "one", "two"].includes(form))
+              expect(text, `${code}.${key}.${form}`).toContain("{count}");
+          }
+        } else {
+          if (isPlural(translated)) throw new Error(`${code}.${key} is a plural text`);
+          expect(placeholders(translated), `${code}.${key}`).toEqual(placeholders(english));
+          expect(translated.trim(), `${code}.${key}`).not.toBe("");
+        }
+      }
+    },
+  );
+});
+
+describe("choosing the catalogue", () => {
+  it.each([
+    [{ languageCode: "de" }, "de"],
+    [{ languageCode: "de", countryCode: "AT" }, "de"],
+    [{ languageCode: "pt", countryCode: "BR" }, "pt_br"],
+    [{ languageCode: "pt_br" }, "pt_br"],
+    [{ languageCode: "pt", countryCode: "PT" }, "pt_pt"],
+    [{ languageCode: "pt" }, undefined],
+    [{ languageCode: "fr" }, undefined],
+    [{ languageCode: "EN" }, "en"],
+  ])("takes %o as %s", (locale, code) => {
+    expect(supportedLanguage(locale)).toBe(code);
+  });
+
   it("gives British English the English catalogue", async () => {
     const catalogue = await loadLocalizations({ languageCode: "en", countryCode: "GB" });
-    expect(catalogue).toBeInstanceOf(AppLocalizationsEn);
-    expect([catalogue.statusUpdate, catalogue.statusNoUpdate, catalogue.statusNotSupported]).toEqual([
-      "Update",
-      "No Update",
-      "Not Supported",
-    ]);
+    expect(catalogue.languageCode).toBe("en");
+    expect(catalogue.text("statusUpdate")).toBe("Update");
   });
 
-  it.each([{ languageCode: "de" }, { languageCode: "EN" }])("has no catalogue for %o", async (locale) => {
-    await expect(loadLocalizations(locale)).rejects.toThrow("unsupported locale");
-  });
-
-  it("names the unsupported locale in its error", () => {
-    expect(() => lookupAppLocalizations({ languageCode: "pt", countryCode: "BR" })).toThrow(
-      'AppLocalizations.delegate failed to load unsupported locale "pt_BR". This is likely an issue with the ' +
+  it("names the unsupported locale in its error", async () => {
+    expect(() => lookupAppLocalizations({ languageCode: "fr", countryCode: "FR" })).toThrow(
+      'AppLocalizations.delegate failed to load unsupported locale "fr_FR". This is likely an issue with the ' +
         "localizations generation tool. Please file an issue on GitHub with a reproducible sample app and the " +
         "gen-l10n configuration that was used.",
     );
+    await expect(loadLocalizations({ languageCode: "xx" })).rejects.toThrow('unsupported locale "xx"');
+  });
+
+  it.each([
+    ["ar", true, "ar"],
+    ["pt_br", false, "pt-BR"],
+    ["de", false, "de"],
+  ])("reads %s as right to left: %s, tagged %s", (code, rightToLeft, tag) => {
+    const texts = lookupAppLocalizations({ languageCode: code });
+    expect([texts.rightToLeft, texts.languageTag]).toEqual([rightToLeft, tag]);
+  });
+});
+
+describe("numbers in texts", () => {
+  it.each([
+    ["en", 0, "No updates"],
+    ["en", 1, "1 update"],
+    ["en", 3, "3 updates"],
+    ["ru", 1, "1"],
+    ["ru", 3, "3"],
+    ["ru", 5, "5"],
+    ["pl", 22, "22"],
+  ])("in %s counts %i with its plural form", (code, count, contains) => {
+    const texts = lookupAppLocalizations({ languageCode: code });
+    const text = texts.updateCount(count);
+    expect(text).toContain(contains);
+    if (code !== "en") expect(text).not.toContain("{");
+  });
+
+  it("takes each Russian plural form by the rules", () => {
+    const ru = lookupAppLocalizations({ languageCode: "ru" });
+    const [one, few, many] = [1, 3, 5].map((count) => ru.updateCount(count));
+    expect(new Set([one, few, many].map((text) => text?.replace(/\d+/, "#"))).size).toBe(3);
   });
 });
 
 describe("the English texts of the list", () => {
-  const en = new AppLocalizationsEn();
-
-  it.each([
-    [0, "No updates"],
-    [1, "1 update"],
-    [3, "3 updates"],
-  ])("counts %i as %j", (count, text) => {
-    expect(en.updateCount(count)).toBe(text);
-  });
+  const texts = englishTexts();
 
   it.each<[NotSupportedText, string, string]>([
     [
@@ -61,7 +134,7 @@ describe("the English texts of the list", () => {
     [{ kind: "noDownload" }, "The mirror lists no download for this release", "lists no download"],
     [{ kind: "bundle" }, "Only as an app bundle", "only as an app bundle"],
   ])("says why %o in the row and the sheet", (reason, short, sentence) => {
-    expect(en.notSupportedShort(reason)).toBe(short);
-    expect(en.notSupportedSentence(reason)).toContain(sentence);
+    expect(texts.notSupportedShort(reason)).toBe(short);
+    expect(texts.notSupportedSentence(reason)).toContain(sentence);
   });
 });

@@ -1,5 +1,16 @@
 import { createContext, use } from "react";
 import { type Locale, localeText } from "./Locale";
+import { ar } from "./messages/ar";
+import { de } from "./messages/de";
+import { en } from "./messages/en";
+import { es } from "./messages/es";
+import { it } from "./messages/it";
+import { pl } from "./messages/pl";
+import { pt_br } from "./messages/pt_br";
+import { pt_pt } from "./messages/pt_pt";
+import { ru } from "./messages/ru";
+import { tr } from "./messages/tr";
+import type { Messages, PluralMessage } from "./messageTypes";
 
 /** Why the phone cannot take a release, as the list and the sheet put it. */
 export type NotSupportedText =
@@ -9,139 +20,132 @@ export type NotSupportedText =
   | { kind: "noDownload" }
   | { kind: "bundle" };
 
-/** The texts that depend on the display language. */
-export abstract class AppLocalizations {
-  abstract readonly settingsTitle: string;
-  abstract readonly generalSection: string;
-  abstract readonly languageLabel: string;
-  abstract readonly darkModeLabel: string;
-  abstract readonly themeDialogTitle: string;
-  abstract readonly themeLight: string;
-  abstract readonly themeDark: string;
-  abstract readonly themeDevice: string;
-  abstract readonly statusUpdate: string;
-  abstract readonly statusNoUpdate: string;
-  abstract readonly statusNotSupported: string;
-  abstract readonly listOrderLabel: string;
-  abstract readonly orderUpdatesFirst: string;
-  abstract readonly orderByName: string;
-  abstract readonly ignoredAndSkippedLabel: string;
-  abstract readonly nothingIgnored: string;
-  abstract readonly ignoredAppsHeading: string;
-  abstract readonly skippedVersionsHeading: string;
-  abstract readonly showAgain: string;
-  abstract readonly undoSkip: string;
-  abstract readonly sectionUpdates: string;
-  abstract readonly sectionUpToDate: string;
-  abstract readonly sectionNotSupported: string;
-  abstract readonly skipThisVersion: string;
-  abstract readonly ignoreThisApp: string;
-  abstract readonly retry: string;
-  abstract readonly close: string;
-  abstract updateCount(count: number): string;
-  abstract ignoredCount(count: number): string;
-  abstract checkedAt(time: string): string;
-  abstract offlineSince(time: string): string;
-  abstract noMatches(query: string): string;
-  abstract skipped(version: string): string;
-  /** A few words for the row. */
-  abstract notSupportedShort(reason: NotSupportedText): string;
-  /** A sentence for the sheet. */
-  abstract notSupportedSentence(reason: NotSupportedText): string;
+/** The keys of the plain texts, and of those that depend on a number. */
+export type TextKey = { [K in keyof Messages]: Messages[K] extends string ? K : never }[keyof Messages];
+export type CountKey = {
+  [K in keyof Messages]: Messages[K] extends PluralMessage ? K : never;
+}[keyof Messages];
+
+export type TextValues = Readonly<Record<string, string | number>>;
+
+/** Puts the values into the text's `{name}` places; a place without a value stays as it is. */
+export function fill(template: string, values: TextValues = {}): string {
+  return template.replace(/\{(\w+)\}/g, (place, name: string) =>
+    name in values ? String(values[name]) : place,
+  );
 }
 
-const englishPlural = new Intl.PluralRules("en");
+/** The texts of one display language. */
+export class AppLocalizations {
+  /** The catalogue's code, as the settings offer and store it: "de", "pt_br". */
+  readonly languageCode: string;
+  /** The language as a language tag, for the document and `Intl`: "de", "pt-BR". */
+  readonly languageTag: string;
+  readonly #messages: Messages;
+  readonly #plural: Intl.PluralRules;
 
-export class AppLocalizationsEn extends AppLocalizations {
-  readonly settingsTitle = "Settings";
-  readonly generalSection = "General";
-  readonly languageLabel = "Language";
-  readonly darkModeLabel = "Dark Mode";
-  readonly themeDialogTitle = "Theme";
-  readonly themeLight = "Always in light theme";
-  readonly themeDark = "Always in dark theme";
-  readonly themeDevice = "Same as device theme";
-  readonly statusUpdate = "Update";
-  readonly statusNoUpdate = "No Update";
-  readonly statusNotSupported = "Not Supported";
-  readonly listOrderLabel = "List order";
-  readonly orderUpdatesFirst = "Updates first";
-  readonly orderByName = "By name";
-  readonly ignoredAndSkippedLabel = "Ignored apps and skipped versions";
-  readonly nothingIgnored = "No app is ignored and no version skipped.";
-  readonly ignoredAppsHeading = "Ignored apps";
-  readonly skippedVersionsHeading = "Skipped versions";
-  readonly showAgain = "Show again";
-  readonly undoSkip = "Undo skip";
-  readonly sectionUpdates = "Updates";
-  readonly sectionUpToDate = "Up to date";
-  readonly sectionNotSupported = "Can't be updated on this phone";
-  readonly skipThisVersion = "Skip this version";
-  readonly ignoreThisApp = "Ignore this app";
-  readonly retry = "Retry";
-  readonly close = "Close";
+  constructor(languageCode: string, messages: Messages) {
+    this.languageCode = languageCode;
+    this.languageTag = languageCode.replace(/_(\w+)$/, (_, country: string) => `-${country.toUpperCase()}`);
+    this.#messages = messages;
+    this.#plural = new Intl.PluralRules(this.languageTag);
+  }
+
+  /** Whether the language is written right to left. */
+  get rightToLeft(): boolean {
+    return this.languageCode === "ar";
+  }
+
+  text(key: TextKey, values?: TextValues): string {
+    return fill(this.#messages[key], values);
+  }
+
+  /** The text for a number, in the form the language's plural rules ask for. */
+  count(key: CountKey, count: number, values: TextValues = {}): string {
+    const forms = this.#messages[key];
+    const form =
+      count === 0 && forms.none !== undefined
+        ? forms.none
+        : (forms[this.#plural.select(count)] ?? forms.other);
+    return fill(form, { ...values, count: count.toLocaleString(this.languageTag) });
+  }
 
   updateCount(count: number): string {
-    if (count === 0) return "No updates";
-    return englishPlural.select(count) === "one" ? `${count} update` : `${count} updates`;
+    return this.count("updateCount", count);
   }
 
   ignoredCount(count: number): string {
-    return `${count} ignored`;
+    return this.count("ignoredCount", count);
   }
 
   checkedAt(time: string): string {
-    return `Checked ${time}`;
+    return this.text("checkedAt", { time });
   }
 
   offlineSince(time: string): string {
-    return `Offline — results from ${time}`;
+    return this.text("offlineSince", { time });
   }
 
   noMatches(query: string): string {
-    return `No apps match “${query}”`;
+    return this.text("noMatches", { query });
   }
 
   skipped(version: string): string {
-    return `Skipped ${version}`;
+    return this.text("skipped", { version });
   }
 
+  /** A few words for the row. */
   notSupportedShort(reason: NotSupportedText): string {
     switch (reason.kind) {
       case "apiTooLow":
-        return `Needs ${reason.needs} (this phone: ${reason.has})`;
+        return this.text("needsAndroid", { needs: reason.needs, has: reason.has });
       case "noAbi": {
-        const build = `No build for ${reason.abi ?? "this phone"}`;
-        return reason.offered.length === 0 ? build : `${build} (offered: ${reason.offered.join(", ")})`;
+        const abi = reason.abi ?? this.text("thisPhone");
+        return reason.offered.length === 0
+          ? this.text("noBuildFor", { abi })
+          : this.text("noBuildForOffered", { abi, offered: reason.offered.join(", ") });
       }
       case "fdroidBuild":
-        return "F-Droid build";
+        return this.text("fdroidBuild");
       case "noDownload":
-        return "The mirror lists no download for this release";
+        return this.text("noDownload");
       case "bundle":
-        return "Only as an app bundle";
+        return this.text("bundleOnly");
     }
   }
 
+  /** A sentence for the sheet. */
   notSupportedSentence(reason: NotSupportedText): string {
     switch (reason.kind) {
       case "apiTooLow":
-        return `This release needs ${reason.needs}; this phone runs ${reason.has}.`;
+        return this.text("needsAndroidSentence", { needs: reason.needs, has: reason.has });
       case "noAbi": {
-        const build = `The mirror has no build of this release for ${reason.abi ?? "this phone's processor"}`;
+        const abi = reason.abi ?? this.text("thisPhonesProcessor");
         return reason.offered.length === 0
-          ? `${build}.`
-          : `${build}; it offers ${reason.offered.join(", ")}.`;
+          ? this.text("noBuildSentence", { abi })
+          : this.text("noBuildOfferedSentence", { abi, offered: reason.offered.join(", ") });
       }
       case "fdroidBuild":
-        return "The mirror lists this app as an F-Droid build, which F-Droid signs itself: the mirror's release cannot update it.";
+        return this.text("fdroidSentence");
       case "noDownload":
-        return "The mirror lists no download of this release that this app can use.";
+        return this.text("noDownloadSentence");
       case "bundle":
-        return "This release comes only as an app bundle, which has to be installed by hand.";
+        return this.text("bundleSentence");
     }
   }
 }
+
+/** The catalogues by code, as the settings offer them. */
+const CATALOGUES: Readonly<Record<string, Messages>> = { en, es, tr, de, it, pl, ar, ru, pt_pt, pt_br };
+
+/** The codes of the languages the app has texts of, in the order the settings offer them. */
+export const LANGUAGE_CODES: readonly string[] = Object.keys(CATALOGUES);
+
+/** The texts of the moment: the display language may change while a state lives. */
+export type CurrentTexts = () => AppLocalizations;
+
+export const englishTexts: CurrentTexts = () => english;
+const english = new AppLocalizations("en", en);
 
 export const AppLocalizationsContext = createContext<AppLocalizations | null>(null);
 
@@ -152,17 +156,31 @@ export function useLocalizations(): AppLocalizations {
   return localizations;
 }
 
+/** The code of the app's language for a locale, if it has one: "pt_BR" → "pt_br", "de_AT" → "de". */
+export function supportedLanguage(locale: Locale): string | undefined {
+  const whole = localeText(locale).toLowerCase();
+  if (whole in CATALOGUES) return whole;
+  const language = locale.languageCode.toLowerCase().split("_")[0] ?? "";
+  return language in CATALOGUES ? language : undefined;
+}
+
 /** The catalogue of the locale's language; fails for a language the app has no catalogue of. */
 export function lookupAppLocalizations(locale: Locale): AppLocalizations {
-  switch (locale.languageCode) {
-    case "en":
-      return new AppLocalizationsEn();
+  const code = supportedLanguage(locale);
+  const messages = code === undefined ? undefined : CATALOGUES[code];
+  if (code === undefined || messages === undefined) {
+    throw new Error(
+      `AppLocalizations.delegate failed to load unsupported locale "${localeText(locale)}". ` +
+        "This is likely an issue with the localizations generation tool. " +
+        "Please file an issue on GitHub with a reproducible sample app and the gen-l10n configuration that was used.",
+    );
   }
-  throw new Error(
-    `AppLocalizations.delegate failed to load unsupported locale "${localeText(locale)}". ` +
-      "This is likely an issue with the localizations generation tool. " +
-      "Please file an issue on GitHub with a reproducible sample app and the gen-l10n configuration that was used.",
-  );
+  return code === "en" ? english : new AppLocalizations(code, messages);
+}
+
+/** The texts of the locale's language, or English when the app has none in it. */
+export function textsFor(locale: Locale): AppLocalizations {
+  return supportedLanguage(locale) === undefined ? english : lookupAppLocalizations(locale);
 }
 
 /** Loads the catalogue of a locale; settled at once, so the texts are there for the very first frame. */

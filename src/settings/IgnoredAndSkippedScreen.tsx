@@ -66,18 +66,18 @@ export function IgnoredAndSkippedScreen({ choices, appLabel }: Props) {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <h1 className="settings-heading">{l10n.ignoredAndSkippedLabel}</h1>
-        {empty && <p className="settings-empty">{l10n.nothingIgnored}</p>}
+        <h1 className="settings-heading">{l10n.text("ignoredAndSkippedLabel")}</h1>
+        {empty && <p className="settings-empty">{l10n.text("nothingIgnored")}</p>}
         {choices.ignoredApps.length > 0 && (
-          <section aria-label={l10n.ignoredAppsHeading}>
-            <h2 className="settings-section">{l10n.ignoredAppsHeading}</h2>
+          <section aria-label={l10n.text("ignoredAppsHeading")}>
+            <h2 className="settings-section">{l10n.text("ignoredAppsHeading")}</h2>
             <ul className="choice-list">
               {choices.ignoredApps.map((name) => (
                 <ChoiceRow
                   key={name}
                   title={appLabel(name)}
                   detail={name}
-                  action={l10n.showAgain}
+                  action={l10n.text("showAgain")}
                   onAction={() => choices.showAgain(name)}
                 />
               ))}
@@ -85,15 +85,15 @@ export function IgnoredAndSkippedScreen({ choices, appLabel }: Props) {
           </section>
         )}
         {skipped.length > 0 && (
-          <section aria-label={l10n.skippedVersionsHeading}>
-            <h2 className="settings-section">{l10n.skippedVersionsHeading}</h2>
+          <section aria-label={l10n.text("skippedVersionsHeading")}>
+            <h2 className="settings-section">{l10n.text("skippedVersionsHeading")}</h2>
             <ul className="choice-list">
               {skipped.map(([name, version]) => (
                 <ChoiceRow
                   key={name}
                   title={appLabel(name)}
                   detail={l10n.skipped(version.versionName)}
-                  action={l10n.undoSkip}
+                  action={l10n.text("undoSkip")}
                   onAction={() => choices.unskip(name)}
                 />
               ))}

@@ -16,8 +16,7 @@ import {
 } from "@ionic/react";
 import { chevronForward, eyeOffOutline, globeOutline, listOutline, moon } from "ionicons/icons";
 import { type ReactNode, useCallback, useRef, useState } from "react";
-import { type AppLocalizations, useLocalizations } from "../l10n/AppLocalizations";
-import { localeText } from "../l10n/Locale";
+import { type AppLocalizations, LANGUAGE_CODES, useLocalizations } from "../l10n/AppLocalizations";
 import { useAppServices } from "../shared/AppServices";
 import { ErrorBoundary } from "../shared/ErrorBoundary";
 import { LIST_ORDERS, PreferenceStore, THEME_CHOICES, type ThemeChoice } from "../shared/preferences";
@@ -27,7 +26,7 @@ import type { UserChoicesState } from "../update_check/UserChoicesState";
 import { useDisplaySettings } from "./DisplaySettings";
 import { type IgnoredAndSkipped, IgnoredAndSkippedScreen } from "./IgnoredAndSkippedScreen";
 import { languageName } from "./languageNames";
-import { LANGUAGE_CODES, SettingsState } from "./SettingsState";
+import { SettingsState } from "./SettingsState";
 import "./SettingsScreen.css";
 
 /** The small grey label above a group of rows. */
@@ -52,7 +51,7 @@ function SettingsLinkRow({ icon, title, onTap }: { icon: string; title: string; 
     <IonItem button detail={false} lines="none" className="settings-row settings-ink" onClick={onTap}>
       <IonIcon slot="start" className="settings-icon" icon={icon} aria-hidden="true" />
       <span className="settings-title">{title}</span>
-      <IonIcon slot="end" icon={chevronForward} aria-hidden="true" />
+      <IonIcon slot="end" icon={chevronForward} flipRtl aria-hidden="true" />
     </IonItem>
   );
 }
@@ -61,9 +60,9 @@ type ThemeDialogState = Pick<SettingsState, "themeDialogChoice" | "chooseTheme" 
 
 function ThemeDialog({ state, l10n }: { state: ThemeDialogState; l10n: AppLocalizations }) {
   const texts: Record<ThemeChoice, string> = {
-    light: l10n.themeLight,
-    dark: l10n.themeDark,
-    device: l10n.themeDevice,
+    light: l10n.text("themeLight"),
+    dark: l10n.text("themeDark"),
+    device: l10n.text("themeDevice"),
   };
   const choice = state.themeDialogChoice;
   return (
@@ -73,7 +72,7 @@ function ThemeDialog({ state, l10n }: { state: ThemeDialogState; l10n: AppLocali
       onDidDismiss={() => state.closeThemeDialog()}
     >
       <div className="theme-dialog-body">
-        <h2 className="theme-dialog-title">{l10n.themeDialogTitle}</h2>
+        <h2 className="theme-dialog-title">{l10n.text("themeDialogTitle")}</h2>
         <IonRadioGroup
           value={choice}
           onIonChange={(event) => state.chooseTheme(event.detail.value as ThemeChoice)}
@@ -117,8 +116,7 @@ export function SettingsScreen({ choices, appLabel }: SettingsScreenProps) {
 
   useBackButton(BackPriority.page, () => void page.current?.closest("ion-nav")?.pop());
 
-  // Always English, the one language with texts; worked out at each render all the same.
-  const currentLanguage = localeText({ languageCode: "en" });
+  const currentLanguage = l10n.languageCode;
   return (
     <IonPage ref={page}>
       <IonHeader>
@@ -129,12 +127,17 @@ export function SettingsScreen({ choices, appLabel }: SettingsScreenProps) {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <ErrorBoundary log={platform.log} place="the settings">
-          <h1 className="settings-heading">{l10n.settingsTitle}</h1>
-          <SectionLabel>{l10n.generalSection}</SectionLabel>
-          <SettingsRow icon={globeOutline} title={l10n.languageLabel}>
+        <ErrorBoundary
+          log={platform.log}
+          place="the settings"
+          title={l10n.text("screenFailure")}
+          tryAgain={l10n.text("tryAgain")}
+        >
+          <h1 className="settings-heading">{l10n.text("settingsTitle")}</h1>
+          <SectionLabel>{l10n.text("generalSection")}</SectionLabel>
+          <SettingsRow icon={globeOutline} title={l10n.text("languageLabel")}>
             <IonSelect
-              aria-label={l10n.languageLabel}
+              aria-label={l10n.text("languageLabel")}
               interface="popover"
               value={currentLanguage}
               onIonChange={(event) => state.pickLanguage(String(event.detail.value))}
@@ -148,12 +151,12 @@ export function SettingsScreen({ choices, appLabel }: SettingsScreenProps) {
           </SettingsRow>
           <SettingsLinkRow
             icon={moon}
-            title={l10n.darkModeLabel}
+            title={l10n.text("darkModeLabel")}
             onTap={() => void state.openThemeDialog()}
           />
-          <SettingsRow icon={listOutline} title={l10n.listOrderLabel}>
+          <SettingsRow icon={listOutline} title={l10n.text("listOrderLabel")}>
             <IonSelect
-              aria-label={l10n.listOrderLabel}
+              aria-label={l10n.text("listOrderLabel")}
               interface="popover"
               value={choices.order}
               onIonChange={(event) => {
@@ -161,12 +164,12 @@ export function SettingsScreen({ choices, appLabel }: SettingsScreenProps) {
                 if (order) choices.setOrder(order);
               }}
             >
-              <IonSelectOption value="updatesFirst">{l10n.orderUpdatesFirst}</IonSelectOption>
-              <IonSelectOption value="byName">{l10n.orderByName}</IonSelectOption>
+              <IonSelectOption value="updatesFirst">{l10n.text("orderUpdatesFirst")}</IonSelectOption>
+              <IonSelectOption value="byName">{l10n.text("orderByName")}</IonSelectOption>
             </IonSelect>
           </SettingsRow>
           <IonNavLink routerDirection="forward" component={ignoredAndSkipped}>
-            <SettingsLinkRow icon={eyeOffOutline} title={l10n.ignoredAndSkippedLabel} />
+            <SettingsLinkRow icon={eyeOffOutline} title={l10n.text("ignoredAndSkippedLabel")} />
           </IonNavLink>
           <ThemeDialog state={state} l10n={l10n} />
         </ErrorBoundary>

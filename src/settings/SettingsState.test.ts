@@ -102,7 +102,9 @@ describe("the language selector", () => {
     ["en", "English"],
     ["tr", "Türkçe"],
     ["ar", "العربية"],
-    ["pt_br", "Portugues do Brasil"],
+    ["pt_br", "Português do Brasil"],
+    ["pl", "Polski"],
+    ["ru", "Русский"],
     ["pt_BR", "pt_BR"],
     ["xx", "xx"],
   ])("names %s as %s", (code, name) => {

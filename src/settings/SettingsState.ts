@@ -4,9 +4,6 @@ import { errorText } from "../shared/errorText";
 import { PREFERENCES, type PreferenceStore, type ThemeChoice } from "../shared/preferences";
 import type { DisplaySettings } from "./DisplaySettings";
 
-/** The language codes the selector offers. */
-export const LANGUAGE_CODES: readonly string[] = ["en"];
-
 /** The settings screen's state: the theme dialog while it is open; the rest lives in the app's display settings. */
 export class SettingsState extends ChangeNotifier {
   /** The stored theme choice the open dialog marks; undefined while it is closed. */

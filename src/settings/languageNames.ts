@@ -4,11 +4,11 @@ const LANGUAGE_NAMES: readonly (readonly [code: string, name: string])[] = [
   ["tr", "Türkçe"],
   ["de", "Deutsch"],
   ["it", "Italiano"],
-  ["pl", "Polskie"],
+  ["pl", "Polski"],
   ["ar", "العربية"],
-  ["ru", "Pусский"],
+  ["ru", "Русский"],
   ["pt_pt", "Português"],
-  ["pt_br", "Portugues do Brasil"],
+  ["pt_br", "Português do Brasil"],
 ];
 
 /** The name the language selector shows for a code; an unknown code shows as itself. */

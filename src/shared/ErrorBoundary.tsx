@@ -7,6 +7,9 @@ interface Props {
   log: Log;
   /** What failed, for the log: "the home screen". */
   place: string;
+  /** The texts it shows, in the display language: "Something went wrong here.", "Try again". */
+  title: string;
+  tryAgain: string;
   children: ReactNode;
 }
 
@@ -26,10 +29,10 @@ export class ErrorBoundary extends Component<Props, { error: unknown }> {
     if (this.state.error === undefined) return this.props.children;
     return (
       <div className="screen-failure" role="alert">
-        <p>Something went wrong here.</p>
+        <p>{this.props.title}</p>
         <p className="screen-failure-reason">{errorText(this.state.error)}</p>
         <IonButton fill="outline" onClick={() => this.setState({ error: undefined })}>
-          Try again
+          {this.props.tryAgain}
         </IonButton>
       </div>
     );

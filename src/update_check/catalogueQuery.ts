@@ -1,3 +1,5 @@
+import type { TextKey, TextValues } from "../l10n/AppLocalizations";
+import { TextError } from "../l10n/TextError";
 import { HttpFailure, type Platform } from "../platform/types";
 import { bodyText } from "../shared/bodyText";
 import type { Config } from "../shared/config";
@@ -17,7 +19,10 @@ export const CATALOGUE_TIMEOUT_MS = 30_000;
 export type CatalogueErrorKind =
   "refused" | "unreachable" | "notData" | "timeout" | "redirected" | "httpError";
 
-export class CatalogueError extends Error {
+/** The texts that say what went wrong, in every language the app has. */
+export type CatalogueTextKey = Extract<TextKey, `catalogue${string}`>;
+
+export class CatalogueError extends TextError {
   override name = "CatalogueError";
   readonly kind: CatalogueErrorKind;
   /** The HTTP status of the answer, null when there was none. */
@@ -25,11 +30,11 @@ export class CatalogueError extends Error {
 
   constructor(
     kind: CatalogueErrorKind,
-    message: string,
+    text: { key: CatalogueTextKey; values?: TextValues },
     status: number | null = null,
     options?: ErrorOptions,
   ) {
-    super(message, options);
+    super(text.key, text.values, options);
     this.kind = kind;
     this.status = status;
   }
@@ -47,8 +52,8 @@ export function cacheFileName(now: Date): string {
   return `CacheDataApps${timestampText(startOfLocalDay(now))}.json`;
 }
 
-function notData(message: string, cause?: unknown): CatalogueError {
-  return new CatalogueError("notData", message, 200, { cause });
+function notData(key: CatalogueTextKey, values: TextValues = {}, cause?: unknown): CatalogueError {
+  return new CatalogueError("notData", { key, values }, 200, { cause });
 }
 
 function parseAnswer(text: string): CatalogueAnswer {
@@ -57,44 +62,36 @@ function parseAnswer(text: string): CatalogueAnswer {
     decoded = JSON.parse(text);
   } catch (error) {
     throw /^\s*</.test(text)
-      ? notData("The mirror answered with a web page instead of version details", error)
-      : notData(`The mirror's answer is not JSON: ${errorText(error)}`, error);
+      ? notData("catalogueWebPage", {}, error)
+      : notData("catalogueNotJson", { detail: errorText(error) }, error);
   }
   const answer = readAnswer(decoded);
-  if (!answer) throw notData("The mirror's answer holds no list of version details");
+  if (!answer) throw notData("catalogueNoList");
   return answer;
 }
 
 function failedStatus(status: number): CatalogueError {
   if (status === 401 || status === 403) {
-    return new CatalogueError("refused", `The mirror refused the app's credential (HTTP ${status})`, status);
+    return new CatalogueError("refused", { key: "catalogueRefused", values: { status } }, status);
   }
-  return new CatalogueError("httpError", `The mirror could not answer (HTTP ${status})`, status);
+  return new CatalogueError("httpError", { key: "catalogueHttpError", values: { status } }, status);
 }
 
 function noResponse(error: unknown, mirrorBase: string, timeoutMs: number): CatalogueError {
+  // The query carries the credential: it goes to the mirror and nowhere else.
   if (error instanceof HttpFailure && error.kind === "redirected") {
-    // The query carries the credential: it goes to the mirror and nowhere else.
-    return new CatalogueError(
-      "redirected",
-      "The mirror sent the query to another address, which the app does not follow",
-      null,
-      { cause: error },
-    );
+    return new CatalogueError("redirected", { key: "catalogueRedirected" }, null, { cause: error });
   }
   if (error instanceof HttpFailure && error.kind === "timeout") {
     const seconds = Math.ceil(timeoutMs / 1000);
-    return new CatalogueError("timeout", `The mirror did not answer within ${seconds} s`, null, {
+    return new CatalogueError("timeout", { key: "catalogueTimeout", values: { seconds } }, null, {
       cause: error,
     });
   }
   const host = new URL(mirrorBase).host;
-  return new CatalogueError(
-    "unreachable",
-    `The mirror (${host}) cannot be reached. Check the phone's connection and try again.`,
-    null,
-    { cause: error },
-  );
+  return new CatalogueError("unreachable", { key: "catalogueUnreachable", values: { host } }, null, {
+    cause: error,
+  });
 }
 
 /**
@@ -132,7 +129,7 @@ export async function queryCatalogue(
   try {
     text = bodyText(response);
   } catch (error) {
-    throw notData(`The mirror's answer is not readable text: ${errorText(error)}`, error);
+    throw notData("catalogueNotText", { detail: errorText(error) }, error);
   }
 
   files.writeText(cachePath, text).catch((error: unknown) => {
