@@ -158,10 +158,11 @@ async function main(): Promise<void> {
   const sheet = await benchSheet(OUT);
   const spread = (values: number[]) =>
     `median ${ms(median(values))} (min ${ms(Math.min(...values))}, max ${ms(Math.max(...values))})`;
-  const hugeMedian = median(sheet.hugeLogMs);
+  const worst = Math.max(median(sheet.hugeLogMs), median(sheet.denseLogMs));
   console.log(
-    `update sheet, tap to painted: 5 MB change log ${spread(sheet.hugeLogMs)}; short log ${spread(sheet.shortLogMs)}; ` +
-      `goal ${SHEET_GOAL_MS} ms ${hugeMedian <= SHEET_GOAL_MS ? "met" : "MISSED"}`,
+    `update sheet, tap to painted: 5 MB text log ${spread(sheet.hugeLogMs)}; 5 MB markup log ` +
+      `${spread(sheet.denseLogMs)}; short log ${spread(sheet.shortLogMs)}; ` +
+      `goal ${SHEET_GOAL_MS} ms ${worst <= SHEET_GOAL_MS ? "met" : "MISSED"}`,
   );
   writeFileSync(join(OUT, "sheet.json"), `${JSON.stringify(sheet, null, 2)}\n`);
 }

@@ -11,6 +11,8 @@ const RUNS = 7;
 /** The goal: the largest log costs the main thread at most this much. */
 export const SHEET_GOAL_MS = 100;
 const HUGE_LOG = `<p>${"Faster start-up and fewer crashes. ".repeat(150_000)}</p>`;
+/** As heavy in markup as in text: half a million tiny elements. */
+const DENSE_LOG = `<ul>${"<li><b>Fix</b></li>".repeat(250_000)}</ul>`;
 
 function withNotesLog(fixture: CatalogueFixture, whatsNew: string): CatalogueFixture {
   const notes = fixture.packages["org.example.notes"];
@@ -74,5 +76,6 @@ async function samples(outDir: string, name: string, whatsNew: string): Promise<
 export async function benchSheet(outDir: string) {
   const short = await samples(outDir, "short", "<p>Faster start-up.</p>");
   const huge = await samples(outDir, "huge", HUGE_LOG);
-  return { runs: RUNS, shortLogMs: short, hugeLogMs: huge };
+  const dense = await samples(outDir, "dense", DENSE_LOG);
+  return { runs: RUNS, shortLogMs: short, hugeLogMs: huge, denseLogMs: dense };
 }

@@ -64,6 +64,16 @@ describe("prepareChangeLog", () => {
     expect(html.length).toBeLessThan(MAX_CHANGE_LOG_TEXT + 20);
   });
 
+  it.each([
+    ["bold words", "<b>a</b>"],
+    ["images", '<img src="https://x.example/a.png">'],
+  ])("reads a bounded number of tags of a log made of %s, and marks the cut", (_, piece) => {
+    const { html, cut } = prepareChangeLog({}, piece.repeat(40_000));
+    expect(cut).toBe(true);
+    expect(html.split("<").length).toBeLessThanOrEqual(4_000 + 1);
+    expect(html.endsWith("…")).toBe(true);
+  });
+
   it("keeps a short log whole", () => {
     expect(prepareChangeLog({}, "<p>Fixes.</p>")).toEqual({ html: "<p>Fixes.</p>", cut: false });
   });

@@ -46,29 +46,48 @@ export interface ChangeLog {
   cut: boolean;
 }
 
-/** Keeps the first `max` characters of text of the element, dropping what follows; whether it cut any. */
-function cutText(root: Element, max: number): boolean {
+/** A change log reads at most this many tags: markup alone can weigh as much as text. */
+const MAX_CHANGE_LOG_TAGS = 4_000;
+
+/** Where the HTML is cut so that at most `MAX_CHANGE_LOG_HTML` characters and `MAX_CHANGE_LOG_TAGS` tags are read. */
+function readLength(html: string): number {
+  let tags = 0;
+  for (let at = html.indexOf("<"); at >= 0 && at < MAX_CHANGE_LOG_HTML; at = html.indexOf("<", at + 1)) {
+    if (++tags > MAX_CHANGE_LOG_TAGS) return at;
+  }
+  return Math.min(html.length, MAX_CHANGE_LOG_HTML);
+}
+
+/** Removes everything that follows `node` inside `root`. */
+function removeAfter(node: Node, root: Node): void {
+  for (let current: Node | null = node; current && current !== root; current = current.parentNode) {
+    while (current.nextSibling) current.parentNode?.removeChild(current.nextSibling);
+  }
+}
+
+/** Keeps the first `MAX_CHANGE_LOG_TEXT` characters of text, dropping all that follows; whether it cut any. */
+function cutText(root: Element): boolean {
   const walker = root.ownerDocument.createTreeWalker(root, 4 /* NodeFilter.SHOW_TEXT */);
-  let left = max;
-  let cut = false;
-  const after: Node[] = [];
+  let left = MAX_CHANGE_LOG_TEXT;
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
     const length = node.textContent?.length ?? 0;
-    if (cut) after.push(node);
-    else if (length > left) {
-      node.textContent = `${node.textContent?.slice(0, left) ?? ""}…`;
-      cut = true;
-    } else left -= length;
+    if (length <= left) {
+      left -= length;
+      continue;
+    }
+    node.textContent = `${node.textContent?.slice(0, left) ?? ""}…`;
+    removeAfter(node, root);
+    return true;
   }
-  for (const node of after) node.parentNode?.removeChild(node);
-  return cut;
+  return false;
 }
 
 const prepared = new WeakMap<object, ChangeLog>();
 
 /**
  * The change log of a release, made safe and bounded once per catalogue entry (`owner`): at most
- * `MAX_CHANGE_LOG_TEXT` characters of text, from at most four times that much HTML.
+ * `MAX_CHANGE_LOG_TEXT` characters of text, from at most four times that much HTML and
+ * `MAX_CHANGE_LOG_TAGS` tags.
  */
 export function prepareChangeLog(
   owner: object,
@@ -77,9 +96,13 @@ export function prepareChangeLog(
 ): ChangeLog {
   let changeLog = prepared.get(owner);
   if (!changeLog) {
-    const read = html.length > MAX_CHANGE_LOG_HTML ? html.slice(0, MAX_CHANGE_LOG_HTML) : html;
+    const read = html.slice(0, readLength(html));
     const body = sanitizedBody(read, window);
-    const cut = cutText(body, MAX_CHANGE_LOG_TEXT) || read.length < html.length;
+    let cut = cutText(body);
+    if (!cut && read.length < html.length) {
+      body.append(body.ownerDocument.createTextNode("…"));
+      cut = true;
+    }
     changeLog = { html: body.innerHTML, cut };
     prepared.set(owner, changeLog);
   }

@@ -4,6 +4,9 @@ import { bodyText } from "../shared/bodyText";
 import type { Config } from "../shared/config";
 import { downloadAddress } from "../shared/mirrorProtocol";
 
+/** A release page without its whole answer by then counts as failed. */
+const RELEASE_PAGE_TIMEOUT_MS = 30_000;
+
 const BUNDLE = /((?:bundle))/g;
 const SHORTLINK_TAG = /<link rel='shortlink' href='([^'\n]*)' \/>/g;
 
@@ -43,7 +46,7 @@ export async function resolveDownloadAddress(link: string, deps: ReleasePageDeps
 
   // A page that sends the app elsewhere would let another site choose the download.
   const response = await deps.platform.http
-    .request({ method: "GET", url: page, redirects: "none" })
+    .request({ method: "GET", url: page, redirects: "none", timeoutMs: RELEASE_PAGE_TIMEOUT_MS })
     .catch((error: unknown) => {
       throw error instanceof HttpFailure && error.kind === "redirected" ? failed() : error;
     });

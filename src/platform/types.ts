@@ -91,10 +91,10 @@ export interface Http {
 }
 
 /**
- * Why a request got no usable response: no connection at all, none in the time allowed, or a redirect
- * where none may be followed.
+ * Why a request got no usable response: no connection at all, none in the time allowed, a redirect
+ * where none may be followed, or one that cannot be read.
  */
-export type HttpFailureKind = "unreachable" | "timeout" | "redirected";
+export type HttpFailureKind = "unreachable" | "timeout" | "redirected" | "unreadable";
 
 export class HttpFailure extends Error {
   override name = "HttpFailure";

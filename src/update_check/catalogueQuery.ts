@@ -82,6 +82,9 @@ function noResponse(error: unknown, mirrorBase: string, timeoutMs: number): Cata
   if (error instanceof HttpFailure && error.kind === "redirected") {
     return new CatalogueError("redirected", { key: "catalogueRedirected" }, null, { cause: error });
   }
+  if (error instanceof HttpFailure && error.kind === "unreadable") {
+    return notData("catalogueNotJson", { detail: error.message }, error);
+  }
   if (error instanceof HttpFailure && error.kind === "timeout") {
     const seconds = Math.ceil(timeoutMs / 1000);
     return new CatalogueError("timeout", { key: "catalogueTimeout", values: { seconds } }, null, {

@@ -28,37 +28,39 @@ function decide(data: unknown[]) {
   return decideUpdates([notes, maps], answer, phone);
 }
 
+const unreadable = { kind: "incomplete", missing: "entry" };
+
 describe("reading the mirror's answer", () => {
-  it.each([
+  const variant = { minapi: "21", arches: [], version_code: "130", link: "a/" };
+  it.each<[string, Record<string, unknown>, string, unknown]>([
+    ["a null among the variants", { apks: [null, variant] }, "update", null],
+    ["a variant that is a text", { apks: ["apk", variant] }, "update", null],
+    ["a deeply nested version", { release: { version: nested(50_000) } }, "notSupported", unreadable],
+    ["a deeply nested app name", { app: { name: nested(50_000) } }, "notSupported", unreadable],
+    ["an app that is a list", { app: [] }, "notSupported", unreadable],
     [
-      "a null among the variants",
-      { apks: [null, { minapi: "21", arches: [], version_code: "130", link: "a/" }] },
-      "update",
-    ],
-    [
-      "a variant that is a text",
-      { apks: ["apk", { minapi: "21", arches: [], version_code: "130", link: "a/" }] },
-      "update",
-    ],
-    ["a deeply nested version", { release: { version: nested(50_000) } }, "notSupported"],
-    ["a deeply nested app name", { app: { name: nested(50_000) } }, "notSupported"],
-    ["an app that is a list", { app: [] }, "notSupported"],
-    [
-      "a version code that is an object",
-      { apks: [{ minapi: "21", arches: [], version_code: {}, link: "a/" }] },
+      "a version code that is an object, with a later variant that fits",
+      {
+        apks: [
+          { ...variant, arches: ["arm64-v8a"], version_code: {} },
+          { ...variant, arches: ["armeabi"] },
+        ],
+      },
       "notSupported",
+      { kind: "incomplete", missing: "versionCode" },
     ],
-  ])("keeps a bad entry to its own row: %s", (_, fields, status) => {
+  ])("keeps a bad entry to its own row: %s", (_, fields, status, reason) => {
     const entry = {
       pname: "org.example.notes",
       exists: true,
       app: { name: "Notes" },
       release: { version: "1.3.0" },
-      apks: [],
+      apks: [{ minapi: "21", arches: [], version_code: "130", link: "a/" }],
       ...fields,
     };
     const decisions = decide([entry, good]);
     expect(decisions.get("org.example.notes")?.status).toBe(status);
+    expect(decisions.get("org.example.notes")?.notSupported).toEqual(reason);
     expect(decisions.get("com.google.android.apps.maps")?.status).toBe("update");
   });
 
@@ -70,6 +72,11 @@ describe("reading the mirror's answer", () => {
       kind: "incomplete",
       missing: "entry",
     });
+  });
+
+  it("keeps the mark of an unreadable entry when the answer is read again", () => {
+    const once = readAnswer({ data: [{ pname: "org.example.notes", exists: true, app: [] }] });
+    expect(readAnswer(JSON.parse(JSON.stringify(once)))?.data[0]).toMatchObject({ unreadable: true });
   });
 
   it.each([null, 3, "text", [], { data: null }, { data: {} }])("reads no answer from %j", (value) => {

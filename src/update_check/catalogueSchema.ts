@@ -14,27 +14,26 @@ const text = v.pipe(v.string(), v.maxLength(MAX_TEXT));
 /** A JSON value that the engine reads as a number or a text. */
 const scalar = v.union([text, v.number()]);
 
-const variantSchema = v.looseObject({
-  minapi: v.optional(scalar),
-  arches: v.optional(
-    v.pipe(
-      v.array(v.unknown()),
-      v.maxLength(MAX_ABIS),
-      v.check((abis) => abis.every(isPrimitive)),
-    ),
-  ),
-  version_code: v.optional(scalar),
-  link: v.optional(v.unknown()),
-});
+const abisSchema = v.pipe(
+  v.array(v.unknown()),
+  v.maxLength(MAX_ABIS),
+  v.check((abis) => abis.every(isPrimitive)),
+);
 
-const entrySchema = v.looseObject({
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+/** An object, not a list: valibot's objects take lists too. */
+function record<T extends v.ObjectEntries>(entries: T) {
+  return v.pipe(v.custom<Record<string, unknown>>(isRecord), v.looseObject(entries));
+}
+
+const entrySchema = record({
   pname: text,
   exists: v.optional(v.unknown()),
-  app: v.optional(v.nullable(v.looseObject({ name: v.optional(v.nullable(scalar)) }))),
+  app: v.optional(v.nullable(record({ name: v.optional(v.nullable(scalar)) }))),
   release: v.optional(
-    v.nullable(
-      v.looseObject({ version: v.optional(v.nullable(scalar)), whats_new: v.optional(v.unknown()) }),
-    ),
+    v.nullable(record({ version: v.optional(v.nullable(scalar)), whats_new: v.optional(v.unknown()) })),
   ),
   apks: v.optional(v.nullable(v.pipe(v.array(v.unknown()), v.maxLength(MAX_VARIANTS)))),
 });
@@ -43,17 +42,25 @@ function isPrimitive(value: unknown): boolean {
   return value === null || ["string", "number", "boolean"].includes(typeof value);
 }
 
-/** A readable variant; anything else in the list (null, a text, a nested mess) is passed over. */
+/** A member as the schema reads it, else undefined: the engine then says what the variant lacks. */
+function member<T>(schema: v.GenericSchema<unknown, T>, value: unknown): T | undefined {
+  const parsed = v.safeParse(schema, value);
+  return parsed.success ? parsed.output : undefined;
+}
+
+/**
+ * A variant, each member read on its own; anything in the list that is no object (null, a text, a
+ * list) is passed over.
+ */
 function readVariant(raw: unknown): CatalogueVariant[] {
-  const parsed = v.safeParse(variantSchema, raw);
-  if (!parsed.success) return [];
-  const { minapi, arches, version_code, link } = parsed.output;
+  if (!isRecord(raw)) return [];
+  const { minapi, arches, version_code, link } = raw as Record<string, unknown>;
   return [
     {
-      minapi,
-      arches,
-      version_code,
-      link: typeof link === "string" && link.length <= MAX_TEXT ? link : undefined,
+      minapi: member(scalar, minapi),
+      arches: member(abisSchema, arches),
+      version_code: member(scalar, version_code),
+      link: member(text, link),
     },
   ];
 }
@@ -67,7 +74,8 @@ function packageNameOf(raw: unknown): string {
 /** One entry as the engine may read it, or one marked unreadable. Never fails, never recurses into it. */
 export function readEntry(raw: unknown): CatalogueEntry {
   const parsed = v.safeParse(entrySchema, raw);
-  if (!parsed.success) {
+  // An entry kept from an earlier answer may carry the mark already.
+  if (!parsed.success || (raw as { unreadable?: unknown }).unreadable === true) {
     return {
       pname: packageNameOf(raw),
       exists: (raw as { exists?: unknown } | null)?.exists === true,
