@@ -85,6 +85,13 @@ export interface Messages {
   deleteUpdate: string;
   skipThisVersion: string;
   ignoreThisApp: string;
+  showMore: string;
+  showLess: string;
+  fileSizeLabel: string;
+  minimumAndroidLabel: string;
+  deleteConfirmTitle: string;
+  deleteConfirmText: string;
+  cancel: string;
 
   consentTitle: string;
   consentText: string;

@@ -74,6 +74,13 @@ export const en: Messages = {
   deleteUpdate: "Delete update",
   skipThisVersion: "Skip this version",
   ignoreThisApp: "Ignore this app",
+  showMore: "Show more",
+  showLess: "Show less",
+  fileSizeLabel: "Size",
+  minimumAndroidLabel: "Needs at least",
+  deleteConfirmTitle: "Delete the update?",
+  deleteConfirmText: "The downloaded file of {app} is deleted. You can download it again at any time.",
+  cancel: "Cancel",
 
   consentTitle: "User Data Policy",
   consentText:
