@@ -90,6 +90,13 @@ export const ar: Messages = {
   deleteUpdate: "حذف التحديث",
   skipThisVersion: "تخطّي هذا الإصدار",
   ignoreThisApp: "تجاهل هذا التطبيق",
+  showMore: "عرض المزيد",
+  showLess: "عرض أقل",
+  fileSizeLabel: "الحجم",
+  minimumAndroidLabel: "الحد الأدنى المطلوب",
+  deleteConfirmTitle: "حذف التحديث؟",
+  deleteConfirmText: "سيُحذف الملف الذي تم تنزيله للتطبيق {app}. يمكنك تنزيله مرة أخرى في أي وقت.",
+  cancel: "إلغاء",
 
   consentTitle: "سياسة بيانات المستخدم",
   consentText:

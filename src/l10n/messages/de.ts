@@ -74,6 +74,14 @@ export const de: Messages = {
   deleteUpdate: "Update löschen",
   skipThisVersion: "Diese Version überspringen",
   ignoreThisApp: "Diese App ignorieren",
+  showMore: "Mehr anzeigen",
+  showLess: "Weniger anzeigen",
+  fileSizeLabel: "Größe",
+  minimumAndroidLabel: "Erfordert mindestens",
+  deleteConfirmTitle: "Update löschen?",
+  deleteConfirmText:
+    "Die heruntergeladene Datei für {app} wird gelöscht. Du kannst sie jederzeit erneut herunterladen.",
+  cancel: "Abbrechen",
 
   consentTitle: "Datenschutzhinweis",
   consentText:

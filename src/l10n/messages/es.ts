@@ -81,6 +81,14 @@ export const es: Messages = {
   deleteUpdate: "Eliminar actualización",
   skipThisVersion: "Omitir esta versión",
   ignoreThisApp: "Ignorar esta aplicación",
+  showMore: "Mostrar más",
+  showLess: "Mostrar menos",
+  fileSizeLabel: "Tamaño",
+  minimumAndroidLabel: "Requiere como mínimo",
+  deleteConfirmTitle: "¿Eliminar la actualización?",
+  deleteConfirmText:
+    "Se eliminará el archivo descargado de {app}. Puedes volver a descargarlo en cualquier momento.",
+  cancel: "Cancelar",
 
   consentTitle: "Política de datos de usuario",
   consentText:

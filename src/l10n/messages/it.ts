@@ -80,6 +80,14 @@ export const it: Messages = {
   deleteUpdate: "Elimina aggiornamento",
   skipThisVersion: "Salta questa versione",
   ignoreThisApp: "Ignora questa app",
+  showMore: "Mostra di più",
+  showLess: "Mostra di meno",
+  fileSizeLabel: "Dimensione",
+  minimumAndroidLabel: "Richiede almeno",
+  deleteConfirmTitle: "Eliminare l'aggiornamento?",
+  deleteConfirmText:
+    "Il file scaricato di {app} verrà eliminato. Puoi scaricarlo di nuovo in qualsiasi momento.",
+  cancel: "Annulla",
 
   consentTitle: "Informativa sull'uso dei dati",
   consentText:

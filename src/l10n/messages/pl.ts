@@ -87,6 +87,14 @@ export const pl: Messages = {
   deleteUpdate: "Usuń aktualizację",
   skipThisVersion: "Pomiń tę wersję",
   ignoreThisApp: "Ignoruj tę aplikację",
+  showMore: "Pokaż więcej",
+  showLess: "Pokaż mniej",
+  fileSizeLabel: "Rozmiar",
+  minimumAndroidLabel: "Wymaga co najmniej",
+  deleteConfirmTitle: "Usunąć aktualizację?",
+  deleteConfirmText:
+    "Pobrany plik aplikacji {app} zostanie usunięty. W każdej chwili możesz pobrać go ponownie.",
+  cancel: "Anuluj",
 
   consentTitle: "Zasady korzystania z danych użytkownika",
   consentText:

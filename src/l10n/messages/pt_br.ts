@@ -85,6 +85,14 @@ export const pt_br: Messages = {
   deleteUpdate: "Excluir atualização",
   skipThisVersion: "Pular esta versão",
   ignoreThisApp: "Ignorar este app",
+  showMore: "Mostrar mais",
+  showLess: "Mostrar menos",
+  fileSizeLabel: "Tamanho",
+  minimumAndroidLabel: "Requer no mínimo",
+  deleteConfirmTitle: "Excluir a atualização?",
+  deleteConfirmText:
+    "O arquivo baixado de {app} será excluído. Você pode baixá-lo novamente a qualquer momento.",
+  cancel: "Cancelar",
 
   consentTitle: "Política de dados do usuário",
   consentText:

@@ -86,6 +86,14 @@ export const pt_pt: Messages = {
   deleteUpdate: "Eliminar atualização",
   skipThisVersion: "Saltar esta versão",
   ignoreThisApp: "Ignorar esta app",
+  showMore: "Mostrar mais",
+  showLess: "Mostrar menos",
+  fileSizeLabel: "Tamanho",
+  minimumAndroidLabel: "Requer pelo menos",
+  deleteConfirmTitle: "Eliminar a atualização?",
+  deleteConfirmText:
+    "O ficheiro transferido de {app} será eliminado. Pode transferi-lo novamente em qualquer altura.",
+  cancel: "Cancelar",
 
   consentTitle: "Política de dados do utilizador",
   consentText:

@@ -86,6 +86,14 @@ export const ru: Messages = {
   deleteUpdate: "Удалить обновление",
   skipThisVersion: "Пропустить эту версию",
   ignoreThisApp: "Игнорировать это приложение",
+  showMore: "Развернуть",
+  showLess: "Свернуть",
+  fileSizeLabel: "Размер",
+  minimumAndroidLabel: "Требуется как минимум",
+  deleteConfirmTitle: "Удалить обновление?",
+  deleteConfirmText:
+    "Скачанный файл приложения {app} будет удалён. Вы сможете скачать его снова в любой момент.",
+  cancel: "Отмена",
 
   consentTitle: "Политика использования данных",
   consentText:

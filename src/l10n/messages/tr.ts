@@ -78,6 +78,14 @@ export const tr: Messages = {
   deleteUpdate: "Güncellemeyi sil",
   skipThisVersion: "Bu sürümü atla",
   ignoreThisApp: "Bu uygulamayı yoksay",
+  showMore: "Daha fazla göster",
+  showLess: "Daha az göster",
+  fileSizeLabel: "Boyut",
+  minimumAndroidLabel: "Gereken en düşük sürüm",
+  deleteConfirmTitle: "Güncelleme silinsin mi?",
+  deleteConfirmText:
+    "{app} için indirilen dosya silinecek. Dosyayı istediğiniz zaman yeniden indirebilirsiniz.",
+  cancel: "İptal",
 
   consentTitle: "Kullanıcı verileri politikası",
   consentText:
