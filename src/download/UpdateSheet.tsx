@@ -1,11 +1,18 @@
-import { IonButton, IonModal } from "@ionic/react";
-import { arrowUpCircleOutline, logoAndroid, warningOutline } from "ionicons/icons";
-import { type MouseEvent, useMemo } from "react";
+import { IonAlert, IonButton, IonModal } from "@ionic/react";
+import {
+  arrowUpCircleOutline,
+  downloadOutline,
+  logoAndroid,
+  phonePortraitOutline,
+  warningOutline,
+} from "ionicons/icons";
+import { type MouseEvent, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useLocalizations } from "../l10n/AppLocalizations";
 import type { Log } from "../platform/types";
 import { ErrorBoundary } from "../shared/ErrorBoundary";
 import { iconUrl } from "../shared/iconUrl";
 import { useNotifier } from "../shared/useNotifier";
+import { androidName } from "../update_check/androidVersions";
 import { notSupportedText } from "../update_check/notSupportedText";
 import { changeLogLinkAction, prepareChangeLog } from "./changeLog";
 import { DetailRow } from "./DetailRow";
@@ -22,6 +29,8 @@ export type SheetView = Pick<
   | "app"
   | "decision"
   | "releasePage"
+  | "minimumApiLevel"
+  | "fileSize"
   | "offersDownload"
   | "skipVersion"
   | "ignoreApp"
@@ -47,6 +56,14 @@ interface ChangeLogProps {
 function ChangeLog({ entry, html, releasePage, openLink }: ChangeLogProps) {
   const l10n = useLocalizations();
   const changeLog = useMemo(() => prepareChangeLog(entry, html), [entry, html]);
+  const box = useRef<HTMLDivElement>(null);
+  const [expanded, setExpanded] = useState(false);
+  const [overflows, setOverflows] = useState(false);
+  // Measured after each new log is in place: only a log taller than its box offers "Show more".
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (element && changeLog.html !== "") setOverflows(element.scrollHeight > element.clientHeight + 1);
+  }, [changeLog.html]);
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
     const anchor = (event.target as Element).closest("a");
     if (!anchor) return;
@@ -66,8 +83,23 @@ function ChangeLog({ entry, html, releasePage, openLink }: ChangeLogProps) {
       <h3 className="sheet-heading">{l10n.text("changelogHeading")}</h3>
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: the links inside are the keyboard targets. */}
       {/* biome-ignore lint/a11y/noStaticElementInteractions: the click is delegated from those links. */}
-      {/* biome-ignore lint/security/noDangerouslySetInnerHtml: the change log is sanitized above. */}
-      <div className="changelog" onClick={onClick} dangerouslySetInnerHTML={{ __html: changeLog.html }} />
+      <div
+        ref={box}
+        className={expanded ? "changelog changelog-expanded" : "changelog"}
+        onClick={onClick}
+        // biome-ignore lint/security/noDangerouslySetInnerHtml: the change log is sanitized when it is prepared.
+        dangerouslySetInnerHTML={{ __html: changeLog.html }}
+      />
+      {(overflows || expanded) && (
+        <button
+          type="button"
+          className="changelog-more"
+          aria-expanded={expanded}
+          onClick={() => setExpanded(!expanded)}
+        >
+          {expanded ? l10n.text("showLess") : l10n.text("showMore")}
+        </button>
+      )}
       {changeLog.cut && releasePage && (
         <button type="button" className="changelog-more" onClick={() => openLink(releasePage)}>
           {l10n.text("showOnMirror")}
@@ -80,13 +112,14 @@ function ChangeLog({ entry, html, releasePage, openLink }: ChangeLogProps) {
 function SheetBody({ sheet, openLink }: { sheet: SheetView; openLink: OpenLink }) {
   const l10n = useLocalizations();
   const { app } = sheet;
+  const [confirmingDelete, setConfirmingDelete] = useState(false);
   const { notSupported } = sheet.decision;
   const icon = iconUrl(app);
   return (
     <div className="sheet-body">
       <div className="sheet-header">
         {icon && <img className="sheet-icon" src={icon} alt="" />}
-        <div className="sheet-label">{app.label}</div>
+        <h2 className="sheet-label">{app.label}</h2>
         <div className="sheet-version">
           {l10n.text("currentVersion", { version: app.versionName ?? l10n.text("unknownVersion") })}
         </div>
@@ -112,15 +145,43 @@ function SheetBody({ sheet, openLink }: { sheet: SheetView; openLink: OpenLink }
         value={sheet.upgradeVersion}
         icon={arrowUpCircleOutline}
       />
+      {sheet.minimumApiLevel !== undefined && (
+        <DetailRow
+          label={l10n.text("minimumAndroidLabel")}
+          value={androidName(sheet.minimumApiLevel)}
+          icon={phonePortraitOutline}
+        />
+      )}
+      {sheet.fileSize !== undefined && (
+        <DetailRow
+          label={l10n.text("fileSizeLabel")}
+          value={new Intl.NumberFormat(l10n.languageTag, {
+            style: "unit",
+            unit: "megabyte",
+            maximumFractionDigits: 1,
+          }).format(sheet.fileSize / 1_000_000)}
+          icon={downloadOutline}
+        />
+      )}
       <DetailRow
         label={l10n.text("systemAppLabel")}
         value={app.isSystemApp ? l10n.text("yes") : l10n.text("no")}
         flag={app.isSystemApp ? "yes" : "no"}
         icon={warningOutline}
       />
+      <IonAlert
+        isOpen={confirmingDelete}
+        header={l10n.text("deleteConfirmTitle")}
+        message={l10n.text("deleteConfirmText", { app: app.label })}
+        onDidDismiss={() => setConfirmingDelete(false)}
+        buttons={[
+          { text: l10n.text("cancel"), role: "cancel" },
+          { text: l10n.text("deleteUpdate"), role: "destructive", handler: () => sheet.deleteUpdate() },
+        ]}
+      />
       <div className="sheet-buttons">
         {sheet.offersDownload && (
-          <IonButton fill="outline" className="sheet-download" onClick={() => sheet.downloadUpdate()}>
+          <IonButton className="sheet-download" onClick={() => sheet.downloadUpdate()}>
             {l10n.text("downloadUpdate")}
           </IonButton>
         )}
@@ -129,7 +190,7 @@ function SheetBody({ sheet, openLink }: { sheet: SheetView; openLink: OpenLink }
             <IonButton fill="outline" className="sheet-install" onClick={() => sheet.installUpdate()}>
               {l10n.text("installUpdate")}
             </IonButton>
-            <IonButton fill="outline" className="sheet-delete" onClick={() => sheet.deleteUpdate()}>
+            <IonButton fill="outline" className="sheet-delete" onClick={() => setConfirmingDelete(true)}>
               {l10n.text("deleteUpdate")}
             </IonButton>
           </>
@@ -167,6 +228,7 @@ export function UpdateSheet({
   return (
     <IonModal
       className="update-sheet"
+      aria-label={sheet?.app.label ?? ""}
       isOpen={sheet?.open ?? false}
       breakpoints={SHEET_BREAKPOINTS}
       initialBreakpoint={1}

@@ -83,6 +83,18 @@ export class UpdateSheetState extends ChangeNotifier {
     return this.#opening.decision.entry;
   }
 
+  /** The lowest API level the offered build runs on, when the catalogue says. */
+  get minimumApiLevel(): number | undefined {
+    const minapi = Number(this.#opening.decision.variant?.minapi);
+    return Number.isSafeInteger(minapi) && minapi > 0 ? minapi : undefined;
+  }
+
+  /** The offered build's size in bytes, when the catalogue says. */
+  get fileSize(): number | undefined {
+    const size = Number(this.#opening.decision.variant?.file_size);
+    return Number.isFinite(size) && size > 0 ? size : undefined;
+  }
+
   /** The release's page on the mirror, where the whole change log is. */
   get releasePage(): string | undefined {
     const { variant, entry } = this.#opening.decision;

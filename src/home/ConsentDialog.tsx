@@ -22,6 +22,8 @@ export function ConsentDialog({ consent, mirrorAddress, contactEmail }: ConsentD
     <IonAlert
       isOpen={open}
       backdropDismiss={false}
+      // The notice scrolls on a small screen: the keyboard must reach it too.
+      onDidPresent={(event) => event.target.querySelector(".alert-message")?.setAttribute("tabindex", "0")}
       header={l10n.text("consentTitle")}
       message={l10n.text("consentText", { mirror: mirrorAddress, email: contactEmail })}
       buttons={[

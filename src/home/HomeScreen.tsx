@@ -78,7 +78,7 @@ export function HomeScreen() {
           <IonButtons slot="end">
             <IonNavLink routerDirection="forward" component={settingsScreen}>
               <IonButton aria-label={l10n.text("settingsButton")}>
-                <IonIcon slot="icon-only" icon={settingsSharp} />
+                <IonIcon slot="icon-only" icon={settingsSharp} aria-hidden="true" />
               </IonButton>
             </IonNavLink>
           </IonButtons>

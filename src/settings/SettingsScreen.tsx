@@ -68,6 +68,7 @@ function ThemeDialog({ state, l10n }: { state: ThemeDialogState; l10n: AppLocali
   return (
     <IonModal
       className="theme-dialog"
+      aria-label={l10n.text("themeDialogTitle")}
       isOpen={choice !== undefined}
       onDidDismiss={() => state.closeThemeDialog()}
     >
@@ -78,10 +79,16 @@ function ThemeDialog({ state, l10n }: { state: ThemeDialogState; l10n: AppLocali
           onIonChange={(event) => state.chooseTheme(event.detail.value as ThemeChoice)}
         >
           {THEME_CHOICES.map((value) => (
-            <div className="theme-option" key={value}>
-              <span>{texts[value]}</span>
-              <IonRadio value={value} aria-label={texts[value]} />
-            </div>
+            // The whole row selects its theme, not only the circle.
+            <IonRadio
+              className="theme-option"
+              key={value}
+              value={value}
+              labelPlacement="start"
+              justify="space-between"
+            >
+              {texts[value]}
+            </IonRadio>
           ))}
         </IonRadioGroup>
       </div>

@@ -21,6 +21,8 @@ export interface CatalogueVariant {
   readonly version_code?: unknown;
   /** The release page, as a path below the site root. */
   readonly link?: unknown;
+  /** The APK's size in bytes. */
+  readonly file_size?: unknown;
 }
 
 /** What the mirror knows of one package. Members may be missing or of any JSON type. */

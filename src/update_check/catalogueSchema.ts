@@ -54,13 +54,14 @@ function member<T>(schema: v.GenericSchema<unknown, T>, value: unknown): T | und
  */
 function readVariant(raw: unknown): CatalogueVariant[] {
   if (!isRecord(raw)) return [];
-  const { minapi, arches, version_code, link } = raw as Record<string, unknown>;
+  const { minapi, arches, version_code, link, file_size } = raw as Record<string, unknown>;
   return [
     {
       minapi: member(scalar, minapi),
       arches: member(abisSchema, arches),
       version_code: member(scalar, version_code),
       link: member(text, link),
+      file_size: member(scalar, file_size),
     },
   ];
 }

@@ -28,12 +28,12 @@ describe("the settings screen", () => {
     expect(await page.getByRole("radio", { name: "Same as device theme" }).getAttribute("aria-checked")).toBe(
       "true",
     );
+    // The whole row chooses its theme, its text as well as its circle.
     await page.getByText("Always in dark theme").click();
-    expect(await page.getByRole("radio", { name: "Always in dark theme" }).getAttribute("aria-checked")).toBe(
-      "false",
-    );
-    await page.getByRole("radio", { name: "Always in dark theme" }).click();
     await expect.poll(() => background(page)).toBe("#000000");
+    expect(await page.getByRole("radio", { name: "Always in dark theme" }).getAttribute("aria-checked")).toBe(
+      "true",
+    );
 
     await page.keyboard.press("Escape");
     await expect.poll(() => page.getByRole("heading", { name: "Theme" }).count()).toBe(0);

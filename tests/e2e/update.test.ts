@@ -53,6 +53,9 @@ describe("the road of one update", () => {
     await row(page, "Telegram").getByRole("button", { name: "Install" }).click();
     await page.getByRole("button", { name: "Install update" }).waitFor();
     await page.getByRole("button", { name: "Delete update" }).click();
+    const question = page.getByRole("alertdialog", { name: "Delete the update?" });
+    expect(await question.textContent()).toContain("The downloaded file of Telegram is deleted.");
+    await question.getByRole("button", { name: "Delete update" }).click();
     await toast(page, "Deleted.").waitFor();
     await openSheet(page, "telegram", "Telegram");
     expect(await page.getByRole("button", { name: "Delete update" }).count()).toBe(0);
