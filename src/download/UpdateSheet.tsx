@@ -228,7 +228,8 @@ export function UpdateSheet({
   return (
     <IonModal
       className="update-sheet"
-      aria-label={sheet?.app.label ?? ""}
+      // The toolkit reads the name once, when the modal is first shown: it names the kind of sheet.
+      aria-label={l10n.text("appDetailsHeading")}
       isOpen={sheet?.open ?? false}
       breakpoints={SHEET_BREAKPOINTS}
       initialBreakpoint={1}

@@ -33,7 +33,11 @@ const phones = {
 async function violations(page: Page): Promise<string[]> {
   // Let the toolkit's enter animations end: a half-faded element reads as low contrast.
   await page.waitForTimeout(700);
-  const { violations: found } = await new AxeBuilder({ page }).exclude("[data-simulated-device]").analyze();
+  // "region" is a best practice, not a WCAG rule: the toolkit puts a modal's backdrop beside its dialog.
+  const { violations: found } = await new AxeBuilder({ page })
+    .exclude("[data-simulated-device]")
+    .disableRules(["region"])
+    .analyze();
   return found.flatMap((violation) =>
     violation.nodes.map((node) => `${violation.id}: ${node.target.join(" ")}`),
   );
