@@ -86,6 +86,8 @@ function ChangeLog({ entry, html, releasePage, openLink }: ChangeLogProps) {
       <div
         ref={box}
         className={expanded ? "changelog changelog-expanded" : "changelog"}
+        // The mirror's change log is in its own language, which may read the other way.
+        dir="auto"
         onClick={onClick}
         // biome-ignore lint/security/noDangerouslySetInnerHtml: the change log is sanitized when it is prepared.
         dangerouslySetInnerHTML={{ __html: changeLog.html }}

@@ -10,11 +10,14 @@ import { useLongPress } from "./useLongPress";
 
 function VersionLine({ decision }: { decision: UpdateDecision }) {
   const l10n = useLocalizations();
+  // An app that names no version of its own shows as "unknown".
+  const installedVersion =
+    decision.app.versionName === null ? l10n.text("unknownVersion") : decision.installedVersion;
   if (decision.notSupported) {
     return (
       <>
         <div className="version" dir="ltr">
-          {decision.installedVersion}
+          {installedVersion}
         </div>
         <Marquee className="not-supported-reason">
           {l10n.notSupportedShort(notSupportedText(decision.notSupported))}
@@ -26,7 +29,7 @@ function VersionLine({ decision }: { decision: UpdateDecision }) {
     return (
       <>
         <div className="version version-current" dir="ltr">
-          {decision.installedVersion}
+          {installedVersion}
         </div>
         <div className="skipped-version">{l10n.skipped(decision.releaseVersion ?? "")}</div>
       </>
@@ -35,14 +38,14 @@ function VersionLine({ decision }: { decision: UpdateDecision }) {
   if (decision.upToDate) {
     return (
       <div className="version version-current" dir="ltr">
-        {decision.installedVersion}
+        {installedVersion}
       </div>
     );
   }
   return (
     <>
       <Marquee className="version" dir="ltr">
-        <s className="version-old">{decision.installedVersion}</s>
+        <s className="version-old">{installedVersion}</s>
         {" => "}
         <span className="version-new">{decision.releaseVersion}</span>
       </Marquee>

@@ -4,6 +4,22 @@ import { BackPriority, useBackButton } from "../shared/useBackButton";
 import { useNotifier } from "../shared/useNotifier";
 import type { ConsentState } from "./ConsentState";
 
+/** Makes the contact address in the notice a link that writes to it; the text itself stays as it is. */
+export function linkEmailAddress(message: Element, email: string): void {
+  const walker = message.ownerDocument.createTreeWalker(message, 4 /* NodeFilter.SHOW_TEXT */);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const at = node.textContent?.indexOf(email) ?? -1;
+    if (at < 0 || node.parentElement?.closest("a")) continue;
+    const address = (node as Text).splitText(at);
+    address.splitText(email.length);
+    const link = message.ownerDocument.createElement("a");
+    link.href = `mailto:${email}`;
+    link.textContent = email;
+    address.replaceWith(link);
+    return;
+  }
+}
+
 interface ConsentDialogProps {
   consent: Pick<ConsentState, "asking" | "accept" | "reject" | "dismiss" | "subscribe" | "getVersion">;
   mirrorAddress: string;
@@ -23,7 +39,11 @@ export function ConsentDialog({ consent, mirrorAddress, contactEmail }: ConsentD
       isOpen={open}
       backdropDismiss={false}
       // The notice scrolls on a small screen: the keyboard must reach it too.
-      onDidPresent={(event) => event.target.querySelector(".alert-message")?.setAttribute("tabindex", "0")}
+      onDidPresent={(event) => {
+        const message = event.target.querySelector(".alert-message");
+        message?.setAttribute("tabindex", "0");
+        if (message) linkEmailAddress(message, contactEmail);
+      }}
       header={l10n.text("consentTitle")}
       message={l10n.text("consentText", { mirror: mirrorAddress, email: contactEmail })}
       buttons={[

@@ -15,6 +15,8 @@ describe("the update list", () => {
     const dialog = page.getByRole("alertdialog");
     await expect.poll(() => dialog.textContent()).toContain("User Data Policy");
     expect(await dialog.textContent()).toContain(`controlled via the "${app.mirror.url}" site`);
+    const contact = dialog.getByRole("link", { name: "hello@trovella.example" });
+    expect(await contact.getAttribute("href")).toBe("mailto:hello@trovella.example");
     expect(app.mirror.queries).toHaveLength(0);
 
     await page.mouse.click(10, 10);
