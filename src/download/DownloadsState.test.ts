@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { englishTexts, lookupAppLocalizations } from "../l10n/AppLocalizations";
+import { de } from "../l10n/messages/de";
 import { fakePlatform, installedApp, settle } from "../platform/testing/fakePlatform";
 import { DownloadStatus } from "../platform/types";
 import { shownStatus } from "../update_check/updateDecision";
@@ -111,5 +113,26 @@ describe("the downloads of the home screen", () => {
     phone.toasts.length = 0;
     emit(1, DownloadStatus.failed, 0, "lost");
     expect([downloads.reportFor("org.example.notes"), phone.toasts]).toEqual([undefined, []]);
+  });
+});
+
+describe("the downloads' messages", () => {
+  it("come in the display language of the moment", async () => {
+    const phone = fakePlatform();
+    let texts = englishTexts();
+    const downloads = new DownloadsState(phone.platform, () => texts);
+    downloads.listen();
+    texts = lookupAppLocalizations({ languageCode: "de" });
+    await downloads.start(notes, "https://mirror.example/d");
+    phone.state.downloads.downloadProgress.emit({
+      id: 1,
+      status: DownloadStatus.failed,
+      percent: 0,
+      error: "x",
+    });
+    expect(phone.state.toasts).toEqual([
+      de.toastDownloadStarting,
+      de.toastDownloadFailed.replace("{reason}", "x"),
+    ]);
   });
 });
