@@ -1,19 +1,8 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonToolbar,
-} from "@ionic/react";
-import { useRef } from "react";
+import { IonButton } from "@ionic/react";
 import { useLocalizations } from "../l10n/AppLocalizations";
-import { useAppServices } from "../shared/AppServices";
-import { ErrorBoundary } from "../shared/ErrorBoundary";
-import { BackPriority, useBackButton } from "../shared/useBackButton";
 import { useNotifier } from "../shared/useNotifier";
 import type { UserChoicesState } from "../update_check/UserChoicesState";
+import { PushedPage } from "./PushedPage";
 
 /** The choices this screen lists and undoes. */
 export type IgnoredAndSkipped = Pick<
@@ -54,63 +43,44 @@ function ChoiceRow({
 export function IgnoredAndSkippedScreen({ choices, appLabel }: Props) {
   useNotifier(choices);
   const l10n = useLocalizations();
-  const { log } = useAppServices().platform;
-  const page = useRef<HTMLElement>(null);
-  useBackButton(BackPriority.page + 1, () => void page.current?.closest("ion-nav")?.pop());
   const skipped = Object.entries(choices.skippedVersions);
   const empty = choices.ignoredApps.length === 0 && skipped.length === 0;
   return (
-    <IonPage ref={page}>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        <ErrorBoundary
-          log={log}
-          place="the ignored apps and skipped versions"
-          title={l10n.text("screenFailure")}
-          tryAgain={l10n.text("tryAgain")}
-        >
-          <h1 className="settings-heading">{l10n.text("ignoredAndSkippedLabel")}</h1>
-          {empty && <p className="settings-empty">{l10n.text("nothingIgnored")}</p>}
-          {choices.ignoredApps.length > 0 && (
-            <section aria-label={l10n.text("ignoredAppsHeading")}>
-              <h2 className="settings-section">{l10n.text("ignoredAppsHeading")}</h2>
-              <ul className="choice-list">
-                {choices.ignoredApps.map((name) => (
-                  <ChoiceRow
-                    key={name}
-                    title={appLabel(name)}
-                    detail={name}
-                    action={l10n.text("showAgain")}
-                    onAction={() => choices.showAgain(name)}
-                  />
-                ))}
-              </ul>
-            </section>
-          )}
-          {skipped.length > 0 && (
-            <section aria-label={l10n.text("skippedVersionsHeading")}>
-              <h2 className="settings-section">{l10n.text("skippedVersionsHeading")}</h2>
-              <ul className="choice-list">
-                {skipped.map(([name, version]) => (
-                  <ChoiceRow
-                    key={name}
-                    title={appLabel(name)}
-                    detail={l10n.skipped(version.versionName)}
-                    action={l10n.text("undoSkip")}
-                    onAction={() => choices.unskip(name)}
-                  />
-                ))}
-              </ul>
-            </section>
-          )}
-        </ErrorBoundary>
-      </IonContent>
-    </IonPage>
+    <PushedPage place="the ignored apps and skipped versions" depth={1}>
+      <h1 className="settings-heading">{l10n.text("ignoredAndSkippedLabel")}</h1>
+      {empty && <p className="settings-empty">{l10n.text("nothingIgnored")}</p>}
+      {choices.ignoredApps.length > 0 && (
+        <section aria-label={l10n.text("ignoredAppsHeading")}>
+          <h2 className="settings-section">{l10n.text("ignoredAppsHeading")}</h2>
+          <ul className="choice-list">
+            {choices.ignoredApps.map((name) => (
+              <ChoiceRow
+                key={name}
+                title={appLabel(name)}
+                detail={name}
+                action={l10n.text("showAgain")}
+                onAction={() => choices.showAgain(name)}
+              />
+            ))}
+          </ul>
+        </section>
+      )}
+      {skipped.length > 0 && (
+        <section aria-label={l10n.text("skippedVersionsHeading")}>
+          <h2 className="settings-section">{l10n.text("skippedVersionsHeading")}</h2>
+          <ul className="choice-list">
+            {skipped.map(([name, version]) => (
+              <ChoiceRow
+                key={name}
+                title={appLabel(name)}
+                detail={l10n.skipped(version.versionName)}
+                action={l10n.text("undoSkip")}
+                onAction={() => choices.unskip(name)}
+              />
+            ))}
+          </ul>
+        </section>
+      )}
+    </PushedPage>
   );
 }

@@ -1,31 +1,24 @@
 import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
   IonIcon,
   IonItem,
   IonModal,
   IonNavLink,
-  IonPage,
   IonRadio,
   IonRadioGroup,
   IonSelect,
   IonSelectOption,
-  IonToolbar,
 } from "@ionic/react";
 import { chevronForward, eyeOffOutline, globeOutline, listOutline, moon } from "ionicons/icons";
-import { type ReactNode, useCallback, useRef, useState } from "react";
+import { type ReactNode, useCallback, useState } from "react";
 import { type AppLocalizations, LANGUAGE_CODES, useLocalizations } from "../l10n/AppLocalizations";
 import { useAppServices } from "../shared/AppServices";
-import { ErrorBoundary } from "../shared/ErrorBoundary";
 import { LIST_ORDERS, PreferenceStore, THEME_CHOICES, type ThemeChoice } from "../shared/preferences";
-import { BackPriority, useBackButton } from "../shared/useBackButton";
 import { useNotifier } from "../shared/useNotifier";
 import type { UserChoicesState } from "../update_check/UserChoicesState";
 import { useDisplaySettings } from "./DisplaySettings";
 import { type IgnoredAndSkipped, IgnoredAndSkippedScreen } from "./IgnoredAndSkippedScreen";
 import { languageName } from "./languageNames";
+import { PushedPage } from "./PushedPage";
 import { SettingsState } from "./SettingsState";
 import "./SettingsScreen.css";
 
@@ -112,7 +105,6 @@ export function SettingsScreen({ choices, appLabel }: SettingsScreenProps) {
   const [state] = useState(
     () => new SettingsState(display, new PreferenceStore(platform.preferences, platform.log), platform.log),
   );
-  const page = useRef<HTMLElement>(null);
   useNotifier(state);
   useNotifier(choices);
   // The navigation stack renders pushed pages by calling this.
@@ -121,66 +113,48 @@ export function SettingsScreen({ choices, appLabel }: SettingsScreenProps) {
     [choices, appLabel],
   );
 
-  useBackButton(BackPriority.page, () => void page.current?.closest("ion-nav")?.pop());
-
   const currentLanguage = l10n.languageCode;
   return (
-    <IonPage ref={page}>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        <ErrorBoundary
-          log={platform.log}
-          place="the settings"
-          title={l10n.text("screenFailure")}
-          tryAgain={l10n.text("tryAgain")}
+    <PushedPage place="the settings" depth={0}>
+      <h1 className="settings-heading">{l10n.text("settingsTitle")}</h1>
+      <SectionLabel>{l10n.text("generalSection")}</SectionLabel>
+      <SettingsRow icon={globeOutline} title={l10n.text("languageLabel")}>
+        <IonSelect
+          aria-label={l10n.text("languageLabel")}
+          interface="popover"
+          value={currentLanguage}
+          onIonChange={(event) => state.pickLanguage(String(event.detail.value))}
         >
-          <h1 className="settings-heading">{l10n.text("settingsTitle")}</h1>
-          <SectionLabel>{l10n.text("generalSection")}</SectionLabel>
-          <SettingsRow icon={globeOutline} title={l10n.text("languageLabel")}>
-            <IonSelect
-              aria-label={l10n.text("languageLabel")}
-              interface="popover"
-              value={currentLanguage}
-              onIonChange={(event) => state.pickLanguage(String(event.detail.value))}
-            >
-              {LANGUAGE_CODES.map((code) => (
-                <IonSelectOption key={code} value={code}>
-                  {languageName(code)}
-                </IonSelectOption>
-              ))}
-            </IonSelect>
-          </SettingsRow>
-          <SettingsLinkRow
-            icon={moon}
-            title={l10n.text("darkModeLabel")}
-            onTap={() => void state.openThemeDialog()}
-          />
-          <SettingsRow icon={listOutline} title={l10n.text("listOrderLabel")}>
-            <IonSelect
-              aria-label={l10n.text("listOrderLabel")}
-              interface="popover"
-              value={choices.order}
-              onIonChange={(event) => {
-                const order = LIST_ORDERS.find((candidate) => candidate === event.detail.value);
-                if (order) choices.setOrder(order);
-              }}
-            >
-              <IonSelectOption value="updatesFirst">{l10n.text("orderUpdatesFirst")}</IonSelectOption>
-              <IonSelectOption value="byName">{l10n.text("orderByName")}</IonSelectOption>
-            </IonSelect>
-          </SettingsRow>
-          <IonNavLink routerDirection="forward" component={ignoredAndSkipped}>
-            <SettingsLinkRow icon={eyeOffOutline} title={l10n.text("ignoredAndSkippedLabel")} />
-          </IonNavLink>
-          <ThemeDialog state={state} l10n={l10n} />
-        </ErrorBoundary>
-      </IonContent>
-    </IonPage>
+          {LANGUAGE_CODES.map((code) => (
+            <IonSelectOption key={code} value={code}>
+              {languageName(code)}
+            </IonSelectOption>
+          ))}
+        </IonSelect>
+      </SettingsRow>
+      <SettingsLinkRow
+        icon={moon}
+        title={l10n.text("darkModeLabel")}
+        onTap={() => void state.openThemeDialog()}
+      />
+      <SettingsRow icon={listOutline} title={l10n.text("listOrderLabel")}>
+        <IonSelect
+          aria-label={l10n.text("listOrderLabel")}
+          interface="popover"
+          value={choices.order}
+          onIonChange={(event) => {
+            const order = LIST_ORDERS.find((candidate) => candidate === event.detail.value);
+            if (order) choices.setOrder(order);
+          }}
+        >
+          <IonSelectOption value="updatesFirst">{l10n.text("orderUpdatesFirst")}</IonSelectOption>
+          <IonSelectOption value="byName">{l10n.text("orderByName")}</IonSelectOption>
+        </IonSelect>
+      </SettingsRow>
+      <IonNavLink routerDirection="forward" component={ignoredAndSkipped}>
+        <SettingsLinkRow icon={eyeOffOutline} title={l10n.text("ignoredAndSkippedLabel")} />
+      </IonNavLink>
+      <ThemeDialog state={state} l10n={l10n} />
+    </PushedPage>
   );
 }
