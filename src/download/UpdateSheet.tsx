@@ -62,8 +62,8 @@ function ChangeLog({ entry, html, releasePage, openLink }: ChangeLogProps) {
   // Measured after each new log is in place: only a log taller than its box offers "Show more".
   useLayoutEffect(() => {
     const element = box.current;
-    if (element && changeLog.html !== "") setOverflows(element.scrollHeight > element.clientHeight + 1);
-  }, [changeLog.html]);
+    if (element) setOverflows(changeLog.folded || element.scrollHeight > element.clientHeight + 1);
+  }, [changeLog]);
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
     const anchor = (event.target as Element).closest("a");
     if (!anchor) return;
@@ -90,7 +90,7 @@ function ChangeLog({ entry, html, releasePage, openLink }: ChangeLogProps) {
         dir="auto"
         onClick={onClick}
         // biome-ignore lint/security/noDangerouslySetInnerHtml: the change log is sanitized when it is prepared.
-        dangerouslySetInnerHTML={{ __html: changeLog.html }}
+        dangerouslySetInnerHTML={{ __html: expanded ? changeLog.html : changeLog.preview }}
       />
       {(overflows || expanded) && (
         <button

@@ -58,6 +58,12 @@ describe("prepareChangeLog", () => {
     expect(shown).toBe(`<p>${"a".repeat(MAX_CHANGE_LOG_TEXT)}</p><p>…</p>`);
   });
 
+  it("folds a long log to its start until the user asks for more", () => {
+    const { preview, folded, html } = prepareChangeLog({}, `<p>${"a".repeat(10_000)}</p><p>b</p>`);
+    expect([folded, preview]).toEqual([true, `<p>${"a".repeat(4_000)}…</p>`]);
+    expect(html).toBe(`<p>${"a".repeat(10_000)}</p><p>b</p>`);
+  });
+
   it("reads at most a bounded part of a huge log", () => {
     const { html, cut } = prepareChangeLog({}, `<p>${"x".repeat(5_000_000)}`);
     expect(cut).toBe(true);
@@ -70,12 +76,17 @@ describe("prepareChangeLog", () => {
   ])("reads a bounded number of tags of a log made of %s, and marks the cut", (_, piece) => {
     const { html, cut } = prepareChangeLog({}, piece.repeat(40_000));
     expect(cut).toBe(true);
-    expect(html.split("<").length).toBeLessThanOrEqual(4_000 + 1);
+    expect(html.split("<").length).toBeLessThanOrEqual(600 + 1);
     expect(html.endsWith("…")).toBe(true);
   });
 
   it("keeps a short log whole", () => {
-    expect(prepareChangeLog({}, "<p>Fixes.</p>")).toEqual({ html: "<p>Fixes.</p>", cut: false });
+    expect(prepareChangeLog({}, "<p>Fixes.</p>")).toEqual({
+      html: "<p>Fixes.</p>",
+      preview: "<p>Fixes.</p>",
+      folded: false,
+      cut: false,
+    });
   });
 
   it("makes the log of one entry safe once", () => {

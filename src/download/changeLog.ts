@@ -36,18 +36,25 @@ const ALLOWED_ATTR = ["href", "title", "id", "name", "src", "alt"];
 
 /** A change log shows at most this much text; the rest is on the mirror. */
 export const MAX_CHANGE_LOG_TEXT = 100_000;
-/** Only this much of the HTML is read: with markup, it holds at least the text that is shown. */
-const MAX_CHANGE_LOG_HTML = 4 * MAX_CHANGE_LOG_TEXT;
+/** Only this much of the HTML is read: room for the text that is shown and the markup around it. */
+const MAX_CHANGE_LOG_HTML = 1.5 * MAX_CHANGE_LOG_TEXT;
+
+/** The folded log shows this much text; the rest only once the user asks for more. */
+export const CHANGE_LOG_PREVIEW_TEXT = 4_000;
 
 export interface ChangeLog {
   /** Safe HTML to place in the page. */
   html: string;
+  /** The start of it, for the folded log: laying out the whole of a long log would hold up the sheet. */
+  preview: string;
+  /** Whether the preview leaves anything out. */
+  folded: boolean;
   /** Whether the log was cut short, so the rest is to be read on the mirror. */
   cut: boolean;
 }
 
 /** A change log reads at most this many tags: markup alone can weigh as much as text. */
-const MAX_CHANGE_LOG_TAGS = 4_000;
+const MAX_CHANGE_LOG_TAGS = 600;
 
 /** Where the HTML is cut so that at most `MAX_CHANGE_LOG_HTML` characters and `MAX_CHANGE_LOG_TAGS` tags are read. */
 function readLength(html: string): number {
@@ -66,9 +73,9 @@ function removeAfter(node: Node, root: Node): void {
 }
 
 /** Keeps the first `MAX_CHANGE_LOG_TEXT` characters of text, dropping all that follows; whether it cut any. */
-function cutText(root: Element): boolean {
+function cutText(root: Element, max = MAX_CHANGE_LOG_TEXT): boolean {
   const walker = root.ownerDocument.createTreeWalker(root, 4 /* NodeFilter.SHOW_TEXT */);
-  let left = MAX_CHANGE_LOG_TEXT;
+  let left = max;
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
     const length = node.textContent?.length ?? 0;
     if (length <= left) {
@@ -86,7 +93,7 @@ const prepared = new WeakMap<object, ChangeLog>();
 
 /**
  * The change log of a release, made safe and bounded once per catalogue entry (`owner`): at most
- * `MAX_CHANGE_LOG_TEXT` characters of text, from at most four times that much HTML and
+ * `MAX_CHANGE_LOG_TEXT` characters of text, from at most half as much again of HTML and
  * `MAX_CHANGE_LOG_TAGS` tags.
  */
 export function prepareChangeLog(
@@ -103,7 +110,9 @@ export function prepareChangeLog(
       body.append(body.ownerDocument.createTextNode("…"));
       cut = true;
     }
-    changeLog = { html: body.innerHTML, cut };
+    const whole = body.innerHTML;
+    const folded = cutText(body, CHANGE_LOG_PREVIEW_TEXT);
+    changeLog = { html: whole, preview: folded ? body.innerHTML : whole, folded, cut };
     prepared.set(owner, changeLog);
   }
   return changeLog;
