@@ -63,6 +63,9 @@ async function samples(outDir: string, name: string, whatsNew: string): Promise<
       await page.getByRole("button", { name: "Accept" }).click();
       await page.getByPlaceholder("Search").fill("notes");
       await page.locator(".app-row", { hasText: "Notes" }).waitFor();
+      // The answer's arrival has work of its own (the day's cache file, the kept answer): let it end, so
+      // that only opening the sheet is timed.
+      await page.waitForTimeout(1500);
       times.push(await tapToSheet(page));
       if (run === 0) await page.screenshot({ path: join(outDir, `sheet-${name}.png`) });
       await page.context().close();
