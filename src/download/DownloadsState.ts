@@ -123,12 +123,16 @@ export class DownloadsState extends ChangeNotifier {
   async findStoredUpdates(decisions: Iterable<UpdateDecision>): Promise<void> {
     const generation = ++this.#storedGeneration;
     const found = new Map<string, string>();
-    for (const decision of decisions) {
-      try {
-        const path = await holdsOfferedUpdate(this.#platform, decision);
-        if (path) found.set(decision.packageName, path);
-      } catch (error) {
-        this.#platform.log.warn(`The stored update of ${decision.packageName} could not be read`, error);
+    // Read once for all apps: a phone without external storage keeps no update files at all.
+    const external = await this.#platform.files.externalStorageDirectory();
+    if (external !== null) {
+      for (const decision of decisions) {
+        try {
+          const path = await holdsOfferedUpdate(this.#platform, external, decision);
+          if (path) found.set(decision.packageName, path);
+        } catch (error) {
+          this.#platform.log.warn(`The stored update of ${decision.packageName} could not be read`, error);
+        }
       }
     }
     if (generation !== this.#storedGeneration) return;

@@ -1,3 +1,4 @@
+import { errorText } from "../shared/errorText";
 import { type AppLocalizations, englishTexts, type TextKey, type TextValues } from "./AppLocalizations";
 
 /** An error the user reads: its text in any language the app has; its message is the English one. */
@@ -16,5 +17,5 @@ export class TextError extends Error {
 /** What went wrong, in the display language where the app words the error itself; else its own text. */
 export function errorTextIn(error: unknown, l10n: AppLocalizations): string {
   if (error instanceof TextError) return l10n.text(error.textKey, error.values);
-  return error instanceof Error ? error.message : String(error);
+  return errorText(error);
 }
