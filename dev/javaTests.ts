@@ -1,6 +1,7 @@
 /**
- * `npm run test:java`: compiles the plain Java classes of the Android app and runs their JUnit tests
- * against stand-ins of the mirror on loopback, one per way of answering a download.
+ * `npm run test:java`: compiles the plain Java classes of the Android app (every package but the
+ * Android glue in `plugin/`) and runs their JUnit tests against stand-ins of the mirror on loopback, one
+ * per way of answering a download.
  */
 import { execFileSync, spawn } from "node:child_process";
 import { existsSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
@@ -10,14 +11,21 @@ import { downloadAddress } from "../src/shared/mirrorProtocol";
 import { type DownloadMode, type Mirror, readFixture, startMirror } from "./mirror/server";
 
 const ROOT = resolve(import.meta.dirname, "..");
-const MAIN = join(ROOT, "android/app/src/main/java/app/trovella/download");
-const TEST = join(ROOT, "android/app/src/test/java/app/trovella/download");
+const MAIN = join(ROOT, "android/app/src/main/java/app/trovella");
+const TEST = join(ROOT, "android/app/src/test/java/app/trovella");
+/** Packages that need Android itself, so only a phone build compiles them. */
+const ANDROID_GLUE = new Set(["plugin"]);
 const JARS = ["/usr/share/java/junit4.jar", "/usr/share/java/hamcrest-core.jar"];
 
-const javaFiles = (dir: string) =>
-  readdirSync(dir)
-    .filter((f) => f.endsWith(".java"))
-    .map((f) => join(dir, f));
+/** The Java files in the plain packages under `root`, as paths relative to it. */
+const plainJavaFiles = (root: string): string[] =>
+  readdirSync(root, { withFileTypes: true })
+    .filter((entry) => entry.isDirectory() && !ANDROID_GLUE.has(entry.name))
+    .flatMap((dir) =>
+      readdirSync(join(root, dir.name), { recursive: true, encoding: "utf8" })
+        .filter((f) => f.endsWith(".java"))
+        .map((f) => join(dir.name, f)),
+    );
 
 async function main(): Promise<number> {
   const missing = JARS.filter((jar) => !existsSync(jar));
@@ -55,14 +63,16 @@ async function main(): Promise<number> {
       properties.push(`-Dtrovella.download.${name}=${downloadAddress(mirror.url, page.id)}`);
     }
     const classpath = [out, ...JARS].join(":");
-    execFileSync("javac", ["-d", out, "-cp", classpath, ...javaFiles(MAIN), ...javaFiles(TEST)], {
-      stdio: "inherit",
-    });
+    const sources = [
+      ...plainJavaFiles(MAIN).map((f) => join(MAIN, f)),
+      ...plainJavaFiles(TEST).map((f) => join(TEST, f)),
+    ];
+    execFileSync("javac", ["-d", out, "-cp", classpath, ...sources], { stdio: "inherit" });
     // The stand-ins answer from this process, so the tests run without blocking it.
     return await new Promise<number>((done) => {
-      const tests = readdirSync(TEST)
+      const tests = plainJavaFiles(TEST)
         .filter((f) => f.endsWith("Test.java"))
-        .map((f) => `app.trovella.download.${f.slice(0, -".java".length)}`);
+        .map((f) => `app.trovella.${f.slice(0, -".java".length).replaceAll("/", ".")}`);
       const junit = ["org.junit.runner.JUnitCore", ...tests];
       const java = spawn("java", ["-cp", classpath, ...properties, ...junit], { stdio: "inherit" });
       java.on("exit", (code) => done(code ?? 1));
