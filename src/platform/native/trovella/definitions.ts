@@ -92,7 +92,8 @@ export interface TrovellaPlugin {
   openAppDetails(options: { packageName: string }): Promise<{ opened: boolean }>;
   /** What is inside an APK file and who signed it, compared with the installed app of its package. */
   archiveInfo(options: { path: string }): Promise<ArchiveInfoResult>;
-  getSystemProperty(options: { name: string }): Promise<{ value: string | null }>;
+  /** The phone's preferred CPU ABI (`Build.SUPPORTED_ABIS[0]`); null when it reports none. */
+  primaryAbi(): Promise<{ abi: string | null }>;
   /** Downloads in a foreground service, so the transfer goes on when the user leaves the app. */
   startDownload(options: StartDownloadOptions): Promise<{ id: number }>;
   cancelDownload(options: { id: number }): Promise<{ canceled: boolean }>;
