@@ -1,0 +1,120 @@
+package app.trovella.plugin;
+
+import android.content.Context;
+import android.content.SharedPreferences;
+import android.icu.text.PluralRules;
+import java.util.Locale;
+import org.json.JSONException;
+import org.json.JSONObject;
+
+/**
+ * The texts of the app's notifications, in the language the app last set with {@code setNotificationTexts};
+ * English until it has. They are kept in the app's own preferences, since notifications are posted while
+ * no page of the app runs.
+ */
+public final class NotificationTexts {
+    private static final String PREFERENCES = "trovella.notifications";
+    private static final String KEY = "texts";
+    private static final String[] PLAIN = {"updatesChannel", "downloadsChannel", "downloading", "tapToInstall", "cancel"};
+    private static final String[] PLURALS = {"zero", "one", "two", "few", "many", "other"};
+
+    private final JSONObject texts;
+    /** The language whose plural rules pick the title for a count. */
+    private final Locale language;
+
+    private NotificationTexts(JSONObject texts, Locale language) {
+        this.texts = texts;
+        this.language = language;
+    }
+
+    /** The texts in effect. */
+    public static NotificationTexts of(Context context) {
+        String stored = preferences(context).getString(KEY, null);
+        if (stored != null) {
+            try {
+                return new NotificationTexts(checked(new JSONObject(stored)), Locale.getDefault());
+            } catch (JSONException | IllegalArgumentException unreadable) {
+                // Texts that no longer read fall back to English.
+            }
+        }
+        return new NotificationTexts(english(), Locale.ENGLISH);
+    }
+
+    /** Keeps the texts the app sets; refuses, naming the field, texts that lack one. */
+    static void store(Context context, JSONObject texts) {
+        JSONObject kept = checked(texts);
+        preferences(context).edit().putString(KEY, kept.toString()).apply();
+    }
+
+    public String updatesChannel() {
+        return texts.optString("updatesChannel");
+    }
+
+    public String downloadsChannel() {
+        return texts.optString("downloadsChannel");
+    }
+
+    /** "{count} updates available" in the plural form the language uses for the count. */
+    public String updatesTitle(int count) {
+        JSONObject titles = texts.optJSONObject("updatesTitle");
+        String category = PluralRules.forLocale(language).select(count);
+        String title = titles.optString(category, titles.optString("other"));
+        return title.replace("{count}", String.valueOf(count));
+    }
+
+    public String downloading(String app) {
+        return texts.optString("downloading").replace("{app}", app);
+    }
+
+    public String tapToInstall(String app) {
+        return texts.optString("tapToInstall").replace("{app}", app);
+    }
+
+    public String cancel() {
+        return texts.optString("cancel");
+    }
+
+    private static SharedPreferences preferences(Context context) {
+        return context.getApplicationContext().getSharedPreferences(PREFERENCES, Context.MODE_PRIVATE);
+    }
+
+    /** A copy of the known fields, each a text that is not empty. */
+    private static JSONObject checked(JSONObject texts) {
+        try {
+            JSONObject kept = new JSONObject();
+            for (String field : PLAIN) kept.put(field, text(texts.opt(field), field));
+            Object titles = texts.opt("updatesTitle");
+            if (!(titles instanceof JSONObject)) throw new IllegalArgumentException("The notification texts lack updatesTitle");
+            JSONObject keptTitles = new JSONObject();
+            for (String category : PLURALS) {
+                Object title = ((JSONObject) titles).opt(category);
+                if (title != null || category.equals("other")) keptTitles.put(category, text(title, "updatesTitle." + category));
+            }
+            kept.put("updatesTitle", keptTitles);
+            return kept;
+        } catch (JSONException notPossible) {
+            throw new IllegalArgumentException(notPossible);
+        }
+    }
+
+    private static String text(Object value, String field) {
+        if (!(value instanceof String) || ((String) value).isEmpty()) {
+            throw new IllegalArgumentException("The notification texts lack " + field);
+        }
+        return (String) value;
+    }
+
+    private static JSONObject english() {
+        try {
+            return new JSONObject()
+                .put("updatesChannel", "Updates")
+                .put("downloadsChannel", "Downloads")
+                .put("updatesTitle", new JSONObject().put("one", "1 update available").put("other", "{count} updates available"))
+                .put("downloading", "Downloading {app}")
+                .put("tapToInstall", "Tap to install {app}")
+                .put("cancel", "Cancel");
+        } catch (JSONException notPossible) {
+            throw new IllegalStateException(notPossible);
+        }
+    }
+}
