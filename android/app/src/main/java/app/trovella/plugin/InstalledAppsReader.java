@@ -42,6 +42,7 @@ public final class InstalledAppsReader {
         }
 
         @Override
+        @SuppressWarnings("deprecation") // the int overload only before Android 13
         public List<InfoRecord> installedPackages() {
             List<PackageInfo> infos = Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU
                 ? pm.getInstalledPackages(PackageManager.PackageInfoFlags.of(0L))
@@ -52,6 +53,7 @@ public final class InstalledAppsReader {
         }
 
         @Override
+        @SuppressWarnings("deprecation") // the int overload only before Android 13
         public Set<String> launchablePackages() {
             Intent launcher = new Intent(Intent.ACTION_MAIN).addCategory(Intent.CATEGORY_LAUNCHER);
             List<ResolveInfo> activities = Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU

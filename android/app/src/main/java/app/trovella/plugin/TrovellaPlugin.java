@@ -2,19 +2,19 @@ package app.trovella.plugin;
 
 import android.content.ActivityNotFoundException;
 import android.content.Intent;
-import android.content.pm.ApplicationInfo;
 import android.content.pm.PackageInfo;
 import android.content.pm.PackageManager;
 import android.graphics.Bitmap;
 import android.graphics.Canvas;
 import android.graphics.drawable.Drawable;
 import android.net.Uri;
+import android.os.Build;
 import android.os.SystemClock;
 import android.provider.Settings;
 import android.util.Base64;
 import androidx.core.content.FileProvider;
-import androidx.core.content.pm.PackageInfoCompat;
 import app.trovella.download.ApkDownloader;
+import app.trovella.listing.InstalledApp;
 import com.getcapacitor.JSArray;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
@@ -23,16 +23,18 @@ import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
 import java.io.ByteArrayOutputStream;
 import java.io.File;
-import java.lang.reflect.Method;
+import java.io.IOException;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
-import java.util.regex.Pattern;
+import org.json.JSONObject;
 
-/** What no official plugin offers: installed apps, a system property, and the APK download service. */
+/**
+ * What no official plugin offers: installed apps and their icons, APK files and their signers, the
+ * phone's ABI, and the APK download service.
+ */
 @CapacitorPlugin(name = "Trovella")
 public class TrovellaPlugin extends Plugin {
     private static final String APK_MIME = "application/vnd.android.package-archive";
-    private static final Pattern PROPERTY_NAME = Pattern.compile("[a-z0-9._-]+");
     private static final int ICON_SIZE = 96;
 
     private final ExecutorService background = Executors.newCachedThreadPool();
@@ -58,7 +60,7 @@ public class TrovellaPlugin extends Plugin {
     }
 
     private PackageInfo archiveInfo(File apk) {
-        return getContext().getPackageManager().getPackageArchiveInfo(apk.getPath(), 0);
+        return ApkArchives.archive(getContext().getPackageManager(), apk.getPath(), 0);
     }
 
     private String packageOf(File apk) {
@@ -96,36 +98,41 @@ public class TrovellaPlugin extends Plugin {
     @PluginMethod
     public void listInstalledApps(PluginCall call) {
         boolean includeSystem = Boolean.TRUE.equals(call.getBoolean("includeSystemApps", false));
-        boolean includeIcons = Boolean.TRUE.equals(call.getBoolean("includeIcons", false));
         boolean onlyLaunchable = Boolean.TRUE.equals(call.getBoolean("onlyLaunchable", true));
         background.execute(() -> {
-            PackageManager pm = getContext().getPackageManager();
             JSArray apps = new JSArray();
-            try {
-                for (PackageInfo info : pm.getInstalledPackages(0)) {
-                    try {
-                        ApplicationInfo app = info.applicationInfo;
-                        if (app == null) continue;
-                        boolean system = (app.flags & ApplicationInfo.FLAG_SYSTEM) != 0;
-                        if (system && !includeSystem) continue;
-                        if (onlyLaunchable && pm.getLaunchIntentForPackage(info.packageName) == null) continue;
-                        JSObject record = new JSObject();
-                        record.put("packageName", info.packageName);
-                        record.put("label", app.loadLabel(pm).toString());
-                        record.put("versionName", info.versionName);
-                        record.put("versionCode", PackageInfoCompat.getLongVersionCode(info));
-                        record.put("isSystemApp", system);
-                        if (includeIcons) record.put("icon", pngBase64(app.loadIcon(pm)));
-                        apps.put(record);
-                    } catch (RuntimeException unreadable) {
-                        // A record that cannot be read is left out.
-                    }
-                }
-            } catch (RuntimeException listingFailed) {
-                apps = new JSArray();
+            for (InstalledApp app : InstalledAppsReader.list(getContext(), includeSystem, onlyLaunchable)) {
+                JSObject record = new JSObject();
+                record.put("packageName", app.packageName);
+                record.put("label", app.label);
+                record.put("versionName", app.versionName == null ? JSONObject.NULL : app.versionName);
+                record.put("versionCode", app.versionCode);
+                record.put("isSystemApp", app.isSystemApp);
+                apps.put(record);
             }
             JSObject result = new JSObject();
             result.put("apps", apps);
+            call.resolve(result);
+        });
+    }
+
+    /** Icons only for the rows the page shows, each drawn at the list's size. */
+    @PluginMethod
+    public void appIcons(PluginCall call) {
+        JSArray packageNames = call.getArray("packageNames", new JSArray());
+        background.execute(() -> {
+            PackageManager pm = getContext().getPackageManager();
+            JSObject icons = new JSObject();
+            for (int i = 0; i < packageNames.length(); i++) {
+                String packageName = packageNames.optString(i, "");
+                try {
+                    icons.put(packageName, pngBase64(pm.getApplicationIcon(packageName)));
+                } catch (PackageManager.NameNotFoundException | RuntimeException undrawable) {
+                    // The page shows its own placeholder for an app left out here.
+                }
+            }
+            JSObject result = new JSObject();
+            result.put("icons", icons);
             call.resolve(result);
         });
     }
@@ -138,36 +145,31 @@ public class TrovellaPlugin extends Plugin {
         call.resolve(result);
     }
 
+    /** Reads the whole file for its digest, so off the plugin's thread. */
     @PluginMethod
     public void archiveInfo(PluginCall call) {
         String path = call.getString("path", "");
-        File base = getContext().getExternalFilesDir(null);
-        File file = new File(path);
-        JSObject result = new JSObject();
-        // Only files the app keeps itself are read.
-        boolean own = base != null && file.getAbsolutePath().startsWith(base.getAbsolutePath() + File.separator);
-        PackageInfo info = own && file.isFile() ? archiveInfo(file) : null;
-        result.put("packageName", info == null ? null : info.packageName);
-        if (info != null) result.put("versionCode", PackageInfoCompat.getLongVersionCode(info));
-        call.resolve(result);
+        background.execute(() -> {
+            try {
+                File file = new File(path);
+                if (!ApkArchives.isOwnFile(getContext(), file)) {
+                    call.reject("Only the app's own files can be read");
+                    return;
+                }
+                call.resolve(ApkArchives.describe(getContext().getPackageManager(), file));
+            } catch (IOException | RuntimeException e) {
+                call.reject("The file could not be read", e);
+            }
+        });
     }
 
     @PluginMethod
-    public void getSystemProperty(PluginCall call) {
-        String name = call.getString("name", "");
-        if (!PROPERTY_NAME.matcher(name).matches()) {
-            call.reject("Not a system property name: " + name);
-            return;
-        }
-        try {
-            Class<?> properties = Class.forName("android.os.SystemProperties");
-            Method get = properties.getMethod("get", String.class);
-            JSObject result = new JSObject();
-            result.put("value", (String) get.invoke(null, name));
-            call.resolve(result);
-        } catch (ReflectiveOperationException e) {
-            call.reject("The system property cannot be read", e);
-        }
+    public void primaryAbi(PluginCall call) {
+        String[] abis = Build.SUPPORTED_ABIS;
+        boolean reported = abis != null && abis.length > 0 && abis[0] != null && !abis[0].isEmpty();
+        JSObject result = new JSObject();
+        result.put("abi", reported ? abis[0] : JSONObject.NULL);
+        call.resolve(result);
     }
 
     @PluginMethod

@@ -1,0 +1,119 @@
+package app.trovella.plugin;
+
+import android.content.Context;
+import android.content.pm.PackageInfo;
+import android.content.pm.PackageManager;
+import android.content.pm.Signature;
+import android.content.pm.SigningInfo;
+import android.os.Build;
+import androidx.core.content.pm.PackageInfoCompat;
+import app.trovella.trust.FileDigest;
+import app.trovella.trust.SignerCheck;
+import com.getcapacitor.JSArray;
+import com.getcapacitor.JSObject;
+import java.io.File;
+import java.io.IOException;
+import java.util.ArrayList;
+import java.util.Collections;
+import java.util.List;
+import org.json.JSONObject;
+
+/**
+ * Reads APK files and installed packages through the package manager, with the flag overloads each
+ * Android version wants, and describes an APK for the page: its package, version, digest and signers.
+ */
+final class ApkArchives {
+    private ApkArchives() {}
+
+    /** The APK's package record, or null when the file is no APK. */
+    @SuppressWarnings("deprecation") // the int overload only before Android 13
+    static PackageInfo archive(PackageManager pm, String path, int flags) {
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) {
+            return pm.getPackageArchiveInfo(path, PackageManager.PackageInfoFlags.of(flags));
+        }
+        return pm.getPackageArchiveInfo(path, flags);
+    }
+
+    @SuppressWarnings("deprecation") // the int overload only before Android 13
+    static PackageInfo installed(PackageManager pm, String packageName, int flags)
+            throws PackageManager.NameNotFoundException {
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) {
+            return pm.getPackageInfo(packageName, PackageManager.PackageInfoFlags.of(flags));
+        }
+        return pm.getPackageInfo(packageName, flags);
+    }
+
+    /** Whether the file lies inside one of the app's own directories, after "..", "." and links are resolved. */
+    static boolean isOwnFile(Context context, File file) throws IOException {
+        String path = file.getCanonicalPath();
+        File[] own = {context.getExternalFilesDir(null), context.getFilesDir(), context.getCacheDir()};
+        for (File directory : own) {
+            if (directory != null && path.startsWith(directory.getCanonicalPath() + File.separator)) return true;
+        }
+        return false;
+    }
+
+    /** The page's ArchiveInfoResult for one file; reads the whole file for its digest. */
+    static JSObject describe(PackageManager pm, File apk) throws IOException {
+        JSObject result = new JSObject();
+        PackageInfo info = apk.isFile() ? archive(pm, apk.getPath(), signingFlags()) : null;
+        if (info == null || info.packageName == null) {
+            result.put("packageName", JSONObject.NULL);
+            return result;
+        }
+        List<byte[]> signers = currentSigners(info);
+        result.put("packageName", info.packageName);
+        result.put("versionCode", PackageInfoCompat.getLongVersionCode(info));
+        result.put("sha256", FileDigest.sha256Hex(apk));
+        result.put("signers", new JSArray(SignerCheck.sha256Hex(signers)));
+        result.put("signerMatch", signerMatch(pm, info.packageName, signers, signingHistory(info)));
+        return result;
+    }
+
+    private static String signerMatch(PackageManager pm, String packageName, List<byte[]> signers, List<byte[]> history) {
+        if (signers.isEmpty()) return "unknown";
+        PackageInfo installed;
+        try {
+            installed = installed(pm, packageName, signingFlags());
+        } catch (PackageManager.NameNotFoundException e) {
+            return "notInstalled";
+        }
+        List<byte[]> installedSigners = currentSigners(installed);
+        if (installedSigners.isEmpty()) return "unknown";
+        return SignerCheck.compare(installedSigners, signers, history).key;
+    }
+
+    @SuppressWarnings("deprecation")
+    private static int signingFlags() {
+        return Build.VERSION.SDK_INT >= Build.VERSION_CODES.P
+            ? PackageManager.GET_SIGNING_CERTIFICATES
+            : PackageManager.GET_SIGNATURES;
+    }
+
+    /** The certificates the package is signed with now; empty when the platform gave none. */
+    @SuppressWarnings("deprecation")
+    private static List<byte[]> currentSigners(PackageInfo info) {
+        if (Build.VERSION.SDK_INT < Build.VERSION_CODES.P) return encoded(info.signatures);
+        SigningInfo signing = info.signingInfo;
+        if (signing == null) return Collections.emptyList();
+        if (signing.hasMultipleSigners()) return encoded(signing.getApkContentsSigners());
+        // The lineage ends with the current signer.
+        Signature[] lineage = signing.getSigningCertificateHistory();
+        if (lineage == null || lineage.length == 0) return Collections.emptyList();
+        return encoded(new Signature[] {lineage[lineage.length - 1]});
+    }
+
+    /** The package's signing lineage, oldest first; empty with several signers or before Android 9. */
+    private static List<byte[]> signingHistory(PackageInfo info) {
+        if (Build.VERSION.SDK_INT < Build.VERSION_CODES.P) return Collections.emptyList();
+        SigningInfo signing = info.signingInfo;
+        if (signing == null || signing.hasMultipleSigners()) return Collections.emptyList();
+        return encoded(signing.getSigningCertificateHistory());
+    }
+
+    private static List<byte[]> encoded(Signature[] signatures) {
+        List<byte[]> certificates = new ArrayList<>();
+        if (signatures != null) for (Signature signature : signatures) certificates.add(signature.toByteArray());
+        return certificates;
+    }
+}
