@@ -6,7 +6,7 @@
 const TESTS = ["\\.test\\.tsx?$", "^src/platform/testing/"];
 
 /** Each feature may import the ones before it, never the ones after. */
-const FEATURES = ["l10n", "update_check", "download", "settings", "home"];
+const FEATURES = ["l10n", "update_check", "download", "background", "settings", "home"];
 
 /** Code under src/`dir`/ imports nothing in src/ outside `allowed` (src/app/ has its own rule). */
 function layer(name, dir, allowed) {

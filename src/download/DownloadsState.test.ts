@@ -2,21 +2,48 @@ import { describe, expect, it } from "vitest";
 import { englishTexts, lookupAppLocalizations } from "../l10n/AppLocalizations";
 import { de } from "../l10n/messages/de";
 import { fakePlatform, installedApp, settle } from "../platform/testing/fakePlatform";
-import { DownloadStatus } from "../platform/types";
+import { type ArchiveInfo, DownloadStatus } from "../platform/types";
 import { shownStatus } from "../update_check/updateDecision";
-import { DownloadsState } from "./DownloadsState";
+import { type DownloadEnd, DownloadsState } from "./DownloadsState";
 
-const notes = installedApp("org.example.notes");
-const maps = installedApp("com.google.android.apps.maps");
+const notes = installedApp("org.example.notes", { label: "Notes", versionCode: 10 });
+const maps = installedApp("com.google.android.apps.maps", { versionCode: 10 });
+const pathOf = (packageName: string) => `/external/Download/${packageName}.apk`;
+const goodApk = (packageName: string, fields: Partial<ArchiveInfo> = {}): ArchiveInfo => ({
+  packageName,
+  versionCode: 20,
+  sha256: "d1",
+  signers: ["s1"],
+  signerMatch: "same",
+  ...fields,
+});
 
 async function downloading(...apps: (typeof notes)[]) {
   const phone = fakePlatform();
   const downloads = new DownloadsState(phone.platform);
-  downloads.listen();
-  for (const app of apps) await downloads.start(app, `https://mirror.example/d?id=${app.packageName}`);
+  let adClosed = Promise.resolve();
+  const installed: string[] = [];
+  downloads.listen({ adClosed: () => adClosed, installed: (name) => void installed.push(name) });
+  const ends: Promise<DownloadEnd>[] = [];
+  for (const app of apps) {
+    ends.push(
+      downloads.start(app, `https://mirror.example/d?id=${app.packageName}`, { offeredVersionCode: 20 }),
+    );
+    await settle();
+  }
   const emit = (id: number, status: DownloadStatus, percent: number, error?: string) =>
     phone.state.downloads.downloadProgress.emit({ id, status, percent, ...(error && { error }) });
-  return { downloads, phone: phone.state, platform: phone.platform, emit };
+  /** The service finishes a download whose file holds `info`. */
+  const finish = async (id: number, packageName: string, info: ArchiveInfo | null = goodApk(packageName)) => {
+    phone.state.files.set(pathOf(packageName), "apk");
+    if (info) phone.state.archives.set(pathOf(packageName), info);
+    emit(id, DownloadStatus.completed, 100);
+    await settle();
+  };
+  const holdAd = (until: Promise<void>) => {
+    adClosed = until;
+  };
+  return { downloads, phone: phone.state, platform: phone.platform, emit, finish, ends, installed, holdAd };
 }
 
 describe("the downloads of the home screen", () => {
@@ -28,20 +55,21 @@ describe("the downloads of the home screen", () => {
         url: "https://mirror.example/d?id=org.example.notes",
         fileName: "org.example.notes.apk",
         packageName: "org.example.notes",
+        label: "Notes",
       },
     ]);
     expect(downloads.record("org.example.notes")?.id).toBe(1);
     expect(phone.toasts).toEqual(["Download starting, please wait"]);
   });
 
-  it("gives each row only its own download's reports", async () => {
+  it("gives each row only its own download's progress", async () => {
     const { downloads, emit } = await downloading(notes, maps);
     emit(2, DownloadStatus.running, 40);
     emit(1, DownloadStatus.running, 10);
-    emit(2, DownloadStatus.completed, 100);
-    expect(downloads.reportFor("org.example.notes")).toMatchObject({ id: 1, percent: 10 });
-    expect(downloads.reportFor("com.google.android.apps.maps")).toMatchObject({ id: 2, status: 3 });
-    expect(downloads.reportFor("org.example.other")).toBeUndefined();
+    expect(downloads.viewFor("org.example.notes")).toEqual({ kind: "progress", percent: 10 });
+    expect(downloads.viewFor("com.google.android.apps.maps")).toEqual({ kind: "progress", percent: 40 });
+    expect(downloads.viewFor("org.example.other")).toBeUndefined();
+    expect(downloads.viewFor("org.example.notes")).toBe(downloads.viewFor("org.example.notes"));
   });
 
   it.each([
@@ -54,55 +82,87 @@ describe("the downloads of the home screen", () => {
     expect(phone.toasts).toEqual(toasts);
   });
 
-  it("cancels the row's download and redraws; the row shows its catalogue status once it is cancelled", async () => {
-    const { downloads, phone, emit } = await downloading(notes);
+  it("cancels the row's download; the row shows its catalogue status once it is cancelled", async () => {
+    const { downloads, phone, emit, ends } = await downloading(notes);
     emit(1, DownloadStatus.running, 42);
-    let redraws = 0;
-    downloads.subscribe(() => redraws++);
     downloads.cancel("org.example.notes");
     await settle();
-    expect([phone.downloads.calls, redraws]).toEqual([["cancel 1"], 1]);
+    expect(phone.downloads.calls).toEqual(["cancel 1"]);
     emit(1, DownloadStatus.canceled, 0);
-    expect(shownStatus("update", downloads.reportFor("org.example.notes"))).toEqual({ kind: "update" });
+    await expect(ends[0]).resolves.toEqual({ kind: "canceled" });
+    expect(shownStatus("update", downloads.viewFor("org.example.notes"))).toEqual({ kind: "update" });
   });
 
-  it("installs the row's finished download", async () => {
-    const { downloads, phone, emit } = await downloading(notes);
-    emit(1, DownloadStatus.completed, 100);
-    downloads.install("org.example.notes");
-    downloads.install("org.example.other");
+  it("checks the finished file, then installs it while the app is on screen and relists once installed", async () => {
+    const { downloads, phone, finish, ends, installed } = await downloading(notes);
+    await finish(1, "org.example.notes");
+    await expect(ends[0]).resolves.toEqual({ kind: "ready" });
+    expect(phone.downloads.calls).toEqual(["install 1"]);
+    expect(installed).toEqual(["org.example.notes"]);
+    expect(downloads.record("org.example.notes")).toBeUndefined();
+  });
+
+  it("keeps a file that finished while the app was away until the user taps Install", async () => {
+    const { downloads, phone, finish } = await downloading(notes);
+    phone.active = false;
+    await finish(1, "org.example.notes");
+    expect(phone.downloads.calls).toEqual([]);
+    expect(downloads.viewFor("org.example.notes")).toEqual({ kind: "install" });
+    expect(downloads.record("org.example.notes")?.facts).toEqual({ sha256: "d1", signer: "s1" });
+    phone.active = true;
+    await expect(downloads.install("org.example.notes")).resolves.toBe("installed");
+    expect(phone.downloads.calls).toEqual(["install 1"]);
+  });
+
+  it("opens the installer only once the ad has closed", async () => {
+    const { phone, finish, holdAd } = await downloading(notes);
+    let closeAd: () => void = () => {};
+    holdAd(new Promise((resolve) => (closeAd = resolve)));
+    await finish(1, "org.example.notes");
+    expect(phone.downloads.calls).toEqual([]);
+    closeAd();
     await settle();
     expect(phone.downloads.calls).toEqual(["install 1"]);
   });
 
-  it("forgets a finished download whose file is gone, never a running one", async () => {
-    const { downloads, emit } = await downloading(notes, maps);
-    emit(1, DownloadStatus.completed, 100);
-    emit(2, DownloadStatus.running, 30);
-    downloads.forget("org.example.notes");
-    downloads.forget("com.google.android.apps.maps");
-    expect(shownStatus("update", downloads.reportFor("org.example.notes"))).toEqual({ kind: "update" });
-    expect(shownStatus("update", downloads.reportFor("com.google.android.apps.maps"))).toMatchObject({
-      kind: "progress",
-      percent: 30,
-    });
+  it.each([
+    ["another signer", goodApk("org.example.notes", { signerMatch: "different" }), "otherSigner"],
+    ["an older version", goodApk("org.example.notes", { versionCode: 9 }), "notNewer"],
+    ["another version than offered", goodApk("org.example.notes", { versionCode: 21 }), "notOffered"],
+    ["a file that is no APK of the app", null, "notAnUpdate"],
+  ] as const)("refuses a file with %s, deletes it and says why", async (_, info, refusal) => {
+    const { downloads, phone, finish, ends } = await downloading(notes);
+    await finish(1, "org.example.notes", info);
+    await expect(ends[0]).resolves.toEqual({ kind: "refused", refusal });
+    expect(phone.downloads.calls).toEqual([]);
+    expect(phone.files.has(pathOf("org.example.notes"))).toBe(false);
+    expect(downloads.viewFor("org.example.notes")).toEqual({ kind: "refused" });
+    expect(phone.toasts.at(-1)).toBe(downloads.refusalText(refusal, "Notes"));
   });
 
   it("says so when the finished file is gone at install, and the row offers the update again", async () => {
-    const { downloads, phone, platform, emit } = await downloading(notes);
-    platform.downloads.installDownload = async () => false;
-    emit(1, DownloadStatus.completed, 100);
-    downloads.install("org.example.notes");
-    await settle();
+    const { downloads, phone, finish } = await downloading(notes);
+    phone.active = false;
+    await finish(1, "org.example.notes");
+    phone.downloads.installOutcome = async () => "gone";
+    await downloads.install("org.example.notes");
     expect(phone.toasts.at(-1)).toBe("The downloaded file is no longer there.");
-    expect(downloads.reportFor("org.example.notes")).toBeUndefined();
+    expect(downloads.viewFor("org.example.notes")).toBeUndefined();
+  });
+
+  it("keeps the file when the user closes the installer, to install later", async () => {
+    const { downloads, phone, finish, installed } = await downloading(notes);
+    phone.downloads.installOutcome = async () => "dismissed";
+    await finish(1, "org.example.notes");
+    expect([downloads.viewFor("org.example.notes"), installed]).toEqual([{ kind: "install" }, []]);
   });
 
   it("tells a download that could not start", async () => {
     const phone = fakePlatform();
     phone.platform.downloads.startDownload = () => Promise.reject(new Error("Not a file name: x"));
     const downloads = new DownloadsState(phone.platform);
-    await downloads.start(notes, "https://mirror.example/d");
+    const end = await downloads.start(notes, "https://mirror.example/d", { offeredVersionCode: 20 });
+    expect(end).toEqual({ kind: "failed", reason: "Not a file name: x" });
     expect(phone.state.toasts.at(-1)).toBe("Not a file name: x");
     expect(phone.state.logs).toEqual(["error: The download of org.example.notes could not start"]);
   });
@@ -112,7 +172,30 @@ describe("the downloads of the home screen", () => {
     downloads.dispose();
     phone.toasts.length = 0;
     emit(1, DownloadStatus.failed, 0, "lost");
-    expect([downloads.reportFor("org.example.notes"), phone.toasts]).toEqual([undefined, []]);
+    expect(phone.toasts).toEqual([]);
+  });
+});
+
+describe("stored update files", () => {
+  const decision = { app: notes, releaseCode: 20 } as const;
+
+  it("are checked like downloads: a good one opens, a refused one is deleted and forgotten", async () => {
+    const { downloads, phone } = await downloading();
+    phone.files.set(pathOf("org.example.notes"), "apk");
+    phone.archives.set(pathOf("org.example.notes"), goodApk("org.example.notes"));
+    const asDecision = decision as unknown as Parameters<typeof downloads.installStored>[0];
+    await expect(downloads.installStored(asDecision, pathOf("org.example.notes"))).resolves.toBeUndefined();
+    expect(phone.calls).toContain(
+      `open ${pathOf("org.example.notes")} application/vnd.android.package-archive`,
+    );
+    phone.archives.set(
+      pathOf("org.example.notes"),
+      goodApk("org.example.notes", { signerMatch: "different" }),
+    );
+    await expect(downloads.installStored(asDecision, pathOf("org.example.notes"))).resolves.toBe(
+      "otherSigner",
+    );
+    expect(phone.files.has(pathOf("org.example.notes"))).toBe(false);
   });
 });
 
@@ -123,7 +206,8 @@ describe("the downloads' messages", () => {
     const downloads = new DownloadsState(phone.platform, () => texts);
     downloads.listen();
     texts = lookupAppLocalizations({ languageCode: "de" });
-    await downloads.start(notes, "https://mirror.example/d");
+    void downloads.start(notes, "https://mirror.example/d", { offeredVersionCode: 20 });
+    await settle();
     phone.state.downloads.downloadProgress.emit({
       id: 1,
       status: DownloadStatus.failed,

@@ -1,10 +1,21 @@
-import { type CurrentTexts, englishTexts } from "../l10n/AppLocalizations";
+import { type CurrentTexts, englishTexts, type TextKey } from "../l10n/AppLocalizations";
 import { errorTextIn } from "../l10n/TextError";
-import { type DownloadProgress, DownloadStatus, type InstalledApp, type Platform } from "../platform/types";
+import {
+  type DownloadProgress,
+  DownloadStatus,
+  type InstalledApp,
+  type InstallOutcome,
+  type Platform,
+} from "../platform/types";
 import { ChangeNotifier } from "../shared/ChangeNotifier";
+import { errorText } from "../shared/errorText";
 import { showToast } from "../shared/toast";
-import type { UpdateDecision } from "../update_check/updateDecision";
-import { holdsOfferedUpdate } from "./storedUpdate";
+import type { DownloadView, UpdateDecision } from "../update_check/updateDecision";
+import { APK_MIME, holdsOfferedUpdate, updateFilePath } from "./storedUpdate";
+import { type FileFacts, judgeArchive, type Refusal } from "./trustCheck";
+
+/** Where a download of the app's update is. */
+export type DownloadPhase = "downloading" | "checking" | "ready" | "installing" | "refused";
 
 /** The download of one app's update. */
 export interface DownloadRecord {
@@ -12,23 +23,73 @@ export interface DownloadRecord {
   readonly url: string;
   /** The download service's id; null until `startDownload` has answered. */
   id: number | null;
+  phase: DownloadPhase;
+  /** Why the finished file was kept from the installer, once it was. */
+  refusal?: Refusal;
+  /** The checked file's digests, once it passed. */
+  facts?: FileFacts;
 }
 
-type DownloadsPlatform = Pick<Platform, "downloads" | "toasts" | "log" | "files" | "installedApps">;
+/** How a download ended: its file checked and ready to install, refused, failed or cancelled. */
+export type DownloadEnd =
+  | { kind: "ready" }
+  | { kind: "refused"; refusal: Refusal }
+  | { kind: "failed"; reason: string }
+  | { kind: "canceled" };
+
+export interface StartOptions {
+  /** The version code of the variant on offer, which the file must hold. */
+  offeredVersionCode: number | null;
+  /** Opens the installer as soon as the file is checked and the app is on screen; on unless a batch decides. */
+  installWhenReady?: boolean;
+}
+
+type DownloadsPlatform = Pick<
+  Platform,
+  "downloads" | "toasts" | "log" | "files" | "installedApps" | "fileOpener" | "lifecycle"
+>;
+
+/** What the downloads need of the screen: the ad to wait for, and word that an app was updated. */
+export interface DownloadsHost {
+  /** Settles once no ad covers the screen: the installer never opens under an ad. */
+  adClosed(): Promise<void>;
+  installed(packageName: string): void;
+}
+
+const NO_HOST: DownloadsHost = { adClosed: async () => {}, installed: () => {} };
+
+export const REFUSAL_TEXTS: Readonly<Record<Refusal, TextKey>> = {
+  notAnUpdate: "toastNotAnUpdateOf",
+  otherSigner: "refusedOtherSigner",
+  notNewer: "refusedNotNewer",
+  notOffered: "refusedNotOffered",
+  notInstalled: "refusedNotInstalled",
+};
+
+interface Download extends DownloadRecord {
+  readonly app: InstalledApp;
+  readonly offeredVersionCode: number | null;
+  readonly installWhenReady: boolean;
+  readonly ended: Promise<DownloadEnd>;
+  end(outcome: DownloadEnd): void;
+}
 
 /**
  * The app's downloads, by package name, and the latest progress report of each. A row follows only
  * its own download's reports, so two downloads side by side never take turns on each other's rows.
+ * A finished file is checked (package, signer, version) before anything offers to install it.
  */
 export class DownloadsState extends ChangeNotifier {
-  readonly #records = new Map<string, DownloadRecord>();
+  readonly #records = new Map<string, Download>();
   /** Update files of the offered release kept from an earlier start, by package name. */
   #stored = new Map<string, string>();
   /** Moves on with each lookup and each forget, so that an older lookup never undoes a newer change. */
   #storedGeneration = 0;
   readonly #latest = new Map<number, DownloadProgress>();
+  readonly #views = new Map<string, DownloadView | undefined>();
   readonly #platform: DownloadsPlatform;
   readonly #texts: CurrentTexts;
+  #host: DownloadsHost = NO_HOST;
   #stopListening: (() => void) | undefined;
 
   constructor(platform: DownloadsPlatform, texts: CurrentTexts = englishTexts) {
@@ -38,7 +99,8 @@ export class DownloadsState extends ChangeNotifier {
   }
 
   /** Starts following the download service's reports; runs once. */
-  listen(): void {
+  listen(host: DownloadsHost = this.#host): void {
+    this.#host = host;
     this.#stopListening ??= this.#platform.downloads.downloadProgress.listen((report) => this.#take(report));
   }
 
@@ -47,14 +109,77 @@ export class DownloadsState extends ChangeNotifier {
     this.#stopListening = undefined;
   }
 
+  #recordOf(id: number): [string, Download] | undefined {
+    return [...this.#records].find(([, record]) => record.id === id);
+  }
+
   #take(report: DownloadProgress): void {
     this.#latest.set(report.id, report);
-    const ours = [...this.#records.values()].some((record) => record.id === report.id);
-    if (ours && report.status === DownloadStatus.failed) {
-      const texts = this.#texts();
-      this.#toast(texts.text("toastDownloadFailed", { reason: report.error ?? texts.text("unknownError") }));
+    const found = this.#recordOf(report.id);
+    if (found) {
+      const [packageName, record] = found;
+      if (report.status === DownloadStatus.failed) {
+        const texts = this.#texts();
+        const reason = report.error ?? texts.text("unknownError");
+        this.#toast(texts.text("toastDownloadFailed", { reason }));
+        record.end({ kind: "failed", reason });
+      } else if (report.status === DownloadStatus.canceled) {
+        record.end({ kind: "canceled" });
+      } else if (report.status === DownloadStatus.completed && record.phase === "downloading") {
+        record.phase = "checking";
+        void this.#check(packageName, record);
+      }
     }
     this.notify();
+  }
+
+  /** Checks the finished file; a refused one is deleted, a good one installed when the app is on screen. */
+  async #check(packageName: string, record: Download): Promise<void> {
+    let refusal: Refusal | undefined;
+    try {
+      const external = await this.#platform.files.externalStorageDirectory();
+      const path = external === null ? null : updateFilePath(external, packageName);
+      const info = path === null ? null : await this.#platform.installedApps.archiveInfo(path);
+      const verdict = judgeArchive(info, {
+        packageName,
+        installedVersionCode: record.app.versionCode,
+        offeredVersionCode: record.offeredVersionCode,
+      });
+      if (verdict.ok) {
+        record.facts = verdict.facts;
+      } else {
+        refusal = verdict.refusal;
+        if (path !== null) await this.#deleteRefused(path);
+      }
+    } catch (error) {
+      this.#platform.log.error(`The download of ${packageName} could not be checked`, error);
+      refusal = "notAnUpdate";
+    }
+    if (this.#records.get(packageName) !== record) return;
+    if (refusal) {
+      record.phase = "refused";
+      record.refusal = refusal;
+      this.#platform.log.warn(`The download of ${packageName} was refused: ${refusal}`);
+      this.#toast(this.refusalText(refusal, record.app.label));
+      record.end({ kind: "refused", refusal });
+    } else {
+      record.phase = "ready";
+      record.end({ kind: "ready" });
+      if (record.installWhenReady && this.#platform.lifecycle.isActive()) void this.install(packageName);
+    }
+    this.notify();
+  }
+
+  async #deleteRefused(path: string): Promise<void> {
+    try {
+      if (await this.#platform.files.fileExists(path)) await this.#platform.files.deleteFile(path);
+    } catch (error) {
+      this.#platform.log.error(`The refused file ${path} could not be deleted: ${errorText(error)}`);
+    }
+  }
+
+  refusalText(refusal: Refusal, appLabel: string): string {
+    return this.#texts().text(REFUSAL_TEXTS[refusal], { app: appLabel });
   }
 
   #toast(text: string): void {
@@ -71,19 +196,82 @@ export class DownloadsState extends ChangeNotifier {
     return id === null || id === undefined ? undefined : this.#latest.get(id);
   }
 
-  /** Downloads the app's update from a resolved address; a second one takes the row over. */
-  async start(app: InstalledApp, address: string): Promise<void> {
-    const record: DownloadRecord = { fileName: `${app.packageName}.apk`, url: address, id: null };
+  /** What the app's row shows of its download, if anything; the same object while it stays the same. */
+  viewFor(packageName: string): DownloadView | undefined {
+    const view = this.#view(packageName);
+    const last = this.#views.get(packageName);
+    const same =
+      last === view ||
+      (last !== undefined &&
+        view !== undefined &&
+        last.kind === view.kind &&
+        (last.kind !== "progress" || (view.kind === "progress" && last.percent === view.percent)));
+    if (same) return last;
+    this.#views.set(packageName, view);
+    return view;
+  }
+
+  #view(packageName: string): DownloadView | undefined {
+    const record = this.#records.get(packageName);
+    const report = this.reportFor(packageName);
+    switch (record?.phase) {
+      case undefined:
+        return undefined;
+      case "checking":
+        return { kind: "progress", percent: 100 };
+      case "ready":
+      case "installing":
+        return { kind: "install" };
+      case "refused":
+        return { kind: "refused" };
+      case "downloading":
+        return report?.status === DownloadStatus.running && report.percent > 0
+          ? { kind: "progress", percent: report.percent }
+          : undefined;
+    }
+  }
+
+  /**
+   * Downloads the app's update from a resolved address; a second one takes the row over. Resolves once
+   * the download has ended: its file checked, refused, failed or cancelled.
+   */
+  async start(app: InstalledApp, address: string, options: StartOptions): Promise<DownloadEnd> {
+    let end: (outcome: DownloadEnd) => void = () => {};
+    const ended = new Promise<DownloadEnd>((resolve) => {
+      end = resolve;
+    });
+    const record: Download = {
+      fileName: `${app.packageName}.apk`,
+      url: address,
+      id: null,
+      phase: "downloading",
+      app,
+      offeredVersionCode: options.offeredVersionCode,
+      installWhenReady: options.installWhenReady ?? true,
+      ended,
+      end,
+    };
+    this.#records.get(app.packageName)?.end({ kind: "canceled" });
     this.#records.set(app.packageName, record);
     this.#toast(this.#texts().text("toastDownloadStarting"));
     this.notify();
     try {
-      record.id = await this.#platform.downloads.startDownload(address, record.fileName, app.packageName);
+      record.id = await this.#platform.downloads.startDownload({
+        url: address,
+        fileName: record.fileName,
+        packageName: app.packageName,
+        label: app.label,
+      });
       this.notify();
     } catch (error) {
       this.#platform.log.error(`The download of ${app.packageName} could not start`, error);
-      this.#toast(errorTextIn(error, this.#texts()));
+      const reason = errorTextIn(error, this.#texts());
+      this.#toast(reason);
+      if (this.#records.get(app.packageName) === record) this.#records.delete(app.packageName);
+      end({ kind: "failed", reason });
+      this.notify();
     }
+    return ended;
   }
 
   cancel(packageName: string): void {
@@ -96,22 +284,67 @@ export class DownloadsState extends ChangeNotifier {
     this.notify();
   }
 
-  /** Hands the app's finished download to the installer. */
-  install(packageName: string): void {
-    const id = this.#records.get(packageName)?.id;
-    if (id === null || id === undefined) return;
-    this.#platform.downloads.installDownload(id).then(
-      (installing) => {
-        if (installing !== false) return;
-        this.#platform.log.warn(`The download of ${packageName} is gone`);
-        this.#toast(this.#texts().text("toastFileGone"));
-        this.forget(packageName);
-      },
-      (error: unknown) => {
-        this.#platform.log.error(`Installing the download of ${packageName} failed`, error);
-        this.#toast(errorTextIn(error, this.#texts()));
-      },
-    );
+  /**
+   * Hands the app's checked download to the installer once no ad is on screen; resolves with how its
+   * prompt ended, or undefined when there was nothing to install.
+   */
+  async install(packageName: string): Promise<InstallOutcome | undefined> {
+    const record = this.#records.get(packageName);
+    if (record?.phase !== "ready" || record.id === null) return undefined;
+    const { id } = record;
+    record.phase = "installing";
+    this.notify();
+    try {
+      await this.#host.adClosed();
+      const outcome = await this.#platform.downloads.installDownload(id);
+      this.#installEnded(packageName, record, outcome);
+      return outcome;
+    } catch (error) {
+      this.#platform.log.error(`Installing the download of ${packageName} failed`, error);
+      this.#toast(errorTextIn(error, this.#texts()));
+      if (record.phase === "installing") record.phase = "ready";
+      this.notify();
+      return undefined;
+    }
+  }
+
+  #installEnded(packageName: string, record: Download, outcome: InstallOutcome): void {
+    if (this.#records.get(packageName) !== record) return;
+    if (outcome === "gone") {
+      this.#platform.log.warn(`The download of ${packageName} is gone`);
+      this.#toast(this.#texts().text("toastFileGone"));
+      this.#records.delete(packageName);
+    } else if (outcome === "installed") {
+      this.#records.delete(packageName);
+      this.#host.installed(packageName);
+    } else {
+      record.phase = "ready";
+    }
+    this.notify();
+  }
+
+  /**
+   * Checks a stored update file as a finished download is checked, then opens the installer for it
+   * once no ad is on screen. A refused file is deleted. Resolves with the refusal, if any.
+   */
+  async installStored(decision: UpdateDecision, path: string): Promise<Refusal | undefined> {
+    const { app } = decision;
+    const verdict = judgeArchive(await this.#platform.installedApps.archiveInfo(path), {
+      packageName: app.packageName,
+      installedVersionCode: app.versionCode,
+      offeredVersionCode: decision.releaseCode,
+    });
+    if (!verdict.ok) {
+      this.#toast(this.refusalText(verdict.refusal, app.label));
+      if (verdict.refusal !== "notAnUpdate") {
+        await this.#deleteRefused(path);
+        this.forget(app.packageName);
+      }
+      return verdict.refusal;
+    }
+    await this.#host.adClosed();
+    await this.#platform.fileOpener.open(path, APK_MIME);
+    return undefined;
   }
 
   /** Whether an update file of the offered release was found from an earlier start. */
@@ -150,7 +383,8 @@ export class DownloadsState extends ChangeNotifier {
   forget(packageName: string): void {
     this.#storedGeneration++;
     const stored = this.#stored.delete(packageName);
-    const finished = this.reportFor(packageName)?.status === DownloadStatus.completed;
+    const phase = this.#records.get(packageName)?.phase;
+    const finished = phase === "ready" || phase === "refused";
     if (finished) this.#records.delete(packageName);
     if (stored || finished) this.notify();
   }

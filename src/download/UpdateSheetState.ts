@@ -10,15 +10,14 @@ import type { UserChoicesState } from "../update_check/UserChoicesState";
 import type { UpdateDecision } from "../update_check/updateDecision";
 import type { DownloadsState } from "./DownloadsState";
 import { releasePageAddress, resolveDownloadAddress } from "./releasePage";
-
-export const APK_MIME = "application/vnd.android.package-archive";
+import type { FileFacts, Refusal } from "./trustCheck";
 
 /** What the sheet needs of the screen that opens it. */
 export interface SheetHost {
   /** The app's decision now: the phone's API level or ABI may have arrived since the sheet opened. */
   decisionFor(packageName: string): UpdateDecision | undefined;
   showInterstitial(): void;
-  readonly downloads: Pick<DownloadsState, "start" | "forget">;
+  readonly downloads: Pick<DownloadsState, "start" | "forget" | "installStored" | "record" | "refusalText">;
   readonly choices: Pick<UserChoicesState, "skip" | "ignore" | "markBundle">;
 }
 
@@ -37,6 +36,10 @@ export interface SheetOpening {
 /** One opening of the update details sheet: its facts, worked out once, and its three actions. */
 export class UpdateSheetState extends ChangeNotifier {
   open = true;
+  /** The digests of the update file, for users who compare them by hand; undefined until read. */
+  fileFacts: FileFacts | undefined;
+  /** Why "Install update" refused the stored file. */
+  #refusal: Refusal | undefined;
   readonly #opening: SheetOpening;
   readonly #host: SheetHost;
   readonly #platform: SheetPlatform;
@@ -59,6 +62,25 @@ export class UpdateSheetState extends ChangeNotifier {
     this.#platform = platform;
     this.#config = config;
     this.#onClosed = onClosed;
+    this.fileFacts = host.downloads.record(opening.decision.packageName)?.facts;
+    if (!this.fileFacts && opening.hasStoredUpdate) void this.#readStoredFacts();
+  }
+
+  async #readStoredFacts(): Promise<void> {
+    try {
+      const info = await this.#platform.installedApps.archiveInfo(this.#opening.updateFilePath);
+      if (info?.packageName !== this.app.packageName) return;
+      this.fileFacts = { sha256: info.sha256, signer: info.signers[0] ?? "" };
+      this.notify();
+    } catch (error) {
+      this.#platform.log.warn(`The stored update of ${this.app.packageName} could not be read`, error);
+    }
+  }
+
+  /** Why the app's update file was kept from the installer, in words; undefined when it was not. */
+  get refusalText(): string | undefined {
+    const refusal = this.#refusal ?? this.#host.downloads.record(this.app.packageName)?.refusal;
+    return refusal && this.#host.downloads.refusalText(refusal, this.app.label);
   }
 
   get app(): InstalledApp {
@@ -152,7 +174,7 @@ export class UpdateSheetState extends ChangeNotifier {
           if (releaseCode !== null) this.#host.choices.markBundle(app.packageName, releaseCode);
           return;
         }
-        return this.#host.downloads.start(app, address);
+        void this.#host.downloads.start(app, address, { offeredVersionCode: current.releaseCode });
       },
       (error: unknown) => {
         this.#platform.log.warn(`The release page of ${app.packageName} could not be resolved`, error);
@@ -161,19 +183,18 @@ export class UpdateSheetState extends ChangeNotifier {
     );
   }
 
+  /** Shows the ad, checks the stored file like a finished download, and opens the installer after the ad. */
   installUpdate(): void {
     const { app } = this;
     const { updateFilePath } = this.#opening;
     this.#host.showInterstitial();
     if (!this.hasStoredUpdate) return;
-    this.#platform.installedApps
-      .archiveInfo(updateFilePath)
-      .then(async (archive) => {
-        if (archive?.packageName !== app.packageName) {
-          this.#toast(this.#texts().text("toastNotAnUpdateOf", { app: app.label }));
-          return;
-        }
-        await this.#platform.fileOpener.open(updateFilePath, APK_MIME);
+    this.#host.downloads
+      .installStored(this.#current, updateFilePath)
+      .then((refusal) => {
+        if (!refusal) return;
+        this.#refusal = refusal;
+        this.notify();
       })
       .catch((error: unknown) => {
         this.#platform.log.error(`The stored update of ${app.packageName} could not be opened`, error);

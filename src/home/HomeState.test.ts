@@ -30,7 +30,7 @@ describe("the home screen's start-up", () => {
     const apps = deferred<InstalledApp[]>();
     const level = deferred<number>();
     const stored = deferred<PreferenceValue | undefined>();
-    platform.systemProperties.get = () => abi.promise;
+    platform.deviceInfo.primaryAbi = () => abi.promise;
     platform.installedApps.listInstalledApps = () => apps.promise;
     platform.deviceInfo.apiLevel = () => level.promise;
     platform.preferences.get = () => stored.promise;

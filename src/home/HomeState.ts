@@ -1,3 +1,4 @@
+import { BackgroundChecksState } from "../background/BackgroundChecksState";
 import { DownloadsState } from "../download/DownloadsState";
 import { findStoredUpdate } from "../download/storedUpdate";
 import { UpdateSheetState } from "../download/UpdateSheetState";
@@ -37,14 +38,18 @@ export class HomeState extends ChangeNotifier {
   readonly downloads: DownloadsState;
   readonly search = new SearchState();
   readonly ad: InterstitialSlot;
+  readonly checks: BackgroundChecksState;
   /** The update details sheet, while it is open. */
   sheet: UpdateSheetState | undefined;
+  /** Moves on each time the user asks for the list (from a notification): the view shows it on top. */
+  listRequests = 0;
 
   readonly #platform: Platform;
   readonly #config: Config;
   readonly #texts: CurrentTexts;
   #started = false;
   #stopFollowingResume: (() => void) | undefined;
+  #stopFollowingTaps: (() => void) | undefined;
   #storedLookedUpFor: ReadonlyMap<string, UpdateDecision> | undefined;
   /** The phone's locale as a language tag ("de-DE"), for sorting and times; undefined until read. */
   locale: string | undefined;
@@ -60,6 +65,7 @@ export class HomeState extends ChangeNotifier {
     this.check = new UpdateCheckState(platform, config, () => this.choices.choices, texts);
     this.downloads = new DownloadsState(platform, texts);
     this.ad = new InterstitialSlot(platform);
+    this.checks = new BackgroundChecksState(platform, preferences, config, texts);
     this.consent.subscribe(() => this.notify());
     this.check.subscribe(() => this.#lookForStoredUpdates());
     this.choices.subscribe(() => this.#lookForStoredUpdates());
@@ -83,9 +89,21 @@ export class HomeState extends ChangeNotifier {
 
   /** Starts consent, the check and the ad side by side, once; follows the downloads again after a dispose. */
   start(): void {
-    this.downloads.listen();
+    this.downloads.listen({
+      adClosed: () => this.ad.closed(),
+      installed: () => void this.check.relistApps(),
+    });
     this.#stopFollowingResume ??= this.#platform.lifecycle.onResume(() => {
       if (this.check.startedLongerAgoThan(RECHECK_AFTER_MS)) void this.check.refresh();
+    });
+    this.#stopFollowingTaps ??= this.#platform.notifications.onTap((tap) => {
+      if (tap.target === "install") {
+        void this.downloads.install(tap.packageName);
+        return;
+      }
+      this.listRequests++;
+      this.notify();
+      void this.check.refresh();
     });
     if (this.#started) return;
     this.#started = true;
@@ -100,13 +118,17 @@ export class HomeState extends ChangeNotifier {
     const consent = Promise.all([this.consent.ask(), this.choices.load()]).then(([accepted]) => accepted);
     this.check.start(consent);
     this.ad.load(this.#config.adUnitId);
+    void this.checks.start();
   }
 
   dispose(): void {
     this.ad.dispose();
     this.downloads.dispose();
+    this.checks.dispose();
     this.#stopFollowingResume?.();
     this.#stopFollowingResume = undefined;
+    this.#stopFollowingTaps?.();
+    this.#stopFollowingTaps = undefined;
   }
 
   /** The app's name where the check knows it, else its package name. */

@@ -1,13 +1,18 @@
 import type { InterstitialAd, Platform } from "../platform/types";
 import { errorText } from "../shared/errorText";
+import { holdToasts } from "../shared/toast";
 
-/** The one interstitial ad: loaded at start, shown before a download or an install when it is there. */
+/**
+ * The one interstitial ad: loaded at start, shown before a download or an install when it is there.
+ * While it shows, toasts wait, and so does whatever waits for `closed()` (the installer).
+ */
 export class InterstitialSlot {
   #ad: InterstitialAd | undefined;
   #disposed = false;
-  readonly #platform: Pick<Platform, "ads" | "log">;
+  #showing: Promise<void> = Promise.resolve();
+  readonly #platform: Pick<Platform, "ads" | "log" | "toasts">;
 
-  constructor(platform: Pick<Platform, "ads" | "log">) {
+  constructor(platform: Pick<Platform, "ads" | "log" | "toasts">) {
     this.#platform = platform;
   }
 
@@ -24,11 +29,19 @@ export class InterstitialSlot {
       .catch((error: unknown) => log.warn(`The interstitial ad could not be requested: ${errorText(error)}`));
   }
 
-  /** Shows the ad if it has loaded; never waits and never fails. */
+  /** Shows the ad if it has loaded; never fails. */
   show(): void {
-    this.#ad?.show().catch((error: unknown) => {
+    const ad = this.#ad;
+    if (!ad) return;
+    this.#showing = ad.show().catch((error: unknown) => {
       this.#platform.log.warn(`The interstitial ad could not be shown: ${errorText(error)}`);
     });
+    holdToasts(this.#platform, this.#showing);
+  }
+
+  /** Settles once no ad is on screen. */
+  closed(): Promise<void> {
+    return this.#showing;
   }
 
   dispose(): void {

@@ -42,7 +42,7 @@ function ProgressRing({ percent, onCancel }: { percent: number; onCancel: () => 
 /** The downloads as a row's status control follows them, by package name. */
 export type RowDownloads = Pick<
   DownloadsState,
-  "subscribe" | "reportFor" | "hasStoredUpdate" | "install" | "cancel"
+  "subscribe" | "viewFor" | "hasStoredUpdate" | "install" | "cancel"
 >;
 
 interface StatusControlProps {
@@ -56,16 +56,16 @@ interface StatusControlProps {
 /** The end of a row: a finished or running download of its own, else what the catalogue says. */
 export function StatusControl({ packageName, status, downloads, onOpenSheet }: StatusControlProps) {
   const l10n = useLocalizations();
-  const report = useSyncExternalStore(downloads.subscribe, () => downloads.reportFor(packageName));
+  const view = useSyncExternalStore(downloads.subscribe, () => downloads.viewFor(packageName));
   const stored = useSyncExternalStore(downloads.subscribe, () => downloads.hasStoredUpdate(packageName));
-  const shown = shownStatus(status, report, stored);
+  const shown = shownStatus(status, view, stored);
   switch (shown.kind) {
     case "install":
       return (
         <button
           type="button"
           className="status-button status-install"
-          onClick={() => downloads.install(packageName)}
+          onClick={() => void downloads.install(packageName)}
         >
           {l10n.text("statusInstall")}
         </button>
@@ -78,6 +78,12 @@ export function StatusControl({ packageName, status, downloads, onOpenSheet }: S
       );
     case "progress":
       return <ProgressRing percent={shown.percent} onCancel={() => downloads.cancel(packageName)} />;
+    case "refused":
+      return (
+        <button type="button" className="status-text status-refused" onClick={onOpenSheet}>
+          {l10n.text("statusRefused")}
+        </button>
+      );
     case "notSupported":
       return (
         <button type="button" className="status-text status-not-supported" onClick={onOpenSheet}>

@@ -6,7 +6,7 @@ import { errorText } from "../shared/errorText";
 import type { CatalogueAnswer } from "../shared/mirrorProtocol";
 import { showToast } from "../shared/toast";
 import { queryCatalogue } from "../update_check/catalogueQuery";
-import { listCheckedApps, readPrimaryAbi } from "../update_check/phoneFacts";
+import { listCheckedApps } from "../update_check/phoneFacts";
 import { loadSavedAnswer, saveAnswer } from "../update_check/savedAnswer";
 import {
   API_LEVEL_NOT_YET_READ,
@@ -18,7 +18,7 @@ import {
 
 export type CheckPlatform = Pick<
   Platform,
-  "installedApps" | "deviceInfo" | "systemProperties" | "http" | "files" | "toasts" | "log" | "clock"
+  "installedApps" | "deviceInfo" | "http" | "files" | "toasts" | "log" | "clock"
 >;
 
 /** A catalogue answer with the apps it was asked for and when it was fetched. */
@@ -81,7 +81,7 @@ export class UpdateCheckState extends ChangeNotifier {
    */
   start(consent: Promise<boolean | undefined>): void {
     const { log } = this.#platform;
-    readPrimaryAbi(this.#platform).then(
+    this.#platform.deviceInfo.primaryAbi().then(
       (primaryAbi) => this.#setDevice({ ...this.device, primaryAbi }),
       (error: unknown) => log.warn(`The phone's ABI cannot be read: ${errorText(error)}`),
     );
@@ -158,6 +158,17 @@ export class UpdateCheckState extends ChangeNotifier {
     if (this.running) return this.running;
     if (!this.#consented) return Promise.resolve();
     return this.#query(this.#list());
+  }
+
+  /** Lists the apps again without asking the mirror: after an install, the rows show the new versions. */
+  async relistApps(): Promise<void> {
+    try {
+      const apps = await this.#list();
+      if (this.shown) this.shown = { ...this.shown, apps };
+      this.notify();
+    } catch (error) {
+      this.#platform.log.error("Listing the installed apps failed", error);
+    }
   }
 
   /** Sends the catalogue query again, after it failed. */

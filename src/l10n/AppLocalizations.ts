@@ -70,6 +70,12 @@ export class AppLocalizations {
     return fill(form, { ...values, count: count.toLocaleString(this.languageTag) });
   }
 
+  /** A plural message's forms by the plural category each stands for, `{count}` left in place. */
+  pluralForms(key: CountKey): Partial<Record<Intl.LDMLPluralRule, string>> & { other: string } {
+    const { none: _, ...forms } = this.#messages[key];
+    return forms;
+  }
+
   updateCount(count: number): string {
     return this.count("updateCount", count);
   }

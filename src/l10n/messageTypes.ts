@@ -123,4 +123,40 @@ export interface Messages {
   catalogueNotJson: string;
   catalogueNoList: string;
   catalogueNotText: string;
+
+  backgroundSection: string;
+  checkIntervalLabel: string;
+  checkNever: string;
+  checkEvery: string;
+  wifiOnlyLabel: string;
+  notificationsDenied: string;
+  allowNotifications: string;
+  openAppSettings: string;
+  updatesAvailable: PluralMessage;
+  updatesChannel: string;
+  downloadsChannel: string;
+  downloadingApp: string;
+  tapToInstall: string;
+
+  refusedOtherSigner: string;
+  refusedNotNewer: string;
+  refusedNotOffered: string;
+  refusedNotInstalled: string;
+  statusRefused: string;
+  fileDigestLabel: string;
+  signerLabel: string;
+  copied: string;
+  updateAll: string;
+  cancelAll: string;
+  batchUpdated: PluralMessage;
+  batchFailed: PluralMessage;
+  batchSummary: string;
+  batchFailure: string;
+  reasonOtherSigner: string;
+  reasonNotNewer: string;
+  reasonNotOffered: string;
+  reasonNotInstalled: string;
+  reasonBundle: string;
+  reasonDismissed: string;
+  reasonDownloadFailed: string;
 }

@@ -26,9 +26,18 @@ export interface Preferences {
   set(key: string, value: PreferenceValue): Promise<void>;
 }
 
+/** How an APK's signing certificates compare with those of the installed app of its package. */
+export type SignerMatch = "same" | "rotated" | "different" | "notInstalled" | "unknown";
+
 export interface ArchiveInfo {
   packageName: string;
   versionCode: number;
+  /** SHA-256 of the whole file, lower-case hex. */
+  sha256: string;
+  /** SHA-256 of each current signing certificate, lower-case hex. */
+  signers: string[];
+  /** "rotated": signed by a new key that the installed app's key certified. */
+  signerMatch: SignerMatch;
 }
 
 export interface InstalledApps {
@@ -36,7 +45,7 @@ export interface InstalledApps {
   listInstalledApps(options: ListAppsOptions): Promise<InstalledApp[]>;
   /** Opens the system's app-details screen; false when it could not. */
   openAppDetails(packageName: string): Promise<boolean>;
-  /** The package name and version code inside an APK file, or null when the file is no APK. */
+  /** What is inside an APK file and who signed it, or null when the file is no APK. */
   archiveInfo(path: string): Promise<ArchiveInfo | null>;
 }
 
@@ -45,10 +54,8 @@ export interface DeviceInfo {
   apiLevel(): Promise<number>;
   /** The platform's locale name, such as "de_DE". */
   localeName(): Promise<string>;
-}
-
-export interface SystemProperties {
-  get(name: string): Promise<string | null>;
+  /** The CPU ABI the phone prefers ("arm64-v8a"), or null when it reports none. */
+  primaryAbi(): Promise<string | null>;
 }
 
 export interface Files {
@@ -125,6 +132,8 @@ export interface Screen {
 export interface AppLifecycle {
   /** Closes the application. */
   exit(): Promise<void>;
+  /** Whether the app is on screen now, rather than left for another app or the home screen. */
+  isActive(): boolean;
   /** Calls back when the user comes back to the app; returns the unsubscribe function. */
   onResume(listener: () => void): () => void;
 }
@@ -135,6 +144,7 @@ export interface Clock {
 }
 
 export interface InterstitialAd {
+  /** Shows the ad; resolves once it has closed again (or could not be shown). */
   show(): Promise<void>;
   dispose(): Promise<void>;
 }
@@ -181,16 +191,77 @@ export interface ProgressStream {
   listen(listener: (report: DownloadProgress) => void): () => void;
 }
 
-/** Downloads APKs into `<external storage>/Download/<fileName>` and hands finished ones to the installer. */
+export interface DownloadRequest {
+  url: string;
+  fileName: string;
+  packageName: string;
+  /** The app's name, for the phone's download notifications. */
+  label: string;
+}
+
+/** How an installer prompt ended: the update went in, the user closed it, or the file was gone. */
+export type InstallOutcome = "installed" | "dismissed" | "gone";
+
+/**
+ * Downloads APKs into `<external storage>/Download/<fileName>`, going on while the user is in another
+ * app. A download that finishes then posts "Tap to install"; the app opens the installer itself.
+ */
 export interface DownloadService {
   /**
    * Resolves with the new download's id; no report for it arrives before. A finished file that is not
    * an APK of `packageName` fails the download and is not kept.
    */
-  startDownload(url: string, fileName: string, packageName: string): Promise<number>;
+  startDownload(request: DownloadRequest): Promise<number>;
   readonly downloadProgress: ProgressStream;
   cancelDownload(id: number): Promise<boolean>;
-  installDownload(id: number): Promise<boolean | null>;
+  /** Opens the installer for a finished download; resolves once its prompt has closed. */
+  installDownload(id: number): Promise<InstallOutcome>;
+}
+
+/** The texts of the phone's own notifications, in the user's language. */
+export interface NotificationTexts {
+  updatesChannel: string;
+  downloadsChannel: string;
+  /** "{count} updates available" in each plural category the language uses. */
+  updatesTitle: Partial<Record<"zero" | "one" | "two" | "few" | "many", string>> & { other: string };
+  /** "Downloading {app}". */
+  downloading: string;
+  /** "Tap to install {app}". */
+  tapToInstall: string;
+  cancel: string;
+}
+
+export type NotificationPermission = "granted" | "denied" | "prompt";
+
+/** What the user tapped: the updates notification, or a finished download's. */
+export type NotificationTap = { target: "list" } | { target: "install"; packageName: string };
+
+export interface Notifications {
+  permission(): Promise<NotificationPermission>;
+  /** Asks the user where the phone needs it (Android 13 and later). */
+  requestPermission(): Promise<NotificationPermission>;
+  setTexts(texts: NotificationTexts): Promise<void>;
+  /** Calls back for each tap; a tap that started the app arrives once a listener is there. */
+  onTap(listener: (tap: NotificationTap) => void): () => void;
+}
+
+export interface CheckSchedule {
+  /** 0: no periodic check. */
+  intervalHours: number;
+  wifiOnly: boolean;
+}
+
+/** What one background check found to tell the user, or null when there is nothing new. */
+export type UpdatesNotice = { title: string; text: string } | null;
+
+/** The periodic update check that runs while the app is closed. */
+export interface BackgroundChecks {
+  schedule(schedule: CheckSchedule): Promise<void>;
+  /**
+   * The check to run on schedule where the phone runs it in the app's own code (the simulated phone);
+   * on Android the check runs natively, so this job is not used there.
+   */
+  setJob(job: () => Promise<UpdatesNotice>): void;
 }
 
 export interface FileOpener {
@@ -216,7 +287,6 @@ export interface Platform {
   preferences: Preferences;
   installedApps: InstalledApps;
   deviceInfo: DeviceInfo;
-  systemProperties: SystemProperties;
   files: Files;
   http: Http;
   toasts: Toasts;
@@ -226,6 +296,8 @@ export interface Platform {
   ads: Ads;
   push: Push;
   downloads: DownloadService;
+  notifications: Notifications;
+  backgroundChecks: BackgroundChecks;
   fileOpener: FileOpener;
   launcher: Launcher;
   log: Log;

@@ -83,6 +83,36 @@ const skippedVersions: PreferenceEntry<Record<string, SkippedVersion>> = {
       : undefined,
 };
 
+export const CHECK_INTERVALS = [0, 6, 12, 24] as const;
+/** Hours between background checks; 0 for none. */
+export type CheckInterval = (typeof CHECK_INTERVALS)[number];
+
+const checkInterval: PreferenceEntry<CheckInterval> = {
+  key: "checkInterval",
+  defaultValue: 12,
+  parse: (stored) => CHECK_INTERVALS.find((hours) => hours === stored),
+};
+
+/** Whether background checks wait for Wi-Fi rather than use mobile data. */
+const checkOnWifiOnly: PreferenceEntry<boolean> = {
+  key: "checkOnWifiOnly",
+  defaultValue: true,
+  parse: (stored) => (typeof stored === "boolean" ? stored : undefined),
+};
+
+/**
+ * The updates the user has been told about by a notification, as "packageName:versionCode". The
+ * phone's own background job reads and writes it too, so its shape stays as it is.
+ */
+const notifiedUpdates: PreferenceEntry<string[]> = {
+  key: "notifiedUpdates",
+  defaultValue: [],
+  parse: (stored) =>
+    Array.isArray(stored) && stored.every((entry) => typeof entry === "string")
+      ? (stored as string[])
+      : undefined,
+};
+
 /** Every preference the app keeps. */
 export const PREFERENCES = {
   language,
@@ -91,6 +121,9 @@ export const PREFERENCES = {
   listOrder,
   ignoredApps,
   skippedVersions,
+  checkInterval,
+  checkOnWifiOnly,
+  notifiedUpdates,
 } as const;
 
 /** Typed, checked access to the preference store. It never fails: problems are logged. */

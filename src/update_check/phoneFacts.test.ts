@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { fakePlatform, installedApp } from "../platform/testing/fakePlatform";
-import { compareLabels, readPrimaryAbi } from "./phoneFacts";
+import { installedApp } from "../platform/testing/fakePlatform";
+import { compareLabels } from "./phoneFacts";
 
 describe("compareLabels", () => {
   it("orders by UTF-16 code units, upper case first", () => {
@@ -15,13 +15,5 @@ describe("compareLabels", () => {
       "banking",
       "Éclair",
     ]);
-  });
-});
-
-describe("readPrimaryAbi", () => {
-  it("passes the property on untouched", async () => {
-    const { platform, state } = fakePlatform({ abi: " arm64-v8a\n" });
-    await expect(readPrimaryAbi(platform)).resolves.toBe(" arm64-v8a\n");
-    expect(state.calls).toEqual(["getSystemProperty ro.product.cpu.abi"]);
   });
 });

@@ -1,4 +1,4 @@
-import type { InstalledApp, InstalledApps, Platform } from "../platform/types";
+import type { InstalledApp, InstalledApps } from "../platform/types";
 
 /** Orders labels by UTF-16 code units: upper case before lower case, no locale rules. */
 export function compareLabels(a: InstalledApp, b: InstalledApp): number {
@@ -6,17 +6,15 @@ export function compareLabels(a: InstalledApp, b: InstalledApp): number {
   return a.label < b.label ? -1 : 1;
 }
 
-/** The apps an update check looks at: launchable user apps with their icons, sorted by label. */
-export async function listCheckedApps(installedApps: Pick<InstalledApps, "listInstalledApps">) {
+/** The apps an update check looks at: launchable user apps (with their icons, unless not wanted), sorted by label. */
+export async function listCheckedApps(
+  installedApps: Pick<InstalledApps, "listInstalledApps">,
+  includeIcons = true,
+) {
   const apps = await installedApps.listInstalledApps({
     includeSystemApps: false,
-    includeIcons: true,
+    includeIcons,
     onlyLaunchable: true,
   });
   return apps.sort(compareLabels);
-}
-
-/** The phone's primary ABI, exactly as the system property holds it. */
-export function readPrimaryAbi(platform: Pick<Platform, "systemProperties">): Promise<string | null> {
-  return platform.systemProperties.get("ro.product.cpu.abi");
 }

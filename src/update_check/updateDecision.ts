@@ -1,4 +1,4 @@
-import { type DownloadProgress, DownloadStatus, type InstalledApp } from "../platform/types";
+import type { InstalledApp } from "../platform/types";
 import type { CatalogueAnswer, CatalogueEntry, CatalogueVariant } from "../shared/mirrorProtocol";
 import { textForm } from "../shared/textForm";
 
@@ -69,12 +69,14 @@ export interface UpdateDecision {
   ignored: boolean;
 }
 
+/** What the row of an app shows of its download: running, its file ready to install, or refused. */
+export type DownloadView = { kind: "progress"; percent: number } | { kind: "install" } | { kind: "refused" };
+
 /** What a row's status control shows, once download progress is taken into account. */
 export type ShownStatus =
-  | { kind: "install"; id: number }
+  | DownloadView
   /** An update file of the offered version is stored: its sheet installs it. */
   | { kind: "installStored" }
-  | { kind: "progress"; id: number; percent: number }
   | { kind: CatalogueStatus };
 
 type VariantFit =
@@ -215,6 +217,11 @@ export function decideUpdates(
   return decisions;
 }
 
+/** The updates the user is offered: those the phone can take, of apps the user has not ignored. */
+export function offeredUpdates(decisions: ReadonlyMap<string, UpdateDecision>): UpdateDecision[] {
+  return [...decisions.values()].filter((decision) => decision.status === "update" && !decision.ignored);
+}
+
 /** Whether the row passes the search: its package name or app name holds the words, ignoring case. */
 export function matchesSearch(decision: UpdateDecision, query: string): boolean {
   const words = query.toLowerCase();
@@ -229,13 +236,10 @@ export function matchesSearch(decision: UpdateDecision, query: string): boolean 
  */
 export function shownStatus(
   status: CatalogueStatus,
-  report: DownloadProgress | undefined,
+  download: DownloadView | undefined,
   storedUpdate = false,
 ): ShownStatus {
-  if (report?.status === DownloadStatus.completed) return { kind: "install", id: report.id };
-  if (report && report.percent > 0 && report.percent < 100) {
-    return { kind: "progress", id: report.id, percent: report.percent };
-  }
+  if (download) return download;
   if (storedUpdate && status === "update") return { kind: "installStored" };
   return { kind: status };
 }

@@ -7,22 +7,43 @@ import { Toast } from "@capacitor/toast";
 import { FileOpener } from "@capacitor-community/file-opener";
 import { decodeBase64 } from "../base64";
 import { consoleLog } from "../consoleLog";
-import type { InstalledApp, Platform, Push } from "../types";
+import type { ArchiveInfo, InstalledApp, ListAppsOptions, Platform, Push } from "../types";
 import { nativeAds } from "./nativeAds";
 import { nativeDownloads } from "./nativeDownloads";
 import { nativeFiles } from "./nativeFiles";
 import { nativeHttp } from "./nativeHttp";
+import { nativeNotifications } from "./nativeNotifications";
 import { nativePreferences } from "./nativePreferences";
 import { type NativeAppRecord, Trovella } from "./trovella";
 
-function toInstalledApp(record: NativeAppRecord): InstalledApp {
+function toInstalledApp(record: NativeAppRecord, icon: string | undefined): InstalledApp {
   return {
     packageName: record.packageName,
     label: record.label,
     versionName: record.versionName ?? null,
     versionCode: record.versionCode,
     isSystemApp: record.isSystemApp,
-    ...(record.icon && { icon: decodeBase64(record.icon) }),
+    ...(icon && { icon: decodeBase64(icon) }),
+  };
+}
+
+async function listInstalledApps({ includeIcons, ...options }: ListAppsOptions): Promise<InstalledApp[]> {
+  const { apps } = await Trovella.listInstalledApps(options);
+  const icons = includeIcons
+    ? (await Trovella.appIcons({ packageNames: apps.map((app) => app.packageName) })).icons
+    : {};
+  return apps.map((app) => toInstalledApp(app, icons[app.packageName]));
+}
+
+async function archiveInfo(path: string): Promise<ArchiveInfo | null> {
+  const info = await Trovella.archiveInfo({ path });
+  if (!info.packageName) return null;
+  return {
+    packageName: info.packageName,
+    versionCode: info.versionCode ?? 0,
+    sha256: info.sha256 ?? "",
+    signers: info.signers ?? [],
+    signerMatch: info.signerMatch ?? "unknown",
   };
 }
 
@@ -43,12 +64,16 @@ export async function createNativePlatform(): Promise<Platform> {
   // With a listener, Capacitor hands the system back action to the page as a "backbutton" event,
   // which the toolkit routes to dialogs, pages and the app in turn.
   await App.addListener("backButton", () => {});
+  let active = true;
+  await App.addListener("appStateChange", ({ isActive }) => {
+    active = isActive;
+  });
   return {
     preferences: nativePreferences,
     installedApps: {
       async listInstalledApps(options) {
         try {
-          return (await Trovella.listInstalledApps(options)).apps.map(toInstalledApp);
+          return await listInstalledApps(options);
         } catch (error) {
           consoleLog.error("Listing the installed apps failed", error);
           return [];
@@ -62,10 +87,7 @@ export async function createNativePlatform(): Promise<Platform> {
           return false;
         }
       },
-      archiveInfo: async (path) => {
-        const { packageName, versionCode } = await Trovella.archiveInfo({ path });
-        return packageName ? { packageName, versionCode: versionCode ?? 0 } : null;
-      },
+      archiveInfo,
     },
     deviceInfo: {
       apiLevel: async () => {
@@ -74,9 +96,7 @@ export async function createNativePlatform(): Promise<Platform> {
         return androidSDKVersion;
       },
       localeName: async () => (await Device.getLanguageTag()).value.replace("-", "_"),
-    },
-    systemProperties: {
-      get: async (name) => (await Trovella.getSystemProperty({ name })).value,
+      primaryAbi: async () => (await Trovella.primaryAbi()).abi,
     },
     files: nativeFiles,
     http: nativeHttp,
@@ -99,6 +119,7 @@ export async function createNativePlatform(): Promise<Platform> {
     },
     lifecycle: {
       exit: () => App.exitApp(),
+      isActive: () => active,
       onResume(listener) {
         const handle = App.addListener("resume", listener);
         return () => void handle.then((registered) => registered.remove());
@@ -107,6 +128,12 @@ export async function createNativePlatform(): Promise<Platform> {
     ads: nativeAds,
     push: await oneSignalPush(),
     downloads: nativeDownloads(),
+    notifications: nativeNotifications(),
+    backgroundChecks: {
+      schedule: (schedule) => Trovella.scheduleBackgroundCheck(schedule),
+      // The phone runs its own port of the check, with the app's page closed.
+      setJob: () => {},
+    },
     fileOpener: {
       open: (filePath, contentType) => FileOpener.open({ filePath, contentType, openWithDefault: true }),
     },

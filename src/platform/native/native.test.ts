@@ -5,8 +5,9 @@ const plugin = vi.hoisted(() => ({
   trovella: {
     listInstalledApps: vi.fn(),
     openAppDetails: vi.fn(),
+    appIcons: vi.fn(),
     archiveInfo: vi.fn(),
-    getSystemProperty: vi.fn(),
+    primaryAbi: vi.fn(),
     startDownload: vi.fn(),
     cancelDownload: vi.fn(),
     installDownload: vi.fn(),
@@ -174,11 +175,44 @@ describe("the native adapters", () => {
   it("turn the plugin's download events into the shared progress stream", async () => {
     const { downloads } = await createNativePlatform();
     plugin.trovella.startDownload.mockResolvedValueOnce({ id: 4 });
-    expect(await downloads.startDownload("https://m.example/d", "a.b.apk", "a.b")).toBe(4);
+    const request = { url: "https://m.example/d", fileName: "a.b.apk", packageName: "a.b", label: "A" };
+    expect(await downloads.startDownload(request)).toBe(4);
+    expect(plugin.trovella.startDownload).toHaveBeenCalledWith(request);
     const reports: unknown[] = [];
     downloads.downloadProgress.listen((report) => reports.push(report));
     for (const listener of plugin.trovella.listeners)
       listener({ id: 4, status: 2, percent: 0, error: "lost" });
     expect(reports).toContainEqual({ id: 4, status: 2, percent: 0, error: "lost" });
+  });
+
+  it("list the apps first and fetch their icons in one further call, only when asked", async () => {
+    const { installedApps } = await createNativePlatform();
+    const app = { packageName: "a.b", label: "A", versionCode: 3, isSystemApp: false };
+    plugin.trovella.listInstalledApps.mockResolvedValue({ apps: [app, { ...app, packageName: "c.d" }] });
+    plugin.trovella.appIcons.mockResolvedValueOnce({ icons: { "a.b": "iVBO" } });
+    const options = { includeSystemApps: false, onlyLaunchable: true };
+    const withIcons = await installedApps.listInstalledApps({ ...options, includeIcons: true });
+    expect(plugin.trovella.listInstalledApps).toHaveBeenCalledWith(options);
+    expect(plugin.trovella.appIcons).toHaveBeenCalledWith({ packageNames: ["a.b", "c.d"] });
+    expect(withIcons.map((listed) => listed.icon?.length ?? 0)).toEqual([3, 0]);
+    expect(withIcons[1]?.versionName).toBeNull();
+    await installedApps.listInstalledApps({ ...options, includeIcons: false });
+    expect(plugin.trovella.appIcons).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [{ packageName: null }, null],
+    [
+      { packageName: "a.b", versionCode: 7, sha256: "ab", signers: ["cd"], signerMatch: "rotated" },
+      { packageName: "a.b", versionCode: 7, sha256: "ab", signers: ["cd"], signerMatch: "rotated" },
+    ],
+    [
+      { packageName: "a.b", versionCode: 7 },
+      { packageName: "a.b", versionCode: 7, sha256: "", signers: [], signerMatch: "unknown" },
+    ],
+  ])("read the plugin's archive report %j", async (reported, expected) => {
+    const { installedApps } = await createNativePlatform();
+    plugin.trovella.archiveInfo.mockResolvedValueOnce(reported);
+    expect(await installedApps.archiveInfo("/x.apk")).toEqual(expected);
   });
 });

@@ -10,9 +10,8 @@ export function nativeDownloads(): DownloadService {
   );
   return {
     downloadProgress,
-    startDownload: async (url, fileName, packageName) =>
-      (await Trovella.startDownload({ url, fileName, packageName })).id,
+    startDownload: async (request) => (await Trovella.startDownload(request)).id,
     cancelDownload: async (id) => (await Trovella.cancelDownload({ id })).canceled,
-    installDownload: async (id) => (await Trovella.installDownload({ id })).installing,
+    installDownload: async (id) => (await Trovella.installDownload({ id })).outcome,
   };
 }

@@ -10,6 +10,8 @@ export interface ProfileApp {
   launchable: boolean;
   /** PNG path relative to the profile file. */
   icon: string;
+  /** The digest of the certificate the installed app is signed with; its developer's own key when absent. */
+  signer?: string;
 }
 
 /** A simulated phone, as a profile file describes it. */
@@ -19,6 +21,8 @@ export interface DeviceProfile {
   abi: string | null;
   localeName: string;
   darkMode: boolean;
+  /** Whether the phone is on Wi-Fi (rather than mobile data); true when absent. */
+  wifi?: boolean;
   apps: ProfileApp[];
   /** What a new phone has stored already (the app's choices of an earlier install, say). */
   preferences?: Record<string, PreferenceValue>;

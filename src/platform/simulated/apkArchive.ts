@@ -3,6 +3,10 @@ export interface ApkManifest {
   package: string;
   versionCode: number;
   versionName: string;
+  /** The signing certificate's digest; the developer's own key when absent. */
+  signer?: string;
+  /** Earlier keys that certified `signer`, oldest first. */
+  signerHistory?: string[];
 }
 
 /** An APK with its manifest, or why a file is none: not an APK at all, or an archive that does not add up. */
@@ -63,7 +67,10 @@ function isManifest(value: unknown): value is ApkManifest {
   return (
     typeof record?.package === "string" &&
     Number.isSafeInteger(record.versionCode) &&
-    typeof record.versionName === "string"
+    typeof record.versionName === "string" &&
+    (record.signer === undefined || typeof record.signer === "string") &&
+    (record.signerHistory === undefined ||
+      (Array.isArray(record.signerHistory) && record.signerHistory.every((key) => typeof key === "string")))
   );
 }
 

@@ -28,6 +28,7 @@ const TOAST_MS = 2000;
 /** What the simulated phone draws on its screen over the app: toasts and system screens. */
 export class DeviceScreen {
   readonly #layer: HTMLElement;
+  readonly #closers = new WeakMap<HTMLElement, () => void>();
 
   constructor(document: Document) {
     const style = document.createElement("style");
@@ -46,10 +47,15 @@ export class DeviceScreen {
   /** The system back action, as the platform delivers it to the app. */
   back(): void {
     if (this.#layer.querySelector(".sim-closed")) return;
-    const screens = this.#layer.querySelectorAll(".sim-screen");
+    const screens = this.#layer.querySelectorAll<HTMLElement>(".sim-screen");
     const top = screens[screens.length - 1];
-    if (top) top.remove();
+    if (top) (this.#closers.get(top) ?? (() => top.remove()))();
     else this.#document.dispatchEvent(new Event("backbutton"));
+  }
+
+  /** Whether a system screen covers the app now. */
+  covered(className: string): boolean {
+    return this.#layer.querySelector(`.sim-screen.${className}`) !== null;
   }
 
   get #document(): Document {
@@ -75,14 +81,33 @@ export class DeviceScreen {
     setTimeout(() => toast.remove(), TOAST_MS);
   }
 
-  /** Shows a full-screen system screen; returns a function that removes it. */
-  screen(fill: (screen: HTMLElement, close: () => void) => void, className = ""): () => void {
+  /**
+   * Shows a full-screen system screen; returns a function that removes it. `onClose` runs once, however
+   * it closes (a button, the back key).
+   */
+  screen(
+    fill: (screen: HTMLElement, close: () => void) => void,
+    className = "",
+    onClose?: () => void,
+  ): () => void {
     const screen = this.#document.createElement("section");
     screen.className = `sim-screen ${className}`.trim();
-    const close = () => screen.remove();
+    let open = true;
+    const close = () => {
+      if (!open) return;
+      open = false;
+      screen.remove();
+      onClose?.();
+    };
+    this.#closers.set(screen, close);
     fill(screen, close);
     this.#layer.append(screen);
     return close;
+  }
+
+  /** Adds an element to the layer over the app, outside any system screen. */
+  overlay(element: HTMLElement): void {
+    this.#layer.append(element);
   }
 
   element<K extends keyof HTMLElementTagNameMap>(

@@ -4,8 +4,11 @@ import type { LoadedDevice } from "./DeviceProfile";
 import { DeviceScreen } from "./deviceScreen";
 import { fetchHttp } from "./fetchHttp";
 import { FileStore } from "./fileStore";
+import { NotificationShade } from "./notificationShade";
+import { xhrTransport } from "./rangeTransport";
 import { SimulatedAds } from "./simulatedAds";
 import { SimulatedApps } from "./simulatedApps";
+import { type CheckRun, SimulatedBackgroundChecks } from "./simulatedBackgroundChecks";
 import { SimulatedDownloads } from "./simulatedDownloads";
 import { SimulatedInstaller } from "./simulatedInstaller";
 import { DeviceStorage } from "./storage";
@@ -15,6 +18,12 @@ export const DATA_DIR = "/data/user/0/app.trovella/files";
 export const EXTERNAL_DIR = "/storage/emulated/0/Android/data/app.trovella/files";
 const DOWNLOAD_DIR = `${EXTERNAL_DIR}/Download`;
 const KNOWN_DIRS = new Set(["/", TEMP_DIR, DATA_DIR, EXTERNAL_DIR, DOWNLOAD_DIR]);
+/** What the download notifications say before the app has told the phone its texts. */
+const ENGLISH_DOWNLOAD_TEXTS = {
+  downloading: "Downloading {app}",
+  tapToInstall: "Tap to install {app}",
+  cancel: "Cancel",
+};
 
 /** What a test or a person can see and change of the simulated phone, as `window.trovellaDevice`. */
 export interface DeviceControls {
@@ -23,10 +32,17 @@ export interface DeviceControls {
   setDarkMode(dark: boolean): void;
   /** The system back action. */
   back(): void;
-  /** Moves the phone's clock on, as if that much time had passed. */
-  advanceClock(ms: number): void;
+  /** Moves the phone's clock on, as if that much time had passed; a background check due by then runs. */
+  advanceClock(ms: number): Promise<CheckRun | "notDue">;
   /** The user switches to another app and comes back. */
   leaveAndReturn(): void;
+  /** The user goes to the home screen; the app keeps running out of sight until they come back. */
+  home(): void;
+  /** Runs the periodic update check now, as the phone does when it is due. */
+  runBackgroundCheck(): Promise<CheckRun>;
+  /** Opens (or closes) the notification shade. */
+  openNotifications(open?: boolean): void;
+  setWifi(onWifi: boolean): void;
 }
 
 declare global {
@@ -146,12 +162,67 @@ export async function createSimulatedPlatform(device: LoadedDevice, win: Window 
   const pushCalls: string[] = [];
   const { profile } = device;
   let clockOffset = 0;
+  const now = () => Date.now() + clockOffset;
   const resumeListeners = new Set<() => void>();
   const resume = () => {
     for (const listener of [...resumeListeners]) listener();
   };
   win.document.addEventListener("visibilitychange", () => {
     if (win.document.visibilityState === "visible") resume();
+  });
+  let closeHomeScreen: (() => void) | undefined;
+  const bringToFront = () => {
+    if (!closeHomeScreen) return;
+    const close = closeHomeScreen;
+    closeHomeScreen = undefined;
+    close();
+    resume();
+  };
+  const goHome = () => {
+    if (closeHomeScreen) return;
+    closeHomeScreen = deviceScreen.screen(
+      (home) => {
+        home.setAttribute("aria-label", "Home screen");
+        const body = deviceScreen.element("div", undefined, "sim-body");
+        body.append(
+          deviceScreen.element("strong", "Home screen"),
+          deviceScreen.button("Open Trovella", bringToFront),
+        );
+        home.append(body);
+      },
+      "sim-home",
+      // The back key does not leave the home screen.
+      () => {
+        if (closeHomeScreen) {
+          closeHomeScreen = undefined;
+          goHome();
+        }
+      },
+    );
+  };
+  const shade = new NotificationShade(
+    deviceScreen,
+    storage,
+    bringToFront,
+    params.get("notifications") === "deny" ? "denied" : "granted",
+  );
+  const backgroundChecks = new SimulatedBackgroundChecks(
+    storage,
+    shade,
+    now,
+    () => storage.get<boolean>("wifi") ?? profile.wifi ?? true,
+  );
+  const downloads = new SimulatedDownloads({
+    files: fileStore,
+    installer,
+    downloadDir: DOWNLOAD_DIR,
+    transport: xhrTransport,
+    notices: {
+      post: (notification) => shade.post(notification),
+      remove: (id) => shade.remove(id),
+      texts: () => shade.texts() ?? ENGLISH_DOWNLOAD_TEXTS,
+      appActive: () => closeHomeScreen === undefined,
+    },
   });
 
   win.trovellaDevice = {
@@ -163,8 +234,13 @@ export async function createSimulatedPlatform(device: LoadedDevice, win: Window 
     back: () => deviceScreen.back(),
     advanceClock: (ms) => {
       clockOffset += ms;
+      return backgroundChecks.runIfDue();
     },
     leaveAndReturn: resume,
+    home: goHome,
+    runBackgroundCheck: () => backgroundChecks.runNow(),
+    openNotifications: (open) => shade.toggle(open),
+    setWifi: (onWifi) => storage.set("wifi", onWifi),
   };
 
   return {
@@ -176,9 +252,7 @@ export async function createSimulatedPlatform(device: LoadedDevice, win: Window 
         return profile.apiLevel;
       },
       localeName: async () => profile.localeName,
-    },
-    systemProperties: {
-      get: async (name) => (name === "ro.product.cpu.abi" ? profile.abi : null),
+      primaryAbi: async () => profile.abi,
     },
     files: simulatedFiles(fileStore),
     http: fetchHttp,
@@ -187,6 +261,7 @@ export async function createSimulatedPlatform(device: LoadedDevice, win: Window 
     },
     screen,
     lifecycle: {
+      isActive: () => closeHomeScreen === undefined,
       exit: async () => {
         deviceScreen.screen((closed) => {
           closed.setAttribute("aria-label", "Application closed");
@@ -203,7 +278,9 @@ export async function createSimulatedPlatform(device: LoadedDevice, win: Window 
     },
     ads,
     push: recordingPush(pushCalls),
-    downloads: new SimulatedDownloads(fileStore, installer, DOWNLOAD_DIR),
+    downloads,
+    notifications: shade,
+    backgroundChecks,
     fileOpener: {
       open: async (path) => {
         const record = await fileStore.get(path);
@@ -217,7 +294,7 @@ export async function createSimulatedPlatform(device: LoadedDevice, win: Window 
         win.open(url, "_blank", "noopener,noreferrer");
       },
     },
-    clock: { now: () => new Date(Date.now() + clockOffset) },
+    clock: { now: () => new Date(now()) },
     log: consoleLog,
   } satisfies Platform;
 }

@@ -30,16 +30,22 @@ export class SimulatedAds implements Ads {
     return {
       show: async () => {
         if (disposed) throw new Error("The ad was released");
-        this.#screen.screen((screen, close) => {
-          screen.setAttribute("aria-label", "Advertisement");
-          const body = this.#screen.element("div", undefined, "sim-body");
-          body.append(
-            this.#screen.element("strong", "Test ad"),
-            this.#screen.element("span", adUnitId, "sim-muted"),
-            this.#screen.button("Close ad", close),
-          );
-          screen.append(body);
-        }, "sim-ad");
+        await new Promise<void>((closed) =>
+          this.#screen.screen(
+            (screen, close) => {
+              screen.setAttribute("aria-label", "Advertisement");
+              const body = this.#screen.element("div", undefined, "sim-body");
+              body.append(
+                this.#screen.element("strong", "Test ad"),
+                this.#screen.element("span", adUnitId, "sim-muted"),
+                this.#screen.button("Close ad", close),
+              );
+              screen.append(body);
+            },
+            "sim-ad",
+            closed,
+          ),
+        );
       },
       dispose: async () => {
         disposed = true;

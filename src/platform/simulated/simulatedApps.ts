@@ -1,13 +1,18 @@
 import { decodeBase64 } from "../base64";
 import type { ArchiveInfo, InstalledApp, InstalledApps, ListAppsOptions } from "../types";
-import { readApkManifest } from "./apkArchive";
+import { type ApkManifest, readApkManifest } from "./apkArchive";
 import type { LoadedDevice, ProfileApp } from "./DeviceProfile";
 import type { DeviceScreen } from "./deviceScreen";
 import type { FileStore } from "./fileStore";
+import { compareSigners, developerSigner, sha256Hex } from "./signers";
 import type { DeviceStorage } from "./storage";
 
+/** The digest of the certificate an APK is signed with. */
+export const signerOf = (manifest: ApkManifest): Promise<string> =>
+  manifest.signer === undefined ? developerSigner(manifest.package) : Promise.resolve(manifest.signer);
+
 /** Versions the simulated installer has put in place, by package name. */
-export type InstalledVersions = Record<string, { versionName: string; versionCode: number }>;
+export type InstalledVersions = Record<string, { versionName: string; versionCode: number; signer?: string }>;
 export const INSTALLED_KEY = "installedVersions";
 
 /** The apps of the profile, with any updates the simulated installer has made. */
@@ -27,8 +32,25 @@ export class SimulatedApps implements InstalledApps {
 
   async archiveInfo(path: string): Promise<ArchiveInfo | null> {
     const record = await this.#files.get(path);
-    const manifest = record?.kind === "file" ? await readApkManifest(record.data) : null;
-    return manifest ? { packageName: manifest.package, versionCode: manifest.versionCode } : null;
+    if (record?.kind !== "file") return null;
+    const manifest = await readApkManifest(record.data);
+    if (!manifest) return null;
+    const signer = await signerOf(manifest);
+    const installed = this.find(manifest.package);
+    return {
+      packageName: manifest.package,
+      versionCode: manifest.versionCode,
+      sha256: await sha256Hex(record.data),
+      signers: [signer],
+      signerMatch: installed
+        ? compareSigners(await this.signerOf(installed), signer, manifest.signerHistory ?? [])
+        : "notInstalled",
+    };
+  }
+
+  /** The digest of the certificate the installed app is signed with. */
+  signerOf(app: ProfileApp): Promise<string> {
+    return app.signer === undefined ? developerSigner(app.packageName) : Promise.resolve(app.signer);
   }
 
   #icon(path: string): Uint8Array | undefined {

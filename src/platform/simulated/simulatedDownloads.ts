@@ -1,24 +1,41 @@
 import { ProgressEmitter } from "../ProgressEmitter";
-import { type DownloadProgress, type DownloadService, DownloadStatus } from "../types";
+import {
+  type DownloadProgress,
+  type DownloadRequest,
+  type DownloadService,
+  DownloadStatus,
+  type InstallOutcome,
+} from "../types";
 import { readApk } from "./apkArchive";
 import type { FileRecords } from "./fileStore";
+import type { PostedNotification } from "./notificationShade";
+import { ConnectionLost, type RangeTransport } from "./rangeTransport";
 import type { SimulatedInstaller } from "./simulatedInstaller";
 
 /** At most this many running reports a second per download: enough for a smooth ring. */
 const REPORT_INTERVAL_MS = 100;
-/** Received chunks are gathered into blob parts of about this size, so the file is never held twice. */
-const PART_BYTES = 4 * 1024 * 1024;
+/** Asked for in pieces of this size, so a dropped connection costs at most one piece. */
+const SEGMENT_BYTES = 16 * 1024 * 1024;
+/** Dropped connections in a row after which a download fails. */
+const MAX_RETRIES = 3;
 
 interface Download {
   readonly abort: AbortController;
+  readonly request: DownloadRequest;
   path?: string;
 }
 
-const connectionLost = () => new Error("The connection was lost before the file was complete");
+/** Where the service posts and removes its notifications, and whether the app is on screen. */
+export interface DownloadNotices {
+  post(notification: PostedNotification): void;
+  remove(id: string): void;
+  texts(): { downloading: string; tapToInstall: string; cancel: string };
+  appActive(): boolean;
+}
 
 /**
- * Whether a download asked for over https arrived over http. The browser's fetch follows redirects
- * itself, capping their number, and tells only where it ended up.
+ * Whether a download asked for over https arrived over http. The browser follows redirects itself,
+ * capping their number, and tells only where it ended up.
  */
 export function fellBackToHttp(requested: string, received: string): boolean {
   return /^https:/i.test(requested) && /^http:/i.test(received);
@@ -28,100 +45,170 @@ function isPlainFileName(name: string): boolean {
   return /^[A-Za-z0-9_][A-Za-z0-9._-]*$/.test(name) && !name.includes("..");
 }
 
-/** Downloads with `fetch` into the simulated external storage, then opens the installer. */
+/** "bytes 0-99/1000" → its parts; null when the header is missing or malformed. */
+function parseContentRange(header: string | null): { start: number; end: number; total: number } | null {
+  const match = /^bytes (\d+)-(\d+)\/(\d+)$/.exec(header?.trim() ?? "");
+  if (!match) return null;
+  const [start, end, total] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  return start <= end && end < total ? { start, end, total } : null;
+}
+
+const fill = (text: string, app: string) => text.replace("{app}", app);
+
+/**
+ * Downloads into the simulated external storage in ranged pieces, picking a dropped transfer up where
+ * it broke; posts the phone's download notifications. The app opens the installer itself.
+ */
 export class SimulatedDownloads implements DownloadService {
   readonly downloadProgress = new ProgressEmitter();
   readonly #downloads = new Map<number, Download>();
   readonly #files: FileRecords;
   readonly #installer: Pick<SimulatedInstaller, "install">;
   readonly #downloadDir: string;
+  readonly #transport: RangeTransport;
+  readonly #notices: DownloadNotices;
   readonly #now: () => number;
   #nextId = 1;
 
-  constructor(
-    files: FileRecords,
-    installer: Pick<SimulatedInstaller, "install">,
-    downloadDir: string,
-    now = () => performance.now(),
-  ) {
-    this.#files = files;
-    this.#installer = installer;
-    this.#downloadDir = downloadDir;
-    this.#now = now;
+  constructor(options: {
+    files: FileRecords;
+    installer: Pick<SimulatedInstaller, "install">;
+    downloadDir: string;
+    transport: RangeTransport;
+    notices: DownloadNotices;
+    now?: () => number;
+  }) {
+    this.#files = options.files;
+    this.#installer = options.installer;
+    this.#downloadDir = options.downloadDir;
+    this.#transport = options.transport;
+    this.#notices = options.notices;
+    this.#now = options.now ?? (() => performance.now());
   }
 
-  async startDownload(url: string, fileName: string, packageName: string): Promise<number> {
-    if (!isPlainFileName(fileName)) throw new Error(`Not a file name: ${fileName}`);
+  async startDownload(request: DownloadRequest): Promise<number> {
+    if (!isPlainFileName(request.fileName)) throw new Error(`Not a file name: ${request.fileName}`);
     const id = this.#nextId++;
-    const download: Download = { abort: new AbortController() };
+    const download: Download = { abort: new AbortController(), request };
     this.#downloads.set(id, download);
     // Runs after the caller has the id, so no report arrives for an id it does not know yet.
-    setTimeout(() => void this.#run(id, download, url, `${this.#downloadDir}/${fileName}`, packageName), 0);
+    setTimeout(() => void this.#run(id, download), 0);
     return id;
   }
 
-  #emit(report: DownloadProgress): void {
+  #emit(report: DownloadProgress, download: Download): void {
+    const { label } = download.request;
+    const texts = this.#notices.texts();
+    const noticeId = `download-${report.id}`;
+    if (report.status === DownloadStatus.running) {
+      this.#notices.post({
+        id: noticeId,
+        channel: "downloads",
+        title: fill(texts.downloading, label),
+        text: `${Math.floor(report.percent)} %`,
+        progress: report.percent,
+        action: { label: texts.cancel, run: () => void this.cancelDownload(report.id) },
+      });
+    } else {
+      this.#notices.remove(noticeId);
+    }
+    if (report.status === DownloadStatus.completed && !this.#notices.appActive()) {
+      this.#notices.post({
+        id: noticeId,
+        channel: "downloads",
+        title: fill(texts.tapToInstall, label),
+        text: download.request.fileName,
+        tap: { target: "install", packageName: download.request.packageName },
+      });
+    }
     this.downloadProgress.emit(report);
   }
 
-  async #run(id: number, download: Download, url: string, path: string, packageName: string): Promise<void> {
+  async #run(id: number, download: Download): Promise<void> {
+    const { request } = download;
+    const path = `${this.#downloadDir}/${request.fileName}`;
     try {
-      const file = await this.#fetch(id, download.abort.signal, url);
-      await this.#check(file, packageName);
+      const file = await this.#fetch(id, download);
+      await this.#check(file, request.packageName);
+      if (download.abort.signal.aborted) throw new DOMException("The download was canceled", "AbortError");
       await this.#files.put({ path, kind: "file", data: file });
       download.path = path;
-      this.#emit({ id, status: DownloadStatus.completed, percent: 100 });
-      await this.#installer.install(file);
     } catch (error) {
       if (download.abort.signal.aborted) {
-        this.#emit({ id, status: DownloadStatus.canceled, percent: 0 });
+        this.#emit({ id, status: DownloadStatus.canceled, percent: 0 }, download);
       } else {
         const message = error instanceof Error ? error.message : String(error);
-        this.#emit({ id, status: DownloadStatus.failed, percent: 0, error: message });
+        this.#emit({ id, status: DownloadStatus.failed, percent: 0, error: message }, download);
       }
+      return;
     }
+    this.#emit({ id, status: DownloadStatus.completed, percent: 100 }, download);
   }
 
-  async #fetch(id: number, signal: AbortSignal, url: string): Promise<Blob> {
-    const response = await fetch(url, { signal, credentials: "omit", redirect: "follow" });
-    if (fellBackToHttp(url, response.url)) {
-      await response.body?.cancel();
-      throw new Error("The download was redirected from https to http");
-    }
-    if (!response.ok || !response.body) throw new Error(`The download failed (HTTP ${response.status})`);
-    const total = Number(response.headers.get("content-length")) || 0;
-    const reader = response.body.getReader();
+  /** The whole file, asked for piece by piece; a server that ignores ranges sends it in one answer. */
+  async #fetch(id: number, download: Download): Promise<Blob> {
+    const { signal } = download.abort;
+    const { url } = download.request;
     const parts: Blob[] = [];
-    let chunks: Uint8Array[] = [];
-    let pending = 0;
     let received = 0;
+    let total: number | null = null;
+    let retries = 0;
     let lastReport = Number.NEGATIVE_INFINITY;
-    for (;;) {
-      let chunk: ReadableStreamReadResult<Uint8Array>;
-      try {
-        chunk = await reader.read();
-      } catch (error) {
-        throw signal.aborted ? error : connectionLost();
-      }
-      const { done, value } = chunk;
-      if (done) break;
-      chunks.push(value);
-      pending += value.length;
-      received += value.length;
-      if (pending >= PART_BYTES) {
-        parts.push(new Blob(chunks as BlobPart[]));
-        chunks = [];
-        pending = 0;
-      }
+    const report = (bytes: number) => {
       const now = this.#now();
-      if (total > 0 && now - lastReport >= REPORT_INTERVAL_MS) {
-        lastReport = now;
-        this.#emit({ id, status: DownloadStatus.running, percent: Math.min(99.9, (received / total) * 100) });
+      if (total === null || total === 0 || now - lastReport < REPORT_INTERVAL_MS) return;
+      lastReport = now;
+      const percent = Math.min(99.9, (bytes / total) * 100);
+      this.#emit({ id, status: DownloadStatus.running, percent }, download);
+    };
+    while (total === null || received < total) {
+      const start = received;
+      let answer: Awaited<ReturnType<RangeTransport>>;
+      try {
+        answer = await this.#transport({
+          url,
+          start,
+          end: start + SEGMENT_BYTES - 1,
+          signal,
+          onHeaders: (header) => {
+            total ??= parseContentRange(header)?.total ?? null;
+          },
+          onProgress: (bytes) => report(start + bytes),
+        });
+      } catch (error) {
+        if (error instanceof ConnectionLost && !signal.aborted && retries < MAX_RETRIES) {
+          retries++;
+          continue;
+        }
+        throw error;
       }
+      if (fellBackToHttp(url, answer.finalUrl))
+        throw new Error("The download was redirected from https to http");
+      if (answer.status === 200) {
+        // The whole file at once, from the start: the server does not serve ranges.
+        if (answer.contentLength !== null && answer.body.size !== answer.contentLength)
+          throw new ConnectionLost();
+        return answer.body;
+      }
+      const range = answer.status === 206 ? parseContentRange(answer.contentRange) : null;
+      if (
+        answer.status === 206 &&
+        (range === null || range.start !== start || (total !== null && range.total !== total))
+      )
+        throw new Error("The server sent another part of the file than asked for");
+      if (!range) throw new Error(`The download failed (HTTP ${answer.status})`);
+      total = range.total;
+      if (answer.body.size !== range.end - range.start + 1) {
+        // A piece cut short is asked for again.
+        if (retries >= MAX_RETRIES) throw new ConnectionLost();
+        retries++;
+        continue;
+      }
+      parts.push(answer.body);
+      received += answer.body.size;
+      retries = 0;
+      report(received);
     }
-    if (total > 0 && received !== total)
-      throw new Error("The connection was lost before the file was complete");
-    parts.push(new Blob(chunks as BlobPart[]));
     return new Blob(parts, { type: "application/vnd.android.package-archive" });
   }
 
@@ -134,15 +221,16 @@ export class SimulatedDownloads implements DownloadService {
 
   async cancelDownload(id: number): Promise<boolean> {
     const download = this.#downloads.get(id);
-    if (!download || download.path) return false;
+    if (!download || download.path || download.abort.signal.aborted) return false;
     download.abort.abort();
     return true;
   }
 
-  async installDownload(id: number): Promise<boolean | null> {
-    const path = this.#downloads.get(id)?.path;
-    const record = path ? await this.#files.get(path) : undefined;
-    if (record?.kind !== "file") return false;
+  async installDownload(id: number): Promise<InstallOutcome> {
+    const download = this.#downloads.get(id);
+    const record = download?.path ? await this.#files.get(download.path) : undefined;
+    if (!download || record?.kind !== "file") return "gone";
+    this.#notices.remove(`download-${id}`);
     return this.#installer.install(record.data);
   }
 }

@@ -1,17 +1,30 @@
 import { ProgressEmitter } from "../ProgressEmitter";
 import { fetchHttp } from "../simulated/fetchHttp";
-import type { ArchiveInfo, DownloadService, InstalledApp, Platform, PreferenceValue } from "../types";
+import type {
+  ArchiveInfo,
+  DownloadRequest,
+  DownloadService,
+  InstalledApp,
+  InstallOutcome,
+  NotificationPermission,
+  NotificationTap,
+  Platform,
+  PreferenceValue,
+  UpdatesNotice,
+} from "../types";
 
 /** A download service that records what it is asked and reports only what the test emits. */
 export class FakeDownloads implements DownloadService {
   readonly downloadProgress = new ProgressEmitter();
-  readonly started: { id: number; url: string; fileName: string; packageName: string }[] = [];
+  readonly started: (DownloadRequest & { id: number })[] = [];
   readonly calls: string[] = [];
+  /** What the installer prompt of each install ends with; "installed" unless a test says otherwise. */
+  installOutcome: () => Promise<InstallOutcome> = async () => "installed";
   #nextId = 1;
 
-  async startDownload(url: string, fileName: string, packageName: string): Promise<number> {
+  async startDownload(request: DownloadRequest): Promise<number> {
     const id = this.#nextId++;
-    this.started.push({ id, url, fileName, packageName });
+    this.started.push({ ...request, id });
     return id;
   }
 
@@ -20,9 +33,9 @@ export class FakeDownloads implements DownloadService {
     return true;
   }
 
-  async installDownload(id: number): Promise<boolean> {
+  async installDownload(id: number): Promise<InstallOutcome> {
     this.calls.push(`install ${id}`);
-    return true;
+    return this.installOutcome();
   }
 }
 
@@ -41,6 +54,14 @@ export interface FakeState {
   now: number;
   /** Called when a test brings the user back to the app. */
   resumeListeners: Set<() => void>;
+  /** Whether the app is on screen; tests send it to the background. */
+  active: boolean;
+  notificationPermission: NotificationPermission;
+  /** What asking for the permission turns it into. */
+  permissionAnswer: NotificationPermission;
+  tapListeners: Set<(tap: NotificationTap) => void>;
+  schedules: { intervalHours: number; wifiOnly: boolean }[];
+  backgroundJob: (() => Promise<UpdatesNotice>) | undefined;
 }
 
 /** An installed app of the fake phone; one that is not launchable is listed only when asked for. */
@@ -66,6 +87,12 @@ export function fakePlatform(options: FakeOptions = {}): { platform: Platform; s
     logs: [],
     now: Date.now(),
     resumeListeners: new Set(),
+    active: true,
+    notificationPermission: "granted",
+    permissionAnswer: "granted",
+    tapListeners: new Set(),
+    schedules: [],
+    backgroundJob: undefined,
   };
   const call = (name: string): void => {
     state.calls.push(name);
@@ -99,10 +126,8 @@ export function fakePlatform(options: FakeOptions = {}): { platform: Platform; s
         return options.apiLevel ?? 30;
       },
       localeName: async () => options.localeName ?? "en_US",
-    },
-    systemProperties: {
-      get: async (name) => {
-        call(`getSystemProperty ${name}`);
+      primaryAbi: async () => {
+        call("primaryAbi");
         return options.abi === undefined ? "arm64-v8a" : options.abi;
       },
     },
@@ -135,6 +160,7 @@ export function fakePlatform(options: FakeOptions = {}): { platform: Platform; s
     },
     lifecycle: {
       exit: async () => call("exit"),
+      isActive: () => state.active,
       onResume: (listener) => {
         state.resumeListeners.add(listener);
         return () => state.resumeListeners.delete(listener);
@@ -154,6 +180,27 @@ export function fakePlatform(options: FakeOptions = {}): { platform: Platform; s
       },
     },
     downloads: state.downloads,
+    notifications: {
+      permission: async () => state.notificationPermission,
+      requestPermission: async () => {
+        call("requestNotificationPermission");
+        state.notificationPermission = state.permissionAnswer;
+        return state.notificationPermission;
+      },
+      setTexts: async () => call("setNotificationTexts"),
+      onTap: (listener) => {
+        state.tapListeners.add(listener);
+        return () => state.tapListeners.delete(listener);
+      },
+    },
+    backgroundChecks: {
+      schedule: async (schedule) => {
+        state.schedules.push(schedule);
+      },
+      setJob: (job) => {
+        state.backgroundJob = job;
+      },
+    },
     fileOpener: {
       open: async (path, mimeType) => call(`open ${path} ${mimeType}`),
     },

@@ -78,8 +78,7 @@ export interface BackgroundCheckOptions {
 }
 
 export type NotificationTap =
-  | { target: "list" }
-  | { target: "install"; packageName: string; downloadId: number };
+  { target: "list" } | { target: "install"; packageName: string; downloadId: number };
 
 export interface NotificationPermissionStatus {
   notifications: PermissionState;
@@ -109,5 +108,8 @@ export interface TrovellaPlugin {
     listener: (report: NativeDownloadProgress) => void,
   ): Promise<PluginListenerHandle>;
   /** Taps on the app's notifications; a tap that started the app is kept until a listener comes. */
-  addListener(eventName: "notificationTap", listener: (tap: NotificationTap) => void): Promise<PluginListenerHandle>;
+  addListener(
+    eventName: "notificationTap",
+    listener: (tap: NotificationTap) => void,
+  ): Promise<PluginListenerHandle>;
 }

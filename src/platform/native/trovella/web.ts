@@ -1,9 +1,16 @@
 import { WebPlugin } from "@capacitor/core";
-import type { NativeAppRecord, TrovellaPlugin } from "./definitions";
+import type {
+  AppIconsResult,
+  ArchiveInfoResult,
+  InstallOutcome,
+  ListInstalledAppsResult,
+  NotificationPermissionStatus,
+  TrovellaPlugin,
+} from "./definitions";
 
 /** In a browser the app runs on the simulated phone instead; this side only says so. */
 export class TrovellaWeb extends WebPlugin implements TrovellaPlugin {
-  async listInstalledApps(): Promise<{ apps: NativeAppRecord[] }> {
+  async listInstalledApps(): Promise<ListInstalledAppsResult> {
     throw this.unavailable("Installed apps are listed on Android only.");
   }
 
@@ -11,12 +18,16 @@ export class TrovellaWeb extends WebPlugin implements TrovellaPlugin {
     throw this.unavailable("App details open on Android only.");
   }
 
-  async archiveInfo(): Promise<{ packageName: string | null; versionCode?: number }> {
+  async appIcons(): Promise<AppIconsResult> {
+    throw this.unavailable("App icons are read on Android only.");
+  }
+
+  async archiveInfo(): Promise<ArchiveInfoResult> {
     throw this.unavailable("APK files are read on Android only.");
   }
 
-  async getSystemProperty(): Promise<{ value: string | null }> {
-    throw this.unavailable("System properties are read on Android only.");
+  async primaryAbi(): Promise<{ abi: string | null }> {
+    throw this.unavailable("The CPU ABI is read on Android only.");
   }
 
   async startDownload(): Promise<{ id: number }> {
@@ -27,7 +38,23 @@ export class TrovellaWeb extends WebPlugin implements TrovellaPlugin {
     throw this.unavailable("The download service runs on Android only.");
   }
 
-  async installDownload(): Promise<{ installing: boolean }> {
+  async installDownload(): Promise<{ outcome: InstallOutcome }> {
     throw this.unavailable("The download service runs on Android only.");
+  }
+
+  async scheduleBackgroundCheck(): Promise<void> {
+    throw this.unavailable("Background checks run on Android only.");
+  }
+
+  async setNotificationTexts(): Promise<void> {
+    throw this.unavailable("Notifications are posted on Android only.");
+  }
+
+  async checkPermissions(): Promise<NotificationPermissionStatus> {
+    throw this.unavailable("Notifications are posted on Android only.");
+  }
+
+  async requestPermissions(): Promise<NotificationPermissionStatus> {
+    throw this.unavailable("Notifications are posted on Android only.");
   }
 }

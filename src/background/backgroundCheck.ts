@@ -1,0 +1,70 @@
+import type { CurrentTexts } from "../l10n/AppLocalizations";
+import type { Platform, UpdatesNotice } from "../platform/types";
+import type { Config } from "../shared/config";
+import { errorText } from "../shared/errorText";
+import { PREFERENCES, PreferenceStore } from "../shared/preferences";
+import { queryCatalogue } from "../update_check/catalogueQuery";
+import { listCheckedApps } from "../update_check/phoneFacts";
+import { decideUpdates, offeredUpdates, type UpdateDecision } from "../update_check/updateDecision";
+
+export type BackgroundCheckPlatform = Pick<
+  Platform,
+  "installedApps" | "deviceInfo" | "http" | "files" | "log" | "clock" | "preferences"
+>;
+
+/** How a notified update is remembered: "packageName:versionCode". */
+const notifiedKey = (decision: UpdateDecision) => `${decision.packageName}:${decision.releaseCode}`;
+
+/**
+ * One background check: with the user's consent, the installed apps go to the mirror, the same engine
+ * as the list decides, and the updates on offer are remembered. Says what to tell the user only when
+ * at least one of them has not been told about yet. A failed query tells nothing; the next run tries
+ * again.
+ */
+export async function runBackgroundCheck(
+  platform: BackgroundCheckPlatform,
+  config: Pick<Config, "mirrorBase" | "mirrorAuth">,
+  texts: CurrentTexts,
+): Promise<UpdatesNotice> {
+  const preferences = new PreferenceStore(platform.preferences, platform.log);
+  if (!(await preferences.read(PREFERENCES.dataUseAccepted))) return null;
+  const [apps, apiLevel, primaryAbi, ignored, skipped, notified] = await Promise.all([
+    listCheckedApps(platform.installedApps, false),
+    platform.deviceInfo.apiLevel(),
+    platform.deviceInfo.primaryAbi(),
+    preferences.read(PREFERENCES.ignoredApps),
+    preferences.read(PREFERENCES.skippedVersions),
+    preferences.read(PREFERENCES.notifiedUpdates),
+  ]);
+  if (apps.length === 0) return null;
+  let answer: Awaited<ReturnType<typeof queryCatalogue>>;
+  try {
+    answer = await queryCatalogue(
+      apps.map((app) => app.packageName),
+      { platform, config, now: () => platform.clock.now() },
+    );
+  } catch (error) {
+    platform.log.warn(`The background check got no answer: ${errorText(error)}`);
+    return null;
+  }
+  const decisions = decideUpdates(
+    apps,
+    answer,
+    { apiLevel, primaryAbi },
+    {
+      ignored: new Set(ignored),
+      skipped: new Map(Object.entries(skipped).map(([name, skip]) => [name, skip.versionCode])),
+      bundles: new Map(),
+    },
+  );
+  const updates = offeredUpdates(decisions).sort((a, b) => apps.indexOf(a.app) - apps.indexOf(b.app));
+  const keys = updates.map(notifiedKey);
+  const told = new Set(notified);
+  preferences.write(PREFERENCES.notifiedUpdates, keys);
+  if (keys.every((key) => told.has(key))) return null;
+  const l10n = texts();
+  return {
+    title: l10n.count("updatesAvailable", updates.length),
+    text: updates.map((update) => update.app.label).join(", "),
+  };
+}
