@@ -1,7 +1,9 @@
-import { IonAlert, IonButton, IonModal } from "@ionic/react";
+import { IonAlert, IonButton, IonIcon, IonModal } from "@ionic/react";
 import {
   arrowUpCircleOutline,
+  copyOutline,
   downloadOutline,
+  fingerPrintOutline,
   logoAndroid,
   phonePortraitOutline,
   warningOutline,
@@ -43,7 +45,39 @@ export type SheetView = Pick<
   | "closed"
   | "subscribe"
   | "getVersion"
+  | "refusalText"
+  | "fileFacts"
+  | "copy"
 >;
+
+/** A digest's start in groups of four, enough to compare by eye; the whole of it is copied. */
+export function shortDigest(hex: string): string {
+  const start = hex.slice(0, 16).replace(/(.{4})(?=.)/g, "$1 ");
+  return hex.length > 16 ? `${start} …` : start;
+}
+
+function DigestRow({ label, digest, copy }: { label: string; digest: string; copy: (text: string) => void }) {
+  const l10n = useLocalizations();
+  return (
+    <div className="detail-row">
+      <IonIcon className="detail-icon" icon={fingerPrintOutline} aria-hidden="true" />
+      <div className="detail-text">
+        <div className="detail-label">{label}</div>
+        <span className="detail-value detail-digest" title={digest}>
+          {shortDigest(digest)}
+        </span>
+      </div>
+      <IonButton
+        fill="clear"
+        className="detail-copy"
+        aria-label={`${l10n.text("copy")}: ${label}`}
+        onClick={() => copy(digest)}
+      >
+        <IonIcon slot="icon-only" icon={copyOutline} aria-hidden="true" />
+      </IonButton>
+    </div>
+  );
+}
 
 interface ChangeLogProps {
   /** The catalogue entry the log belongs to: it is made safe once per entry. */
@@ -132,6 +166,11 @@ function SheetBody({ sheet, openLink }: { sheet: SheetView; openLink: OpenLink }
           {l10n.notSupportedSentence(notSupportedText(notSupported))}
         </p>
       )}
+      {sheet.refusalText && (
+        <p className="sheet-not-supported sheet-refused" role="alert">
+          {sheet.refusalText}
+        </p>
+      )}
       {sheet.whatsNew !== "" && (
         <ChangeLog
           entry={sheet.decision.entry}
@@ -171,6 +210,22 @@ function SheetBody({ sheet, openLink }: { sheet: SheetView; openLink: OpenLink }
         flag={app.isSystemApp ? "yes" : "no"}
         icon={warningOutline}
       />
+      {sheet.fileFacts && (
+        <>
+          <DigestRow
+            label={l10n.text("fileDigestLabel")}
+            digest={sheet.fileFacts.sha256}
+            copy={(text) => sheet.copy(text)}
+          />
+          {sheet.fileFacts.signer !== "" && (
+            <DigestRow
+              label={l10n.text("signerLabel")}
+              digest={sheet.fileFacts.signer}
+              copy={(text) => sheet.copy(text)}
+            />
+          )}
+        </>
+      )}
       <IonAlert
         isOpen={confirmingDelete}
         header={l10n.text("deleteConfirmTitle")}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { HomeState } from "../home/HomeState";
-import { fakePlatform, installedApp, settle } from "../platform/testing/fakePlatform";
+import { apkInfo, fakePlatform, installedApp, settle } from "../platform/testing/fakePlatform";
 import { standInForTests } from "../platform/testing/standIn";
 import { checked } from "../platform/testing/waitForCheck";
 import type { InterstitialAd } from "../platform/types";
@@ -74,12 +74,14 @@ describe("the update details sheet", () => {
         url: expect.stringMatching(/\/wp-content\/themes\/APKMirror\/download\.php\?id=\d+$/),
         fileName: "org.example.notes.apk",
         packageName: "org.example.notes",
+        label: "Notes",
       },
     ]);
-    expect(home.downloads.record("org.example.notes")).toEqual({
+    expect(home.downloads.record("org.example.notes")).toMatchObject({
       fileName: "org.example.notes.apk",
       url: phone.downloads.started[0]?.url,
       id: 1,
+      phase: "downloading",
     });
     expect(phone.toasts).toContain("Download starting, please wait");
   });
@@ -117,7 +119,7 @@ describe("the update details sheet", () => {
   ])("installs %s only", async (_, archivePackage, opened, toasts) => {
     const { sheet, phone, shows } = await openSheet(notes, ({ state }) => {
       state.files.set(PATH, "apk");
-      state.archives.set(PATH, { packageName: archivePackage, versionCode: 130 });
+      state.archives.set(PATH, apkInfo(archivePackage, 130));
     });
     sheet.installUpdate();
     await settle();
@@ -131,9 +133,11 @@ describe("the update details sheet", () => {
     const { home, sheet, phone } = await openSheet();
     sheet.downloadUpdate();
     await expect.poll(() => home.downloads.record("org.example.notes")?.id).toBe(1);
-    phone.downloads.downloadProgress.emit({ id: 1, status: 3, percent: 100 });
     phone.files.set(PATH, "apk");
-    expect(home.downloads.reportFor("org.example.notes")?.status).toBe(3);
+    phone.archives.set(PATH, apkInfo("org.example.notes", 130));
+    phone.active = false;
+    phone.downloads.downloadProgress.emit({ id: 1, status: 3, percent: 100 });
+    await expect.poll(() => home.downloads.viewFor("org.example.notes")).toEqual({ kind: "install" });
 
     home.openUpdateSheet("org.example.notes");
     await settle();
@@ -143,7 +147,7 @@ describe("the update details sheet", () => {
     again?.deleteUpdate();
     await settle();
     expect([phone.files.has(PATH), again?.open, phone.toasts.at(-1)]).toEqual([false, false, "Deleted."]);
-    expect([home.downloads.reportFor("org.example.notes"), redraws]).toEqual([undefined, 1]);
+    expect([home.downloads.viewFor("org.example.notes"), redraws]).toEqual([undefined, 1]);
   });
 
   it("says why a delete failed and stays open", async () => {
@@ -164,7 +168,7 @@ describe("the interstitial ad", () => {
       notes,
       ({ state }) => {
         state.files.set(PATH, "apk");
-        state.archives.set(PATH, { packageName: "org.example.notes", versionCode: 130 });
+        state.archives.set(PATH, apkInfo("org.example.notes", 130));
       },
       adState,
     );

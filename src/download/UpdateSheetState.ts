@@ -23,7 +23,7 @@ export interface SheetHost {
 
 export type SheetPlatform = Pick<
   Platform,
-  "http" | "toasts" | "log" | "installedApps" | "fileOpener" | "files"
+  "http" | "toasts" | "log" | "installedApps" | "fileOpener" | "files" | "clipboard"
 >;
 
 /** What one opening of the sheet found: the app's decision and whether an update file is stored. */
@@ -200,6 +200,17 @@ export class UpdateSheetState extends ChangeNotifier {
         this.#platform.log.error(`The stored update of ${app.packageName} could not be opened`, error);
         this.#toast(errorTextIn(error, this.#texts()));
       });
+  }
+
+  /** Puts a digest on the clipboard, for comparing it elsewhere. */
+  copy(text: string): void {
+    this.#platform.clipboard.writeText(text).then(
+      () => this.#toast(this.#texts().text("copied")),
+      (error: unknown) => {
+        this.#platform.log.warn("The digest could not be copied", error);
+        this.#toast(errorTextIn(error, this.#texts()));
+      },
+    );
   }
 
   /** Shows the app as up to date until a release newer than this one appears. */

@@ -12,7 +12,7 @@ import {
   IonToolbar,
 } from "@ionic/react";
 import { settingsSharp } from "ionicons/icons";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { UpdateSheet } from "../download/UpdateSheet";
 import { useLocalizations } from "../l10n/AppLocalizations";
 import { SettingsScreen } from "../settings/SettingsScreen";
@@ -65,14 +65,22 @@ export function HomeScreen() {
     home.start();
     return () => home.dispose();
   }, [home]);
+  // The phone posts its notifications in the language the app shows.
+  useEffect(() => home.checks.shareTexts(), [home, l10n]);
+  const listRequests = useSyncExternalStore(home.subscribe, () => home.listRequests);
+  const page = useRef<HTMLElement>(null);
+  useEffect(() => {
+    // A tap on the updates notification shows the list, whatever page is on top.
+    if (listRequests > 0) void page.current?.closest("ion-nav")?.popToRoot();
+  }, [listRequests]);
   // The navigation stack renders pushed pages by calling this.
   const settingsScreen = useCallback(
-    () => <SettingsScreen choices={home.choices} appLabel={home.appLabel} />,
+    () => <SettingsScreen choices={home.choices} appLabel={home.appLabel} checks={home.checks} />,
     [home],
   );
 
   return (
-    <IonPage>
+    <IonPage ref={page}>
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="end">

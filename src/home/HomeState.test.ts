@@ -107,7 +107,10 @@ describe("the home screen's start-up", () => {
     await checked(state);
     state.dispose();
     state.start();
-    await state.downloads.start(installedApp("org.example.notes"), "https://mirror.example/d");
+    void state.downloads.start(installedApp("org.example.notes"), "https://mirror.example/d", {
+      offeredVersionCode: null,
+    });
+    await settle();
     phone.downloads.downloadProgress.emit({ id: 1, status: 1, percent: 50 });
     expect(state.downloads.reportFor("org.example.notes")?.percent).toBe(50);
     expect(standIn.mirror.queries).toHaveLength(1);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { fakePlatform, installedApp, settle } from "../platform/testing/fakePlatform";
+import { apkInfo, fakePlatform, installedApp, settle } from "../platform/testing/fakePlatform";
 import { standInForTests } from "../platform/testing/standIn";
 import { checked } from "../platform/testing/waitForCheck";
 import type { PreferenceValue } from "../platform/types";
@@ -37,7 +37,8 @@ describe("checking again", () => {
     const home = open();
     home.start();
     await checked(home);
-    await home.downloads.start(notes, "https://mirror.example/d");
+    void home.downloads.start(notes, "https://mirror.example/d", { offeredVersionCode: null });
+    await settle();
     device.downloads.downloadProgress.emit({ id: 1, status: 1, percent: 40 });
     await home.refresh();
     expect(home.downloads.reportFor("org.example.notes")?.percent).toBe(40);
@@ -120,7 +121,7 @@ describe("an update downloaded on an earlier start", () => {
   ])("offers to install a stored file %s", async (_, versionCode, offered) => {
     const { open, state: device } = phone();
     device.files.set(UPDATE_FILE, "apk");
-    device.archives.set(UPDATE_FILE, { packageName: "org.example.notes", versionCode });
+    device.archives.set(UPDATE_FILE, apkInfo("org.example.notes", versionCode));
     const home = open();
     home.start();
     await checked(home);

@@ -145,6 +145,7 @@ export interface Messages {
   statusRefused: string;
   fileDigestLabel: string;
   signerLabel: string;
+  copy: string;
   copied: string;
   updateAll: string;
   cancelAll: string;

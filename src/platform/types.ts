@@ -275,6 +275,10 @@ export interface Launcher {
   openUrl(url: string): Promise<void>;
 }
 
+export interface Clipboard {
+  writeText(text: string): Promise<void>;
+}
+
 /** The app's own log: the console in a browser, the system log on the phone. */
 export interface Log {
   info(message: string, ...details: unknown[]): void;
@@ -300,5 +304,6 @@ export interface Platform {
   backgroundChecks: BackgroundChecks;
   fileOpener: FileOpener;
   launcher: Launcher;
+  clipboard: Clipboard;
   log: Log;
 }

@@ -1,4 +1,5 @@
 import {
+  IonButton,
   IonIcon,
   IonItem,
   IonModal,
@@ -7,12 +8,29 @@ import {
   IonRadioGroup,
   IonSelect,
   IonSelectOption,
+  IonToggle,
 } from "@ionic/react";
-import { chevronForward, eyeOffOutline, globeOutline, listOutline, moon } from "ionicons/icons";
+import {
+  chevronForward,
+  eyeOffOutline,
+  globeOutline,
+  listOutline,
+  moon,
+  notificationsOffOutline,
+  timeOutline,
+  wifiOutline,
+} from "ionicons/icons";
 import { type ReactNode, useCallback, useState } from "react";
+import type { BackgroundChecksState } from "../background/BackgroundChecksState";
 import { type AppLocalizations, LANGUAGE_CODES, useLocalizations } from "../l10n/AppLocalizations";
 import { useAppServices } from "../shared/AppServices";
-import { LIST_ORDERS, PreferenceStore, THEME_CHOICES, type ThemeChoice } from "../shared/preferences";
+import {
+  CHECK_INTERVALS,
+  LIST_ORDERS,
+  PreferenceStore,
+  THEME_CHOICES,
+  type ThemeChoice,
+} from "../shared/preferences";
 import { useNotifier } from "../shared/useNotifier";
 import type { UserChoicesState } from "../update_check/UserChoicesState";
 import { useDisplaySettings } from "./DisplaySettings";
@@ -95,10 +113,73 @@ export type ListSettings = IgnoredAndSkipped & Pick<UserChoicesState, "order" | 
 interface SettingsScreenProps {
   choices: ListSettings;
   appLabel: (packageName: string) => string;
+  checks: CheckSettings;
+}
+
+/** What the settings show and change of the background checks. */
+export type CheckSettings = Pick<
+  BackgroundChecksState,
+  | "interval"
+  | "wifiOnly"
+  | "permission"
+  | "chooseInterval"
+  | "chooseWifiOnly"
+  | "askPermission"
+  | "subscribe"
+  | "getVersion"
+>;
+
+function BackgroundCheckRows({ checks, l10n }: { checks: CheckSettings; l10n: AppLocalizations }) {
+  useNotifier(checks);
+  const on = checks.interval !== 0;
+  return (
+    <>
+      <SectionLabel>{l10n.text("backgroundSection")}</SectionLabel>
+      <SettingsRow icon={timeOutline} title={l10n.text("checkIntervalLabel")}>
+        <IonSelect
+          aria-label={l10n.text("checkIntervalLabel")}
+          interface="popover"
+          value={checks.interval}
+          onIonChange={(event) => {
+            const interval = CHECK_INTERVALS.find((hours) => hours === event.detail.value);
+            if (interval !== undefined) void checks.chooseInterval(interval);
+          }}
+        >
+          {CHECK_INTERVALS.map((hours) => (
+            <IonSelectOption key={hours} value={hours}>
+              {hours === 0 ? l10n.text("checkNever") : l10n.text("checkEvery", { hours })}
+            </IonSelectOption>
+          ))}
+        </IonSelect>
+      </SettingsRow>
+      {on && (
+        <SettingsRow icon={wifiOutline} title={l10n.text("wifiOnlyLabel")}>
+          <IonToggle
+            aria-label={l10n.text("wifiOnlyLabel")}
+            checked={checks.wifiOnly}
+            onIonChange={(event) => void checks.chooseWifiOnly(event.detail.checked)}
+          />
+        </SettingsRow>
+      )}
+      {on && checks.permission !== undefined && checks.permission !== "granted" && (
+        <div className="settings-note" role="note">
+          <IonIcon className="settings-icon" icon={notificationsOffOutline} aria-hidden="true" />
+          <div>
+            <p>{l10n.text("notificationsDenied")}</p>
+            <IonButton fill="outline" size="small" onClick={() => void checks.askPermission()}>
+              {checks.permission === "denied"
+                ? l10n.text("openAppSettings")
+                : l10n.text("allowNotifications")}
+            </IonButton>
+          </div>
+        </div>
+      )}
+    </>
+  );
 }
 
 /** The settings screen: language, theme, the list's order, and ignored apps and skipped versions. */
-export function SettingsScreen({ choices, appLabel }: SettingsScreenProps) {
+export function SettingsScreen({ choices, appLabel, checks }: SettingsScreenProps) {
   const display = useDisplaySettings();
   const l10n = useLocalizations();
   const { platform } = useAppServices();
@@ -154,6 +235,7 @@ export function SettingsScreen({ choices, appLabel }: SettingsScreenProps) {
       <IonNavLink routerDirection="forward" component={ignoredAndSkipped}>
         <SettingsLinkRow icon={eyeOffOutline} title={l10n.text("ignoredAndSkippedLabel")} />
       </IonNavLink>
+      <BackgroundCheckRows checks={checks} l10n={l10n} />
       <ThemeDialog state={state} l10n={l10n} />
     </PushedPage>
   );

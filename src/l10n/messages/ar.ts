@@ -163,6 +163,7 @@ export const ar: Messages = {
   statusRefused: "مرفوض",
   fileDigestLabel: "SHA-256 للملف",
   signerLabel: "جهة التوقيع",
+  copy: "نسخ",
   copied: "تم النسخ",
   updateAll: "تحديث الكل ({count})",
   cancelAll: "إلغاء الكل",

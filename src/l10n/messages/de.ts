@@ -147,6 +147,7 @@ export const de: Messages = {
   statusRefused: "Abgelehnt",
   fileDigestLabel: "SHA-256 der Datei",
   signerLabel: "Signiert von",
+  copy: "Kopieren",
   copied: "Kopiert",
   updateAll: "Alle aktualisieren ({count})",
   cancelAll: "Alle abbrechen",

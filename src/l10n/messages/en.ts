@@ -142,6 +142,7 @@ export const en: Messages = {
   statusRefused: "Refused",
   fileDigestLabel: "File SHA-256",
   signerLabel: "Signer",
+  copy: "Copy",
   copied: "Copied",
   updateAll: "Update all ({count})",
   cancelAll: "Cancel all",

@@ -159,6 +159,7 @@ export const es: Messages = {
   statusRefused: "Rechazada",
   fileDigestLabel: "SHA-256 del archivo",
   signerLabel: "Firmante",
+  copy: "Copiar",
   copied: "Copiado",
   updateAll: "Actualizar todas ({count})",
   cancelAll: "Cancelar todo",

@@ -156,6 +156,7 @@ export const it: Messages = {
   statusRefused: "Rifiutato",
   fileDigestLabel: "SHA-256 del file",
   signerLabel: "Firmatario",
+  copy: "Copia",
   copied: "Copiato",
   updateAll: "Aggiorna tutte ({count})",
   cancelAll: "Annulla tutto",

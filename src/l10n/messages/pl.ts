@@ -164,6 +164,7 @@ export const pl: Messages = {
   statusRefused: "Odrzucono",
   fileDigestLabel: "SHA-256 pliku",
   signerLabel: "Podpisujący",
+  copy: "Kopiuj",
   copied: "Skopiowano",
   updateAll: "Aktualizuj wszystkie ({count})",
   cancelAll: "Anuluj wszystkie",

@@ -160,6 +160,7 @@ export const pt_br: Messages = {
   statusRefused: "Recusado",
   fileDigestLabel: "SHA-256 do arquivo",
   signerLabel: "Signatário",
+  copy: "Copiar",
   copied: "Copiado",
   updateAll: "Atualizar todos ({count})",
   cancelAll: "Cancelar todos",

@@ -162,6 +162,7 @@ export const pt_pt: Messages = {
   statusRefused: "Recusada",
   fileDigestLabel: "SHA-256 do ficheiro",
   signerLabel: "Signatário",
+  copy: "Copiar",
   copied: "Copiado",
   updateAll: "Atualizar todas ({count})",
   cancelAll: "Cancelar todas",

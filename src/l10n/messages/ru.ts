@@ -163,6 +163,7 @@ export const ru: Messages = {
   statusRefused: "Отклонено",
   fileDigestLabel: "SHA-256 файла",
   signerLabel: "Подпись",
+  copy: "Копировать",
   copied: "Скопировано",
   updateAll: "Обновить все ({count})",
   cancelAll: "Отменить все",

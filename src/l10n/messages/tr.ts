@@ -150,6 +150,7 @@ export const tr: Messages = {
   statusRefused: "Reddedildi",
   fileDigestLabel: "Dosya SHA-256 değeri",
   signerLabel: "İmzalayan",
+  copy: "Kopyala",
   copied: "Kopyalandı",
   updateAll: "Tümünü güncelle ({count})",
   cancelAll: "Tümünü iptal et",

@@ -1,5 +1,6 @@
 import { App } from "@capacitor/app";
 import { AppLauncher } from "@capacitor/app-launcher";
+import { Clipboard } from "@capacitor/clipboard";
 import { Device } from "@capacitor/device";
 import { ScreenOrientation } from "@capacitor/screen-orientation";
 import { StatusBar, Style } from "@capacitor/status-bar";
@@ -142,6 +143,9 @@ export async function createNativePlatform(): Promise<Platform> {
       openUrl: async (url) => {
         await AppLauncher.openUrl({ url });
       },
+    },
+    clipboard: {
+      writeText: async (text) => Clipboard.write({ string: text }),
     },
     clock: { now: () => new Date() },
     log: consoleLog,

@@ -43,6 +43,8 @@ export interface DeviceControls {
   /** Opens (or closes) the notification shade. */
   openNotifications(open?: boolean): void;
   setWifi(onWifi: boolean): void;
+  /** What the app last put on the clipboard. */
+  readonly clipboardText: string;
 }
 
 declare global {
@@ -162,6 +164,8 @@ export async function createSimulatedPlatform(device: LoadedDevice, win: Window 
   const pushCalls: string[] = [];
   const { profile } = device;
   let clockOffset = 0;
+  /** What the app last copied; the page's own clipboard may refuse it without a user gesture. */
+  let clipboardText = "";
   const now = () => Date.now() + clockOffset;
   const resumeListeners = new Set<() => void>();
   const resume = () => {
@@ -241,6 +245,9 @@ export async function createSimulatedPlatform(device: LoadedDevice, win: Window 
     runBackgroundCheck: () => backgroundChecks.runNow(),
     openNotifications: (open) => shade.toggle(open),
     setWifi: (onWifi) => storage.set("wifi", onWifi),
+    get clipboardText() {
+      return clipboardText;
+    },
   };
 
   return {
@@ -292,6 +299,12 @@ export async function createSimulatedPlatform(device: LoadedDevice, win: Window 
       canOpenUrl: async (url) => /^https?:\/\//i.test(url),
       openUrl: async (url) => {
         win.open(url, "_blank", "noopener,noreferrer");
+      },
+    },
+    clipboard: {
+      writeText: async (text) => {
+        clipboardText = text;
+        await win.navigator.clipboard?.writeText(text).catch(() => {});
       },
     },
     clock: { now: () => new Date(now()) },

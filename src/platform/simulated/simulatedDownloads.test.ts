@@ -3,22 +3,25 @@ import { type Mirror, readFixture, startMirror } from "../../../dev/mirror/serve
 import { downloadAddress } from "../../shared/mirrorProtocol";
 import { type DownloadProgress, DownloadStatus } from "../types";
 import type { FileRecord, FileRecords } from "./fileStore";
+import type { PostedNotification } from "./notificationShade";
+import { fetchTransport, type RangeTransport } from "./rangeTransport";
 import { fellBackToHttp, SimulatedDownloads } from "./simulatedDownloads";
 
 const DIR = "/ext/Download";
 const fixture = readFixture();
 const notesPage = Object.values(fixture.pages).find((page) => page.package === "org.example.notes");
+const APK_BYTES = 40 * 1024 * 1024;
 
 let mirror: Mirror;
 beforeAll(async () => {
-  mirror = await startMirror({ apkPadding: 2 * 1024 * 1024 });
+  mirror = await startMirror({ apkPadding: APK_BYTES });
 });
 afterAll(() => mirror.close());
 beforeEach(() => {
   mirror.downloadMode = "normal";
 });
 
-function service() {
+function service(options: { active?: boolean; transport?: RangeTransport } = {}) {
   const files = new Map<string, FileRecord>();
   const store: FileRecords = {
     get: async (path) => files.get(path),
@@ -26,18 +29,35 @@ function service() {
     delete: async (path) => void files.delete(path),
   };
   const installed: Blob[] = [];
+  const shade = new Map<string, PostedNotification>();
+  const ranges: string[] = [];
   let clock = 0;
-  const downloads = new SimulatedDownloads(
-    store,
-    {
+  const transport = options.transport ?? fetchTransport;
+  const downloads = new SimulatedDownloads({
+    files: store,
+    installer: {
       install: async (file) => {
         installed.push(file);
-        return true;
+        return "installed";
       },
     },
-    DIR,
-    () => (clock += 30),
-  );
+    downloadDir: DIR,
+    transport: (request) => {
+      ranges.push(`${request.start}-${request.end}`);
+      return transport(request);
+    },
+    notices: {
+      post: (notification) => void shade.set(notification.id, notification),
+      remove: (id) => void shade.delete(id),
+      texts: () => ({
+        downloading: "Downloading {app}",
+        tapToInstall: "Tap to install {app}",
+        cancel: "Cancel",
+      }),
+      appActive: () => options.active ?? true,
+    },
+    now: () => (clock += 30),
+  });
   const reports: DownloadProgress[] = [];
   downloads.downloadProgress.listen((report) => reports.push(report));
   const finished = (id: number) =>
@@ -46,37 +66,62 @@ function service() {
         if (report.id === id && report.status !== DownloadStatus.running) resolve(report);
       }),
     );
-  return { downloads, files, installed, reports, finished };
+  return { downloads, files, installed, reports, finished, shade, ranges };
 }
 
 const url = () => downloadAddress(mirror.url, notesPage?.id ?? 0);
+const request = (fields: { fileName?: string; packageName?: string } = {}) => ({
+  url: url(),
+  fileName: "org.example.notes.apk",
+  packageName: "org.example.notes",
+  label: "Notes",
+  ...fields,
+});
 
 describe("the simulated download service", () => {
-  it("downloads with throttled, rising progress, stores the file and opens the installer", async () => {
-    const { downloads, files, installed, reports, finished } = service();
-    const id = await downloads.startDownload(url(), "org.example.notes.apk", "org.example.notes");
+  it("downloads in ranged pieces with rising progress and a notification, then waits to be installed", async () => {
+    const { downloads, files, installed, reports, finished, shade, ranges } = service();
+    const id = await downloads.startDownload(request());
     expect(reports).toEqual([]);
     expect(await finished(id)).toEqual({ id, status: DownloadStatus.completed, percent: 100 });
     const running = reports.filter((r) => r.status === DownloadStatus.running).map((r) => r.percent);
-    expect(running.length).toBeGreaterThan(0);
+    expect(running.length).toBeGreaterThan(1);
     expect(running).toEqual([...running].sort((a, b) => a - b));
     expect(running.every((percent) => percent > 0 && percent < 100)).toBe(true);
+    expect(ranges.length).toBeGreaterThan(1);
     expect([...files.keys()]).toEqual([`${DIR}/org.example.notes.apk`]);
+    expect([installed.length, shade.size]).toEqual([0, 0]);
+    await expect(downloads.installDownload(id)).resolves.toBe("installed");
     expect(installed).toHaveLength(1);
-    await expect(downloads.installDownload(id)).resolves.toBe(true);
   });
 
-  it("follows redirects", async () => {
-    mirror.downloadMode = "redirect";
-    const { downloads, finished } = service();
-    const id = await downloads.startDownload(url(), "org.example.notes.apk", "org.example.notes");
+  it("picks a dropped connection up where it broke", async () => {
+    mirror.downloadMode = "drop-once";
+    const { downloads, files, finished, ranges } = service();
+    const id = await downloads.startDownload(request());
     expect((await finished(id)).status).toBe(DownloadStatus.completed);
+    expect(ranges[1]).toBe(ranges[0]);
+    expect(files.get(`${DIR}/org.example.notes.apk`)).toMatchObject({ kind: "file" });
   });
 
-  it("follows a chain of redirects", async () => {
-    mirror.downloadMode = { redirects: 5 };
+  it("posts Tap to install when the file arrives while the app is away", async () => {
+    const { downloads, finished, shade } = service({ active: false });
+    const id = await downloads.startDownload(request());
+    await finished(id);
+    expect([...shade.values()]).toEqual([
+      expect.objectContaining({
+        title: "Tap to install Notes",
+        tap: { target: "install", packageName: "org.example.notes" },
+      }),
+    ]);
+    await downloads.installDownload(id);
+    expect(shade.size).toBe(0);
+  });
+
+  it.each(["redirect", { redirects: 5 }] as const)("follows redirects (%j)", async (mode) => {
+    mirror.downloadMode = mode;
     const { downloads, finished } = service();
-    const id = await downloads.startDownload(url(), "org.example.notes.apk", "org.example.notes");
+    const id = await downloads.startDownload(request());
     expect((await finished(id)).status).toBe(DownloadStatus.completed);
   });
 
@@ -99,15 +144,17 @@ describe("the simulated download service", () => {
     ["concatenated", "The downloaded file is incomplete"],
   ] as const)("fails on %s and keeps no file", async (mode, error) => {
     mirror.downloadMode = mode;
-    const { downloads, files, installed, finished } = service();
-    const id = await downloads.startDownload(url(), "org.example.notes.apk", "org.example.notes");
+    const { downloads, files, finished, shade } = service();
+    const id = await downloads.startDownload(request());
     expect(await finished(id)).toMatchObject({ id, status: DownloadStatus.failed, percent: 0, error });
-    expect([files.size, installed.length]).toEqual([0, 0]);
+    expect([files.size, shade.size]).toEqual([0, 0]);
   });
 
   it("refuses an APK of another app", async () => {
     const { downloads, files, finished } = service();
-    const id = await downloads.startDownload(url(), "com.whatsapp.apk", "com.whatsapp");
+    const id = await downloads.startDownload(
+      request({ fileName: "com.whatsapp.apk", packageName: "com.whatsapp" }),
+    );
     expect(await finished(id)).toMatchObject({
       status: DownloadStatus.failed,
       error: "The downloaded APK is not com.whatsapp",
@@ -115,18 +162,19 @@ describe("the simulated download service", () => {
     expect(files.size).toBe(0);
   });
 
-  it("cancels a running download", async () => {
-    const { downloads, files, finished } = service();
-    const id = await downloads.startDownload(url(), "org.example.notes.apk", "org.example.notes");
-    await expect(downloads.cancelDownload(id)).resolves.toBe(true);
+  it("cancels a running download, also from its notification", async () => {
+    const { downloads, files, finished, shade, reports } = service();
+    const id = await downloads.startDownload(request());
+    await expect.poll(() => reports.length).toBeGreaterThan(0);
+    shade.get(`download-${id}`)?.action?.run();
     expect(await finished(id)).toEqual({ id, status: DownloadStatus.canceled, percent: 0 });
-    expect(files.size).toBe(0);
-    await expect(downloads.installDownload(id)).resolves.toBe(false);
+    expect([files.size, shade.size]).toEqual([0, 0]);
+    await expect(downloads.installDownload(id)).resolves.toBe("gone");
   });
 
   it("refuses to cancel a finished download, or one it never started", async () => {
     const { downloads, files, finished } = service();
-    const id = await downloads.startDownload(url(), "org.example.notes.apk", "org.example.notes");
+    const id = await downloads.startDownload(request());
     await finished(id);
     await expect(downloads.cancelDownload(id)).resolves.toBe(false);
     await expect(downloads.cancelDownload(99)).resolves.toBe(false);
@@ -135,10 +183,10 @@ describe("the simulated download service", () => {
 
   it("gives every download its own id and refuses names that are paths", async () => {
     const { downloads } = service();
-    const ids = await Promise.all(
-      [1, 2].map(() => downloads.startDownload(url(), "a.apk", "org.example.notes")),
-    );
+    const ids = await Promise.all([1, 2].map(() => downloads.startDownload(request({ fileName: "a.apk" }))));
     expect(new Set(ids).size).toBe(2);
-    await expect(downloads.startDownload(url(), "../a.apk", "a")).rejects.toThrow("Not a file name");
+    await expect(downloads.startDownload(request({ fileName: "../a.apk" }))).rejects.toThrow(
+      "Not a file name",
+    );
   });
 });

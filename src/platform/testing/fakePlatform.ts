@@ -208,6 +208,7 @@ export function fakePlatform(options: FakeOptions = {}): { platform: Platform; s
       canOpenUrl: async (url) => url.startsWith("https://"),
       openUrl: async (url) => call(`openUrl ${url}`),
     },
+    clipboard: { writeText: async (text) => call(`copy ${text}`) },
     clock: { now: () => new Date(state.now) },
     log: {
       info: (message) => void state.logs.push(`info: ${message}`),
@@ -226,6 +227,22 @@ export function installedApp(packageName: string, fields: Partial<InstalledApp> 
     versionName: "1.0",
     versionCode: 1,
     isSystemApp: false,
+    ...fields,
+  };
+}
+
+/** What an APK file of the fake phone holds: signed as the installed app unless a test says otherwise. */
+export function apkInfo(
+  packageName: string,
+  versionCode: number,
+  fields: Partial<ArchiveInfo> = {},
+): ArchiveInfo {
+  return {
+    packageName,
+    versionCode,
+    sha256: "f0".repeat(32),
+    signers: ["5a".repeat(32)],
+    signerMatch: "same",
     ...fields,
   };
 }
