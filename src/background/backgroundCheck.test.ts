@@ -1,0 +1,73 @@
+import { describe, expect, it } from "vitest";
+import { englishTexts, lookupAppLocalizations } from "../l10n/AppLocalizations";
+import { fakePlatform, installedApp } from "../platform/testing/fakePlatform";
+import { standInForTests } from "../platform/testing/standIn";
+import { runBackgroundCheck } from "./backgroundCheck";
+
+const standIn = standInForTests();
+
+/** Two of these have a release the phone can take on the stand-in: Notes and Maps. */
+const apps = [
+  installedApp("org.example.notes", { label: "Notes", versionName: "1.2.0", versionCode: 120 }),
+  installedApp("com.google.android.apps.maps", { label: "Maps", versionName: "11.90", versionCode: 1190000 }),
+  installedApp("org.example.unknown", { label: "Unknown" }),
+];
+
+function phone(prefs: Record<string, unknown> = { uDataAccept: true }) {
+  return fakePlatform({ apps, prefs: prefs as never });
+}
+
+describe("the background check", () => {
+  it("tells about the updates on offer once, names them by label, and remembers them", async () => {
+    const { platform, state } = phone();
+    const first = await runBackgroundCheck(platform, standIn.config, englishTexts);
+    expect(first).toEqual({ title: "2 updates available", text: "Maps, Notes" });
+    expect(state.prefs.get("notifiedUpdates")).toEqual([
+      "com.google.android.apps.maps:1191000",
+      "org.example.notes:130",
+    ]);
+    await expect(runBackgroundCheck(platform, standIn.config, englishTexts)).resolves.toBeNull();
+    expect(standIn.mirror.queries).toHaveLength(2);
+  });
+
+  it("tells again when a further update appears, counting all of them", async () => {
+    const { platform } = phone({ uDataAccept: true, notifiedUpdates: ["org.example.notes:130"] });
+    const notice = await runBackgroundCheck(platform, standIn.config, englishTexts);
+    expect(notice?.title).toBe("2 updates available");
+  });
+
+  it.each([
+    ["no consent", {}],
+    ["a refused consent", { uDataAccept: false }],
+  ])("sends nothing at all without consent (%s)", async (_, prefs) => {
+    const { platform } = phone(prefs);
+    await expect(runBackgroundCheck(platform, standIn.config, englishTexts)).resolves.toBeNull();
+    expect(standIn.mirror.queries).toHaveLength(0);
+  });
+
+  it("leaves out ignored apps and skipped versions", async () => {
+    const { platform } = phone({
+      uDataAccept: true,
+      ignoredApps: ["com.google.android.apps.maps"],
+      skippedVersions: { "org.example.notes": { versionCode: 130, versionName: "1.3.0" } },
+    });
+    await expect(runBackgroundCheck(platform, standIn.config, englishTexts)).resolves.toBeNull();
+  });
+
+  it("tells nothing when the mirror fails, and logs why", async () => {
+    standIn.mirror.catalogueMode = { status: 401 };
+    const { platform, state } = phone();
+    await expect(runBackgroundCheck(platform, standIn.config, englishTexts)).resolves.toBeNull();
+    expect(state.logs.some((line) => line.startsWith("warn: The background check got no answer"))).toBe(true);
+    expect(state.prefs.has("notifiedUpdates")).toBe(false);
+  });
+
+  it("speaks the user's language", async () => {
+    const { platform } = phone();
+    const notice = await runBackgroundCheck(platform, standIn.config, () =>
+      lookupAppLocalizations({ languageCode: "de" }),
+    );
+    expect(notice?.title).toMatch(/^2 /);
+    expect(notice?.title).not.toBe("2 updates available");
+  });
+});
