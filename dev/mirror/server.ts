@@ -66,17 +66,27 @@ export interface MirrorOptions {
   apkPadding?: number;
   /** Serves downloads at about this rate, as a real network would; unlimited when absent. */
   bytesPerSecond?: number;
+  /**
+   * How the download endpoint answers a `Range: bytes=N-` request: "honoured" (the default) with 206
+   * and the asked-for bytes, "ignored" with the whole file as a server without range support does, or
+   * "misplaced" with 206 and a Content-Range that starts elsewhere, as a broken server does.
+   */
+  ranges?: "honoured" | "ignored" | "misplaced";
 }
 
 /**
  * How the download endpoint answers; tests switch it to see the app's failure paths. "redirect"
  * redirects once, `{ redirects }` that many times. "truncated", "padded" (a stray byte after the end)
  * and "concatenated" (the APK twice) are sent whole, with a matching length, so only their content
- * tells them from a complete APK.
+ * tells them from a complete APK. "drop-midway" breaks off every answer halfway through the bytes it
+ * sends, "drop-once" only the first answer after the mode was set. "stall" sends half and then nothing
+ * more, holding the connection open.
  */
 export type DownloadMode =
   | "normal"
   | "drop-midway"
+  | "drop-once"
+  | "stall"
   | "html-page"
   | "empty"
   | "redirect"
@@ -142,6 +152,24 @@ function sendPaced(response: ServerResponse, body: Buffer, bytesPerSecond: numbe
   next();
 }
 
+/** The bytes a `Range` header asks for, "unsatisfiable", or undefined for the whole file. */
+function requestedRange(
+  header: string | undefined,
+  length: number,
+): { start: number; end: number } | "unsatisfiable" | undefined {
+  // One range only: a server may answer any other request with the whole file.
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header?.trim() ?? "");
+  if (!match || (match[1] === "" && match[2] === "")) return undefined;
+  if (match[1] === "") {
+    const suffix = Number(match[2]);
+    return suffix === 0 ? "unsatisfiable" : { start: Math.max(0, length - suffix), end: length - 1 };
+  }
+  const start = Number(match[1]);
+  const end = match[2] === "" ? length - 1 : Math.min(Number(match[2]), length - 1);
+  if (match[2] !== "" && Number(match[2]) < start) return undefined;
+  return start >= length ? "unsatisfiable" : { start, end };
+}
+
 function releasePage(page: FixturePage, link: string): string {
   const label = page.bundle
     ? `<p class="notes">This release comes as an app bundle (APKM file).</p>`
@@ -170,7 +198,12 @@ export function startMirror(options: MirrorOptions = {}): Promise<Mirror> {
   const auth = options.auth ?? DEV_MIRROR_AUTH;
   const pagesById = new Map(Object.values(fixture.pages).map((page) => [page.id, page]));
   const queries: ReceivedQuery[] = [];
-  const state = { catalogueMode: "normal" as CatalogueMode, downloadMode: "normal" as DownloadMode };
+  const state = {
+    catalogueMode: "normal" as CatalogueMode,
+    downloadMode: "normal" as DownloadMode,
+    /** Whether "drop-once" has dropped its answer. */
+    dropped: false,
+  };
   const rawPages = new Map<string, RawPage>();
 
   async function answerCatalogue(request: IncomingMessage, response: ServerResponse): Promise<void> {
@@ -232,7 +265,7 @@ export function startMirror(options: MirrorOptions = {}): Promise<Mirror> {
     return apk;
   };
 
-  function answerDownload(url: URL, response: ServerResponse): void {
+  function answerDownload(url: URL, request: IncomingMessage, response: ServerResponse): void {
     const id = Number(url.searchParams.get("id"));
     const page = pagesById.get(id);
     if (!page || page.bundle) {
@@ -266,17 +299,51 @@ export function startMirror(options: MirrorOptions = {}): Promise<Mirror> {
           : mode === "concatenated"
             ? Buffer.concat([apk, apk])
             : apk;
-    response.writeHead(200, {
+    const ranges = options.ranges ?? "honoured";
+    const etag = `"${page.id}-${body.length}"`;
+    const ifRange = request.headers["if-range"];
+    const range =
+      ranges === "ignored" || (ifRange !== undefined && ifRange !== etag)
+        ? undefined
+        : requestedRange(request.headers.range, body.length);
+    const headers = {
       "content-type": "application/vnd.android.package-archive",
-      "content-length": body.length,
       "content-disposition": `attachment; filename="${page.package}.apk"`,
-    });
-    if (mode === "drop-midway") {
-      response.write(apk.subarray(0, apk.length >> 1), () => response.destroy());
+      etag,
+      ...(ranges !== "ignored" && { "accept-ranges": "bytes" }),
+    };
+    if (range === "unsatisfiable") {
+      response.writeHead(416, { ...headers, "content-range": `bytes */${body.length}`, "content-length": 0 });
+      response.end();
       return;
     }
-    if (options.bytesPerSecond) sendPaced(response, body, options.bytesPerSecond);
-    else response.end(body);
+    let sent = body;
+    if (range && ranges === "misplaced") {
+      response.writeHead(206, {
+        ...headers,
+        "content-range": `bytes 0-${body.length - 1}/${body.length}`,
+        "content-length": body.length,
+      });
+    } else if (range) {
+      sent = body.subarray(range.start, range.end + 1);
+      response.writeHead(206, {
+        ...headers,
+        "content-range": `bytes ${range.start}-${range.end}/${body.length}`,
+        "content-length": sent.length,
+      });
+    } else {
+      response.writeHead(200, { ...headers, "content-length": body.length });
+    }
+    const drop = mode === "drop-midway" || (mode === "drop-once" && !state.dropped);
+    if (drop || mode === "stall") {
+      state.dropped = true;
+      response.write(sent.subarray(0, sent.length >> 1), () => {
+        if (drop) response.destroy();
+      });
+      return;
+    }
+    if (options.bytesPerSecond) sendPaced(response, sent, options.bytesPerSecond);
+    else response.end(sent);
   }
 
   const server = createServer((request, response) => {
@@ -300,7 +367,7 @@ export function startMirror(options: MirrorOptions = {}): Promise<Mirror> {
       );
       return;
     }
-    if (url.pathname === DOWNLOAD_PATH) return answerDownload(url, response);
+    if (url.pathname === DOWNLOAD_PATH) return answerDownload(url, request, response);
     const link = url.pathname.replace(/^\//, "");
     const raw = rawPages.get(link);
     if (raw?.location !== undefined) {
@@ -334,6 +401,7 @@ export function startMirror(options: MirrorOptions = {}): Promise<Mirror> {
         },
         set downloadMode(mode) {
           state.downloadMode = mode;
+          state.dropped = false;
         },
         rawPages,
         close: () =>
