@@ -8,7 +8,13 @@ import { existsSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { downloadAddress } from "../src/shared/mirrorProtocol";
-import { type DownloadMode, type Mirror, readFixture, startMirror } from "./mirror/server";
+import {
+  type DownloadMode,
+  type Mirror,
+  type MirrorOptions,
+  readFixture,
+  startMirror,
+} from "./mirror/server";
 
 const ROOT = resolve(import.meta.dirname, "..");
 const MAIN = join(ROOT, "android/app/src/main/java/app/trovella");
@@ -37,13 +43,17 @@ async function main(): Promise<number> {
     (candidate) => candidate.package === "org.example.notes",
   );
   if (!page) throw new Error("The fixture has no release page for org.example.notes");
-  const modes: Record<string, { mode: DownloadMode; bytesPerSecond?: number }> = {
+  const modes: Record<string, { mode: DownloadMode } & Pick<MirrorOptions, "bytesPerSecond" | "ranges">> = {
     fast: { mode: "normal" },
     paced: { mode: "normal", bytesPerSecond: 4 * 2 ** 20 },
     redirect: { mode: "redirect" },
     redirect5: { mode: { redirects: 5 } },
     redirect6: { mode: { redirects: 6 } },
     drop: { mode: "drop-midway" },
+    resume: { mode: "drop-once" },
+    resumeWhole: { mode: "drop-once", ranges: "ignored" },
+    resumeMisplaced: { mode: "drop-once", ranges: "misplaced" },
+    stall: { mode: "stall" },
     html: { mode: "html-page" },
     truncated: { mode: "truncated" },
     padded: { mode: "padded" },
@@ -53,11 +63,8 @@ async function main(): Promise<number> {
   const out = mkdtempSync(join(tmpdir(), "trovella-java-"));
   try {
     const properties: string[] = [];
-    for (const [name, { mode, bytesPerSecond }] of Object.entries(modes)) {
-      const mirror = await startMirror({
-        apkPadding: 2 * 2 ** 20,
-        ...(bytesPerSecond && { bytesPerSecond }),
-      });
+    for (const [name, { mode, ...options }] of Object.entries(modes)) {
+      const mirror = await startMirror({ apkPadding: 2 * 2 ** 20, ...options });
       mirror.downloadMode = mode;
       mirrors.push(mirror);
       properties.push(`-Dtrovella.download.${name}=${downloadAddress(mirror.url, page.id)}`);

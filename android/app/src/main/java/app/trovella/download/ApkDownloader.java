@@ -4,23 +4,25 @@ import java.io.File;
 import java.io.FileOutputStream;
 import java.io.IOException;
 import java.io.InputStream;
-import java.io.OutputStream;
 import java.net.HttpURLConnection;
 import java.net.URL;
-import java.nio.file.Files;
-import java.nio.file.StandardCopyOption;
+import java.nio.ByteBuffer;
+import java.nio.channels.FileChannel;
 import java.util.Map;
+import java.util.concurrent.ArrayBlockingQueue;
+import java.util.concurrent.BlockingQueue;
 import java.util.concurrent.ConcurrentHashMap;
 import java.util.concurrent.Executor;
 import java.util.concurrent.atomic.AtomicInteger;
 import java.util.function.LongSupplier;
+import java.util.regex.Matcher;
 import java.util.regex.Pattern;
 
 /**
  * Downloads APK files into one directory: over HTTP(S), following at most five redirects and none from
- * https to http, into a temporary file that is moved into place only once it is a complete APK of the
- * expected package. Reports progress at most about ten times a second per download. Downloads run side
- * by side on the executor.
+ * https to http, into a file of the download's own that is moved into place only once it is a complete
+ * APK of the expected package. A dropped connection is resumed where it broke off, a few times. Reports
+ * progress at most about ten times a second per download. Downloads run side by side on the executor.
  */
 public final class ApkDownloader {
     public static final int RUNNING = 1;
@@ -29,15 +31,25 @@ public final class ApkDownloader {
     public static final int CANCELED = 4;
 
     private static final long REPORT_INTERVAL_MS = 100;
+    private static final long REPORT_INTERVAL_NANOS = REPORT_INTERVAL_MS * 1_000_000;
     private static final int MAX_REDIRECTS = 5;
     private static final int CONNECT_TIMEOUT_MS = 15_000;
     private static final int READ_TIMEOUT_MS = 30_000;
+    private static final int RESUMES = 3;
+    private static final long RESUME_DELAY_MS = 500;
+    /** Bytes gathered from the network before each write to the file, unless a report is due first. */
+    private static final int BUFFER_BYTES = 1 << 20;
+    /** Buffers that rotate between reading and writing, so one fills while another is written. */
+    private static final int BUFFERS = 3;
+    private static final String PART = ".part";
     private static final Pattern PLAIN_NAME = Pattern.compile("[A-Za-z0-9_][A-Za-z0-9._-]*");
+    private static final Pattern CONTENT_RANGE = Pattern.compile("bytes (\\d+)-(\\d+)/(\\d+|\\*)");
     static final String CONNECTION_LOST = "The connection was lost before the file was complete";
     static final String NOT_APK = "The downloaded file is not an APK";
     static final String INCOMPLETE = "The downloaded file is incomplete";
     static final String REDIRECTED_TO_HTTP = "The download was redirected from https to http";
     static final String TOO_MANY_REDIRECTS = "Too many redirects";
+    static final String NOT_MOVED = "The downloaded file could not be put in place";
 
     /** One progress report. */
     public static final class Progress {
@@ -64,19 +76,134 @@ public final class ApkDownloader {
         String packageOf(File apk) throws IOException;
     }
 
+    /** A read or connection that broke off, which a resume may mend. */
+    private static final class LostConnection extends IOException {
+        LostConnection(Throwable cause) {
+            super(CONNECTION_LOST, cause);
+        }
+    }
+
+    /** Where a download stands between the connections it takes. */
+    private static final class Transfer {
+        long received;
+        /** The whole file's length; -1 while the server has not told it. */
+        long total = -1;
+        /** The ETag or date that a resume asks the server to match, so it never joins two versions. */
+        String validator;
+        long lastReport = Long.MIN_VALUE / 2;
+    }
+
+    /** Bytes read off one answer, with what ended the answer, if anything did. */
+    private static final class Chunk {
+        final byte[] buffer;
+        final int length;
+        final boolean last;
+        /** Why the answer broke off after these bytes; null when it did not. */
+        final IOException broken;
+
+        Chunk(byte[] buffer, int length, boolean last, IOException broken) {
+            this.buffer = buffer;
+            this.length = length;
+            this.last = last;
+            this.broken = broken;
+        }
+    }
+
+    private static final Chunk WAKE = new Chunk(new byte[0], 0, false, null);
+    private static final byte[] STOP = new byte[0];
+
+    /**
+     * Reads one answer's body on a thread of its own into rotating buffers, so the download's thread
+     * writes while the next bytes arrive and is never held by a read: a cancel ends the download at once
+     * even while the server sends nothing. The thread disconnects when it ends, after its current read.
+     */
+    private static final class Pump implements Runnable {
+        private final HttpURLConnection connection;
+        private final InputStream in;
+        private final BlockingQueue<Chunk> full = new ArrayBlockingQueue<>(BUFFERS + 1);
+        private final BlockingQueue<byte[]> empty = new ArrayBlockingQueue<>(BUFFERS + 1);
+        private volatile boolean stopped;
+
+        Pump(HttpURLConnection connection, InputStream in, String name) {
+            this.connection = connection;
+            this.in = in;
+            for (int i = 0; i < BUFFERS; i++) empty.add(new byte[BUFFER_BYTES]);
+            Thread thread = new Thread(this, name);
+            thread.setDaemon(true);
+            thread.start();
+        }
+
+        @Override
+        public void run() {
+            try {
+                for (;;) {
+                    byte[] buffer = empty.take();
+                    if (stopped) return;
+                    int filled = 0;
+                    int n = 0;
+                    long start = System.nanoTime();
+                    try {
+                        do {
+                            n = in.read(buffer, filled, buffer.length - filled);
+                            if (n > 0) filled += n;
+                        } while (n >= 0 && filled < buffer.length && System.nanoTime() - start < REPORT_INTERVAL_NANOS);
+                    } catch (IOException broken) {
+                        full.add(new Chunk(buffer, filled, true, broken));
+                        return;
+                    }
+                    full.add(new Chunk(buffer, filled, n < 0, null));
+                    if (n < 0) return;
+                }
+            } catch (InterruptedException ended) {
+                Thread.currentThread().interrupt();
+            } finally {
+                connection.disconnect();
+            }
+        }
+
+        Chunk next() throws IOException {
+            try {
+                return full.take();
+            } catch (InterruptedException stop) {
+                Thread.currentThread().interrupt();
+                throw new IOException("Interrupted", stop);
+            }
+        }
+
+        void recycle(byte[] buffer) {
+            empty.add(buffer);
+        }
+
+        /** Lets a download that waits for bytes see its cancel. */
+        void wake() {
+            full.offer(WAKE);
+        }
+
+        void stop() {
+            stopped = true;
+            empty.offer(STOP);
+        }
+    }
+
     /** A download that has its id but has not started, so the caller can hand the id on first. */
     public final class Download {
         public final int id;
         private final String url;
         private final File target;
+        private final File part;
         private final String expectedPackage;
-        private volatile boolean canceled;
+        private boolean canceled;
+        private boolean ended;
+        /** The connection in use, which a cancel breaks, and the pump reading its body. */
+        private HttpURLConnection connection;
+        private Pump pump;
         private volatile File completed;
 
         private Download(int id, String url, File target, String expectedPackage) {
             this.id = id;
             this.url = url;
             this.target = target;
+            this.part = new File(target.getParentFile(), "." + target.getName() + "." + id + PART);
             this.expectedPackage = expectedPackage;
         }
 
@@ -85,9 +212,9 @@ public final class ApkDownloader {
         }
 
         private void run() {
-            File part = new File(target.getParentFile(), "." + target.getName() + ".part");
+            Progress end;
             try {
-                fetch(this, part);
+                fetch(this);
                 switch (ZipCheck.check(part)) {
                     case NOT_APK:
                         throw new IOException(NOT_APK);
@@ -100,18 +227,80 @@ public final class ApkDownloader {
                 if (!expectedPackage.equals(found)) {
                     throw new IOException("The downloaded APK is not " + expectedPackage);
                 }
-                Files.move(part.toPath(), target.toPath(), StandardCopyOption.REPLACE_EXISTING, StandardCopyOption.ATOMIC_MOVE);
-                completed = target;
-                listener.onProgress(new Progress(id, COMPLETED, 100, null));
+                end = moveIntoPlace() ? new Progress(id, COMPLETED, 100, null) : new Progress(id, CANCELED, 0, null);
             } catch (IOException | RuntimeException error) {
                 part.delete();
-                if (canceled) {
-                    listener.onProgress(new Progress(id, CANCELED, 0, null));
-                } else {
-                    String message = error.getMessage() != null ? error.getMessage() : error.toString();
-                    listener.onProgress(new Progress(id, FAILED, 0, message));
-                }
+                end = failure(error);
             }
+            if (end.status != COMPLETED) downloads.remove(id);
+            listener.onProgress(end);
+        }
+
+        /** False when a cancel came first; the file is then gone. */
+        private synchronized boolean moveIntoPlace() throws IOException {
+            ended = true;
+            if (canceled) {
+                part.delete();
+                return false;
+            }
+            if (!part.renameTo(target)) throw new IOException(NOT_MOVED);
+            completed = target;
+            return true;
+        }
+
+        private synchronized Progress failure(Exception error) {
+            ended = true;
+            if (canceled) return new Progress(id, CANCELED, 0, null);
+            String message = error.getMessage() != null ? error.getMessage() : error.toString();
+            return new Progress(id, FAILED, 0, message);
+        }
+
+        private boolean cancel() {
+            HttpURLConnection open;
+            Pump reading;
+            synchronized (this) {
+                if (ended) return false;
+                canceled = true;
+                open = connection;
+                reading = pump;
+                notifyAll();
+            }
+            if (reading != null) reading.wake();
+            if (open != null) {
+                // Breaks a stalled read at once, rather than after the read timeout. Some platforms'
+                // disconnect waits for the read in progress, so the caller never runs it itself.
+                Thread disconnect = new Thread(open::disconnect, "download-" + id + "-cancel");
+                disconnect.setDaemon(true);
+                disconnect.start();
+            }
+            return true;
+        }
+
+        private synchronized void use(HttpURLConnection next) throws IOException {
+            if (canceled) {
+                next.disconnect();
+                throw new IOException("Canceled");
+            }
+            connection = next;
+        }
+
+        private synchronized void use(Pump next) throws IOException {
+            pump = next;
+            if (canceled) throw new IOException("Canceled");
+        }
+
+        private synchronized void checkCanceled() throws IOException {
+            if (canceled) throw new IOException("Canceled");
+        }
+
+        private synchronized void pause(long millis) throws IOException {
+            try {
+                if (!canceled) wait(millis);
+            } catch (InterruptedException stop) {
+                Thread.currentThread().interrupt();
+                throw new IOException("Interrupted", stop);
+            }
+            if (canceled) throw new IOException("Canceled");
         }
     }
 
@@ -123,12 +312,20 @@ public final class ApkDownloader {
     private final AtomicInteger nextId = new AtomicInteger(1);
     private final Map<Integer, Download> downloads = new ConcurrentHashMap<>();
 
+    /**
+     * The downloader of {@code directory}, which it is the only one to download into: what earlier
+     * downloads left of their unfinished files there is removed.
+     */
     public ApkDownloader(File directory, Listener listener, PackageCheck check, Executor executor, LongSupplier clockMillis) {
         this.directory = directory;
         this.listener = listener;
         this.check = check;
         this.executor = executor;
         this.clockMillis = clockMillis;
+        File[] leftovers = directory.listFiles((dir, name) -> name.startsWith(".") && name.endsWith(PART));
+        if (leftovers != null) {
+            for (File leftover : leftovers) leftover.delete();
+        }
     }
 
     /** Gives a new download its id; it starts with {@link Download#begin()}. */
@@ -144,12 +341,13 @@ public final class ApkDownloader {
         return download;
     }
 
-    /** Stops a running download; false when there is none with that id. */
+    /**
+     * Stops a download that has not ended; false when there is none with that id. A download whose
+     * file is not yet in place then reports CANCELED, soon, whatever the server does.
+     */
     public boolean cancel(int id) {
         Download download = downloads.get(id);
-        if (download == null || download.completed != null) return false;
-        download.canceled = true;
-        return true;
+        return download != null && download.cancel();
     }
 
     /** The finished file of a download, or null while it has none. */
@@ -158,8 +356,12 @@ public final class ApkDownloader {
         return download == null ? null : download.completed;
     }
 
-    private HttpURLConnection open(String address) throws IOException {
-        URL url = new URL(address);
+    /**
+     * Opens the download for the bytes from {@code from} on, following redirects: a 200 answer (the
+     * whole file) or, when resuming, 206 (the asked-for part) or 416 (no such part).
+     */
+    private HttpURLConnection open(Download download, long from, String validator) throws IOException {
+        URL url = new URL(download.url);
         for (int hops = 0; ; hops++) {
             String protocol = url.getProtocol();
             if (!protocol.equals("https") && !protocol.equals("http")) {
@@ -169,8 +371,23 @@ public final class ApkDownloader {
             connection.setInstanceFollowRedirects(false);
             connection.setConnectTimeout(CONNECT_TIMEOUT_MS);
             connection.setReadTimeout(READ_TIMEOUT_MS);
-            int status = connection.getResponseCode();
-            if (status == 200) return connection;
+            // Ranges and lengths count the bytes of the file itself, never of a compressed form.
+            connection.setRequestProperty("Accept-Encoding", "identity");
+            if (from > 0) {
+                connection.setRequestProperty("Range", "bytes=" + from + "-");
+                if (validator != null) connection.setRequestProperty("If-Range", validator);
+            }
+            download.use(connection);
+            int status;
+            try {
+                status = connection.getResponseCode();
+            } catch (IOException failed) {
+                connection.disconnect();
+                // Connecting again after a drop may fail the same way; a first connection's failure is final.
+                if (from > 0) throw new LostConnection(failed);
+                throw failed;
+            }
+            if (status == 200 || (from > 0 && (status == 206 || status == 416))) return connection;
             String location = isRedirect(status) ? connection.getHeaderField("Location") : null;
             connection.disconnect();
             if (location == null) throw new IOException("The download failed (HTTP " + status + ")");
@@ -192,34 +409,108 @@ public final class ApkDownloader {
         return next;
     }
 
-    private void fetch(Download download, File part) throws IOException {
-        HttpURLConnection connection = open(download.url);
-        long total = connection.getContentLengthLong();
-        long received = 0;
-        long lastReport = Long.MIN_VALUE / 2;
-        byte[] buffer = new byte[64 * 1024];
-        try (InputStream in = connection.getInputStream(); OutputStream out = new FileOutputStream(part)) {
-            for (;;) {
-                if (download.canceled) throw new IOException("Canceled");
-                int n;
+    /**
+     * The whole file's length when a 206 answer holds exactly the bytes from {@code from} on of the file
+     * it resumes, -1 when it holds anything else.
+     */
+    static long resumedLength(String contentRange, long from, long total) {
+        Matcher range = contentRange == null ? null : CONTENT_RANGE.matcher(contentRange.trim());
+        if (range == null || !range.matches() || Long.parseLong(range.group(1)) != from) return -1;
+        long last = Long.parseLong(range.group(2));
+        long length = range.group(3).equals("*") ? total : Long.parseLong(range.group(3));
+        if (length <= 0 || (total > 0 && length != total) || last != length - 1) return -1;
+        return length;
+    }
+
+    /** Fetches the whole file into the download's own file, resuming a connection that broke off. */
+    private void fetch(Download download) throws IOException {
+        try (FileOutputStream file = new FileOutputStream(download.part)) {
+            FileChannel out = file.getChannel();
+            Transfer transfer = new Transfer();
+            for (int resumes = 0; ; resumes++) {
                 try {
-                    n = in.read(buffer);
-                } catch (IOException lost) {
-                    throw new IOException(CONNECTION_LOST, lost);
+                    if (receive(download, transfer, out)) return;
+                } catch (LostConnection lost) {
+                    if (resumes >= RESUMES) throw lost;
                 }
-                if (n < 0) break;
-                out.write(buffer, 0, n);
-                received += n;
-                long now = clockMillis.getAsLong();
-                if (total > 0 && now - lastReport >= REPORT_INTERVAL_MS) {
-                    lastReport = now;
-                    double percent = Math.min(99.9, received * 100.0 / total);
-                    listener.onProgress(new Progress(download.id, RUNNING, percent, null));
-                }
+                download.pause(RESUME_DELAY_MS * (resumes + 1));
             }
-        } finally {
-            connection.disconnect();
         }
-        if (total > 0 && received != total) throw new IOException(CONNECTION_LOST);
+    }
+
+    /**
+     * Receives what one connection gives; true once the file is whole, false when the next connection
+     * must start over from its first byte.
+     */
+    private boolean receive(Download download, Transfer transfer, FileChannel out) throws IOException {
+        long from = transfer.received;
+        HttpURLConnection connection = open(download, from, transfer.validator);
+        Pump pump = null;
+        try {
+            int status = connection.getResponseCode();
+            if (status != 200) {
+                // A part that is not the one asked for, or none: the file changed or the server errs.
+                long length = status == 206
+                    ? resumedLength(connection.getHeaderField("Content-Range"), from, transfer.total) : -1;
+                if (length < 0) {
+                    startOver(transfer, out);
+                    return false;
+                }
+                transfer.total = length;
+            } else {
+                if (from > 0) startOver(transfer, out);
+                transfer.total = connection.getContentLengthLong();
+                transfer.validator = validatorOf(connection);
+            }
+            InputStream in;
+            try {
+                in = connection.getInputStream();
+            } catch (IOException broken) {
+                throw new LostConnection(broken);
+            }
+            pump = new Pump(connection, in, "download-" + download.id);
+            download.use(pump);
+            copy(download, transfer, pump, out);
+        } finally {
+            if (pump == null) connection.disconnect();
+            else pump.stop();
+        }
+        if (transfer.total >= 0 && transfer.received != transfer.total) throw new LostConnection(null);
+        return true;
+    }
+
+    private static void startOver(Transfer transfer, FileChannel out) throws IOException {
+        out.truncate(0);
+        out.position(0);
+        transfer.received = 0;
+        transfer.total = -1;
+        transfer.validator = null;
+    }
+
+    private static String validatorOf(HttpURLConnection connection) {
+        String etag = connection.getHeaderField("ETag");
+        // A weak ETag cannot guard a range.
+        if (etag != null && !etag.startsWith("W/")) return etag;
+        return connection.getHeaderField("Last-Modified");
+    }
+
+    /** Writes what the pump reads to the file, and reports. */
+    private void copy(Download download, Transfer transfer, Pump pump, FileChannel out) throws IOException {
+        for (;;) {
+            Chunk chunk = pump.next();
+            download.checkCanceled();
+            ByteBuffer bytes = ByteBuffer.wrap(chunk.buffer, 0, chunk.length);
+            while (bytes.hasRemaining()) out.write(bytes);
+            transfer.received += chunk.length;
+            if (chunk.broken != null) throw new LostConnection(chunk.broken);
+            if (chunk.last) return;
+            pump.recycle(chunk.buffer);
+            long now = clockMillis.getAsLong();
+            if (transfer.total > 0 && now - transfer.lastReport >= REPORT_INTERVAL_MS) {
+                transfer.lastReport = now;
+                double percent = Math.min(99.9, transfer.received * 100.0 / transfer.total);
+                listener.onProgress(new Progress(download.id, RUNNING, percent, null));
+            }
+        }
     }
 }

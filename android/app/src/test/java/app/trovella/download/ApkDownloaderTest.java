@@ -7,11 +7,11 @@ import static org.junit.Assert.assertTrue;
 import static org.junit.Assert.fail;
 
 import java.io.File;
+import java.io.FileOutputStream;
 import java.io.IOException;
 import java.io.InputStream;
 import java.net.URL;
 import java.nio.charset.StandardCharsets;
-import java.nio.file.Files;
 import java.util.ArrayList;
 import java.util.List;
 import java.util.concurrent.CopyOnWriteArrayList;
@@ -19,6 +19,7 @@ import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
 import java.util.concurrent.LinkedBlockingQueue;
 import java.util.concurrent.TimeUnit;
+import java.util.concurrent.atomic.AtomicInteger;
 import java.util.regex.Matcher;
 import java.util.regex.Pattern;
 import java.util.zip.ZipEntry;
@@ -60,7 +61,8 @@ public class ApkDownloaderTest {
 
     @Before
     public void setUp() throws IOException {
-        dir = Files.createTempDirectory("downloads").toFile();
+        dir = File.createTempFile("downloads", "");
+        assertTrue(dir.delete() && dir.mkdir());
         executor = Executors.newCachedThreadPool();
         downloader = new ApkDownloader(dir, progress -> {
             reports.add(progress);
@@ -71,15 +73,37 @@ public class ApkDownloaderTest {
     @After
     public void tearDown() {
         executor.shutdownNow();
+        delete(dir);
+    }
+
+    private static void delete(File file) {
+        File[] inside = file.listFiles();
+        if (inside != null) for (File each : inside) delete(each);
+        file.delete();
+    }
+
+    private static void write(File file) throws IOException {
+        try (FileOutputStream out = new FileOutputStream(file)) {
+            out.write(1);
+        }
     }
 
     private ApkDownloader.Progress download(String mode, String fileName, String expected) throws InterruptedException {
         ApkDownloader.Download download = downloader.prepare(mirror(mode), fileName, expected);
         download.begin();
+        return end(download);
+    }
+
+    private ApkDownloader.Progress end(ApkDownloader.Download download) throws InterruptedException {
         ApkDownloader.Progress end = finished.poll(30, TimeUnit.SECONDS);
         assertNotNull("the download ends", end);
         assertEquals(download.id, end.id);
         return end;
+    }
+
+    /** A downloader whose listener and package check are the test's own. */
+    private ApkDownloader downloader(ApkDownloader.Listener listener, ApkDownloader.PackageCheck check) {
+        return new ApkDownloader(dir, listener, check, executor, System::currentTimeMillis);
     }
 
     private List<String> files() {
@@ -159,6 +183,39 @@ public class ApkDownloaderTest {
     }
 
     @Test
+    public void aDroppedConnectionResumesWhereItBrokeOff() throws Exception {
+        // The server honours the range; answers the whole file instead; answers a part that starts elsewhere.
+        for (String mode : new String[] {"resume", "resumeWhole", "resumeMisplaced"}) {
+            ApkDownloader.Progress end = download(mode, FILE, PACKAGE);
+            assertEquals(mode + ": " + end.error, ApkDownloader.COMPLETED, end.status);
+            assertEquals(mode, List.of(FILE), files());
+            assertEquals(mode, ZipCheck.Verdict.COMPLETE, ZipCheck.check(new File(dir, FILE)));
+            assertEquals(mode, PACKAGE, STAND_IN_CHECK.packageOf(new File(dir, FILE)));
+            new File(dir, FILE).delete();
+        }
+    }
+
+    @Test
+    public void aResumedPartMustBeTheOneAskedFor() {
+        Object[][] cases = {
+            {"bytes 100-999/1000", 100L, 1000L, 1000L},
+            {"bytes 100-999/*", 100L, 1000L, 1000L},
+            {"bytes 100-999/1000", 100L, -1L, 1000L},
+            {" bytes 5-9/10 ", 5L, 10L, 10L},
+            {"bytes 0-999/1000", 100L, 1000L, -1L},
+            {"bytes 100-999/2000", 100L, 1000L, -1L},
+            {"bytes 100-499/1000", 100L, 1000L, -1L},
+            {"bytes 100-999/*", 100L, -1L, -1L},
+            {"bytes */1000", 100L, 1000L, -1L},
+            {"items 100-999/1000", 100L, 1000L, -1L},
+            {null, 100L, 1000L, -1L},
+        };
+        for (Object[] c : cases) {
+            assertEquals(String.valueOf(c[0]), (long) c[3], ApkDownloader.resumedLength((String) c[0], (long) c[1], (long) c[2]));
+        }
+    }
+
+    @Test
     public void aDroppedConnectionLeavesNoFile() throws Exception {
         ApkDownloader.Progress end = download("drop", FILE, PACKAGE);
         assertEquals(ApkDownloader.FAILED, end.status);
@@ -192,6 +249,131 @@ public class ApkDownloaderTest {
         assertEquals(ApkDownloader.CANCELED, end.status);
         assertEquals(List.of(), files());
         assertFalse(downloader.cancel(999));
+    }
+
+    @Test
+    public void aCancelBreaksAStalledConnectionAtOnce() throws Exception {
+        ApkDownloader.Download download = downloader.prepare(mirror("stall"), FILE, PACKAGE);
+        download.begin();
+        while (reports.isEmpty()) Thread.sleep(10);
+        long start = System.nanoTime();
+        assertTrue(downloader.cancel(download.id));
+        ApkDownloader.Progress end = end(download);
+        long millis = TimeUnit.NANOSECONDS.toMillis(System.nanoTime() - start);
+        assertEquals(ApkDownloader.CANCELED, end.status);
+        // Waiting for the stalled read to time out would take 30 s.
+        assertTrue("canceled after " + millis + " ms", millis < 5_000);
+        assertEquals(List.of(), files());
+    }
+
+    @Test
+    public void aCancelAfterTheFetchKeepsTheFileOutOfPlace() throws Exception {
+        AtomicInteger id = new AtomicInteger();
+        ApkDownloader[] own = new ApkDownloader[1];
+        own[0] = downloader(progress -> {
+            if (progress.status != ApkDownloader.RUNNING) finished.add(progress);
+        }, apk -> {
+            assertTrue("the download has not ended yet", own[0].cancel(id.get()));
+            return STAND_IN_CHECK.packageOf(apk);
+        });
+        ApkDownloader.Download download = own[0].prepare(mirror("fast"), FILE, PACKAGE);
+        id.set(download.id);
+        download.begin();
+        assertEquals(ApkDownloader.CANCELED, end(download).status);
+        assertEquals(List.of(), files());
+        assertEquals(null, own[0].fileOf(download.id));
+        assertFalse("an ended download cannot be canceled", own[0].cancel(download.id));
+    }
+
+    @Test
+    public void aFinishedDownloadCannotBeCanceled() throws Exception {
+        ApkDownloader.Progress end = download("fast", FILE, PACKAGE);
+        assertEquals(ApkDownloader.COMPLETED, end.status);
+        assertFalse(downloader.cancel(end.id));
+        assertEquals(List.of(FILE), files());
+    }
+
+    @Test
+    public void aListenerThatFailsOnCompletionGetsNoFailure() throws Exception {
+        List<Throwable> thrown = new CopyOnWriteArrayList<>();
+        ApkDownloader own = new ApkDownloader(dir, progress -> {
+            reports.add(progress);
+            if (progress.status == ApkDownloader.COMPLETED) throw new IllegalStateException("listener broke");
+        }, STAND_IN_CHECK, command -> new Thread(() -> {
+            try {
+                command.run();
+            } catch (RuntimeException e) {
+                thrown.add(e);
+                finished.add(new ApkDownloader.Progress(-1, -1, 0, null));
+            }
+        }).start(), System::currentTimeMillis);
+        own.prepare(mirror("fast"), FILE, PACKAGE).begin();
+        assertNotNull(finished.poll(30, TimeUnit.SECONDS));
+        assertEquals("listener broke", thrown.get(0).getMessage());
+        for (ApkDownloader.Progress report : reports) assertFalse(report.status == ApkDownloader.FAILED);
+        assertEquals(List.of(FILE), files());
+    }
+
+    @Test
+    public void failuresLeaveNoUnfinishedFile() throws Exception {
+        // A listener that breaks while the file arrives.
+        ApkDownloader breaking = downloader(progress -> {
+            if (progress.status == ApkDownloader.RUNNING) throw new IllegalStateException("listener broke");
+            finished.add(progress);
+        }, STAND_IN_CHECK);
+        ApkDownloader.Download first = breaking.prepare(mirror("paced"), FILE, PACKAGE);
+        first.begin();
+        ApkDownloader.Progress end = end(first);
+        assertEquals(ApkDownloader.FAILED, end.status);
+        assertEquals("listener broke", end.error);
+        assertEquals(List.of(), files());
+
+        // A directory where the file belongs.
+        File inTheWay = new File(dir, FILE);
+        assertTrue(new File(inTheWay, "keep").mkdirs());
+        end = download("fast", FILE, PACKAGE);
+        assertEquals(ApkDownloader.FAILED, end.status);
+        assertEquals(ApkDownloader.NOT_MOVED, end.error);
+        assertEquals(List.of(FILE), files());
+        assertTrue(inTheWay.isDirectory());
+
+        // A package check that breaks.
+        ApkDownloader unreadable = downloader(progress -> {
+            if (progress.status != ApkDownloader.RUNNING) finished.add(progress);
+        }, apk -> {
+            throw new IOException("unreadable");
+        });
+        ApkDownloader.Download third = unreadable.prepare(mirror("fast"), "other.apk", PACKAGE);
+        third.begin();
+        assertEquals("unreadable", end(third).error);
+        assertEquals(List.of(FILE), files());
+    }
+
+    @Test
+    public void twoDownloadsOfOnePackageEachWriteTheirOwnFile() throws Exception {
+        ApkDownloader.Download first = downloader.prepare(mirror("paced"), FILE, PACKAGE);
+        ApkDownloader.Download second = downloader.prepare(mirror("paced"), FILE, PACKAGE);
+        first.begin();
+        second.begin();
+        for (int i = 0; i < 2; i++) {
+            ApkDownloader.Progress end = finished.poll(30, TimeUnit.SECONDS);
+            assertNotNull(end);
+            assertEquals(end.error, ApkDownloader.COMPLETED, end.status);
+        }
+        assertEquals(List.of(FILE), files());
+        assertEquals(ZipCheck.Verdict.COMPLETE, ZipCheck.check(new File(dir, FILE)));
+    }
+
+    @Test
+    public void leftoversOfEarlierRunsAreRemovedAtTheStart() throws Exception {
+        String[] leftovers = {"." + FILE + ".3.part", "." + FILE + ".part"};
+        for (String name : leftovers) write(new File(dir, name));
+        write(new File(dir, FILE));
+        write(new File(dir, "notes.part"));
+        downloader(progress -> {}, STAND_IN_CHECK);
+        List<String> kept = files();
+        kept.sort(null);
+        assertEquals(List.of("notes.part", FILE), kept);
     }
 
     @Test(expected = IllegalArgumentException.class)
