@@ -8,6 +8,7 @@ import { existsSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { downloadAddress } from "../src/shared/mirrorProtocol";
+import { checkJavaFiles, formatJavaApiFindings } from "./javaApiCheck";
 import {
   type DownloadMode,
   type Mirror,
@@ -37,6 +38,14 @@ async function main(): Promise<number> {
   const missing = JARS.filter((jar) => !existsSync(jar));
   if (missing.length > 0) {
     console.error(`JUnit is missing (${missing.join(", ")}): apt-get install junit4`);
+    return 1;
+  }
+  const findings = checkJavaFiles([
+    ...plainJavaFiles(MAIN).map((f) => ({ path: join(MAIN, f), kind: "main" as const })),
+    ...plainJavaFiles(TEST).map((f) => ({ path: join(TEST, f), kind: "test" as const })),
+  ]);
+  if (findings.length > 0) {
+    console.error(formatJavaApiFindings(findings, ROOT));
     return 1;
   }
   const page = Object.values(readFixture().pages).find(

@@ -5,11 +5,11 @@ import static org.junit.Assert.assertEquals;
 import app.trovella.download.ZipCheck.Verdict;
 import java.io.ByteArrayOutputStream;
 import java.io.File;
+import java.io.FileOutputStream;
 import java.io.IOException;
 import java.nio.ByteBuffer;
 import java.nio.ByteOrder;
 import java.nio.charset.StandardCharsets;
-import java.nio.file.Files;
 import java.util.Arrays;
 import java.util.List;
 import java.util.function.Consumer;
@@ -127,9 +127,11 @@ public class ZipCheckTest {
 
     @Test
     public void judgesTheArchive() throws IOException {
-        File file = Files.createTempFile("archive", ".apk").toFile();
+        File file = File.createTempFile("archive", ".apk");
         try {
-            Files.write(file.toPath(), bytes);
+            try (FileOutputStream out = new FileOutputStream(file)) {
+                out.write(bytes);
+            }
             assertEquals(expected, ZipCheck.check(file));
         } finally {
             file.delete();
