@@ -7,6 +7,7 @@ import { execFileSync, spawn } from "node:child_process";
 import { existsSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
+import { DEV_MIRROR_AUTH } from "../src/app/config";
 import { downloadAddress } from "../src/shared/mirrorProtocol";
 import { checkJavaFiles, formatJavaApiFindings } from "./javaApiCheck";
 import {
@@ -78,6 +79,14 @@ async function main(): Promise<number> {
       mirrors.push(mirror);
       properties.push(`-Dtrovella.download.${name}=${downloadAddress(mirror.url, page.id)}`);
     }
+    // The background check queries a stand-in of its own, and decides the page's cases of the engine.
+    const catalogue = await startMirror();
+    mirrors.push(catalogue);
+    properties.push(
+      `-Dtrovella.catalogue.base=${catalogue.url}`,
+      `-Dtrovella.catalogue.auth=${DEV_MIRROR_AUTH}`,
+      `-Dtrovella.decisionCases=${join(ROOT, "src/update_check/updateDecisionCases.json")}`,
+    );
     const classpath = [out, ...JARS].join(":");
     const sources = [
       ...plainJavaFiles(MAIN).map((f) => join(MAIN, f)),

@@ -1,0 +1,87 @@
+package app.trovella.check;
+
+import app.trovella.json.Json;
+import app.trovella.listing.InstalledApp;
+import java.util.ArrayList;
+import java.util.Collections;
+import java.util.LinkedHashSet;
+import java.util.List;
+import java.util.Map;
+import java.util.Set;
+
+/**
+ * The periodic update check while the app is closed: the same query and the same decisions as the
+ * app's list, and a notification only when an update is on offer that the user has not been told about.
+ */
+public final class BackgroundCheck {
+    /** Asks the mirror what it knows of the packages, in their order. */
+    public interface Catalogue {
+        List<CatalogueEntry> query(List<String> packageNames) throws CatalogueException;
+    }
+
+    public static final class Outcome {
+        /** Whether the mirror was asked: never without the user's consent, nor for no apps. */
+        public final boolean queried;
+        /** Whether to post the notification: an offered update is one the user has not been told about. */
+        public final boolean notify;
+        /** The apps with an update on offer, by label as the list orders them. */
+        public final List<String> labels;
+        /** The updates the user knows of once this outcome is handled: those on offer now. */
+        public final Set<String> toldAbout;
+
+        Outcome(boolean queried, boolean notify, List<String> labels, Set<String> toldAbout) {
+            this.queried = queried;
+            this.notify = notify;
+            this.labels = Collections.unmodifiableList(labels);
+            this.toldAbout = Collections.unmodifiableSet(toldAbout);
+        }
+
+        /** How many updates are on offer. */
+        public int count() {
+            return labels.size();
+        }
+    }
+
+    private final Catalogue catalogue;
+
+    public BackgroundCheck(Catalogue catalogue) {
+        this.catalogue = catalogue;
+    }
+
+    /** How an offered update is kept among those the user has been told about. */
+    public static String updateKey(UpdateDecision decision) {
+        return decision.packageName + ":" + Json.numberText(decision.releaseCode);
+    }
+
+    /**
+     * Checks the apps as the list does: sorted by label, their package names go to the mirror, and each
+     * app's update is decided with the user's choices.
+     *
+     * @param toldAbout the updates the user has been told about, as {@link #updateKey} gives them
+     */
+    public Outcome run(List<InstalledApp> apps, int apiLevel, String primaryAbi, boolean consent, UserChoices choices,
+                       Set<String> toldAbout) throws CatalogueException {
+        if (!consent || apps.isEmpty()) return new Outcome(false, false, new ArrayList<String>(), new LinkedHashSet<>(toldAbout));
+        List<InstalledApp> sorted = new ArrayList<>(apps);
+        // Stable, by UTF-16 code units, as the list sorts its labels.
+        Collections.sort(sorted, (a, b) -> a.label.compareTo(b.label));
+        List<String> packageNames = new ArrayList<>(sorted.size());
+        for (InstalledApp app : sorted) packageNames.add(app.packageName);
+
+        Map<String, UpdateDecision> decisions =
+            new UpdateDecider(apiLevel, primaryAbi, choices).decideAll(sorted, catalogue.query(packageNames));
+        List<String> labels = new ArrayList<>();
+        Set<String> offered = new LinkedHashSet<>();
+        boolean news = false;
+        for (InstalledApp app : sorted) {
+            UpdateDecision decision = decisions.get(app.packageName);
+            // Only the first app listed under a package name is decided.
+            if (decision == null || decision.app != app || !decision.offered()) continue;
+            String key = updateKey(decision);
+            labels.add(app.label);
+            offered.add(key);
+            news |= !toldAbout.contains(key);
+        }
+        return new Outcome(true, news, labels, offered);
+    }
+}
