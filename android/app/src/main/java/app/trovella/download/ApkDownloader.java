@@ -309,14 +309,20 @@ public final class ApkDownloader {
     private final PackageCheck check;
     private final Executor executor;
     private final LongSupplier clockMillis;
-    private final AtomicInteger nextId = new AtomicInteger(1);
+    private final AtomicInteger nextId;
     private final Map<Integer, Download> downloads = new ConcurrentHashMap<>();
+
+    public ApkDownloader(File directory, Listener listener, PackageCheck check, Executor executor, LongSupplier clockMillis) {
+        this(directory, listener, check, executor, clockMillis, 1);
+    }
 
     /**
      * The downloader of {@code directory}, which it is the only one to download into: what earlier
-     * downloads left of their unfinished files there is removed.
+     * downloads left of their unfinished files there is removed. Ids count up from {@code firstId}, so
+     * they can go on from an earlier run's.
      */
-    public ApkDownloader(File directory, Listener listener, PackageCheck check, Executor executor, LongSupplier clockMillis) {
+    public ApkDownloader(File directory, Listener listener, PackageCheck check, Executor executor, LongSupplier clockMillis, int firstId) {
+        this.nextId = new AtomicInteger(firstId);
         this.directory = directory;
         this.listener = listener;
         this.check = check;

@@ -376,6 +376,13 @@ public class ApkDownloaderTest {
         assertEquals(List.of("notes.part", FILE), kept);
     }
 
+    @Test
+    public void idsGoOnFromTheFirstOneGiven() {
+        ApkDownloader later = new ApkDownloader(dir, progress -> {}, STAND_IN_CHECK, executor, System::currentTimeMillis, 41);
+        assertEquals(41, later.prepare(mirror("fast"), FILE, PACKAGE).id);
+        assertEquals(42, later.prepare(mirror("fast"), FILE, PACKAGE).id);
+    }
+
     @Test(expected = IllegalArgumentException.class)
     public void refusesNamesThatArePaths() {
         downloader.prepare(mirror("fast"), "../evil.apk", PACKAGE);
