@@ -173,6 +173,17 @@ public class TrovellaPlugin extends Plugin {
     }
 
     @PluginMethod
+    public void scheduleBackgroundCheck(PluginCall call) {
+        Integer hours = call.getInt("intervalHours");
+        if (hours == null || hours < 0) {
+            call.reject("intervalHours must be 0 (off) or a whole number of hours");
+            return;
+        }
+        BackgroundCheckWorker.schedule(getContext(), hours, Boolean.TRUE.equals(call.getBoolean("wifiOnly", true)));
+        call.resolve();
+    }
+
+    @PluginMethod
     public void startDownload(PluginCall call) {
         try {
             ApkDownloader.Download download = downloader.prepare(

@@ -1,0 +1,143 @@
+package app.trovella.plugin;
+
+import android.Manifest;
+import android.app.Notification;
+import android.content.Context;
+import android.content.SharedPreferences;
+import android.content.pm.PackageManager;
+import android.os.Build;
+import android.text.TextUtils;
+import android.util.Log;
+import androidx.annotation.NonNull;
+import androidx.core.app.NotificationCompat;
+import androidx.core.app.NotificationManagerCompat;
+import androidx.core.content.ContextCompat;
+import androidx.work.Constraints;
+import androidx.work.ExistingPeriodicWorkPolicy;
+import androidx.work.NetworkType;
+import androidx.work.PeriodicWorkRequest;
+import androidx.work.WorkManager;
+import androidx.work.Worker;
+import androidx.work.WorkerParameters;
+import app.trovella.BuildConfig;
+import app.trovella.check.BackgroundCheck;
+import app.trovella.check.CatalogueClient;
+import app.trovella.check.CatalogueException;
+import app.trovella.check.StoredPreferences;
+import app.trovella.listing.InstalledApp;
+import java.util.Collections;
+import java.util.List;
+import java.util.concurrent.TimeUnit;
+
+/**
+ * The periodic update check, run by WorkManager while the app may be closed: the app's own preferences,
+ * the launchable user apps and the phone's facts go into {@link BackgroundCheck}, and one notification
+ * tells of the updates on offer when one of them is new to the user.
+ */
+public final class BackgroundCheckWorker extends Worker {
+    private static final String TAG = "TrovellaCheck";
+    private static final String UNIQUE_WORK = "trovella.backgroundCheck";
+    /** Where the Capacitor Preferences plugin keeps the page's preferences, each a JSON text. */
+    private static final String PAGE_PREFERENCES = "CapacitorStorage";
+    /** The updates notification's tag: with it, no id of another notification of the app can replace it. */
+    private static final String NOTIFICATION_TAG = "updates";
+    private static final int NOTIFICATION_ID = 1;
+
+    public BackgroundCheckWorker(@NonNull Context context, @NonNull WorkerParameters parameters) {
+        super(context, parameters);
+    }
+
+    /** Runs the check every so many hours (replacing the schedule there was), or, with 0, no longer. */
+    static void schedule(Context context, int intervalHours, boolean wifiOnly) {
+        WorkManager work = WorkManager.getInstance(context.getApplicationContext());
+        if (intervalHours == 0) {
+            work.cancelUniqueWork(UNIQUE_WORK);
+            return;
+        }
+        Constraints constraints = new Constraints.Builder()
+            .setRequiredNetworkType(wifiOnly ? NetworkType.UNMETERED : NetworkType.CONNECTED)
+            .setRequiresBatteryNotLow(true)
+            .build();
+        PeriodicWorkRequest request = new PeriodicWorkRequest.Builder(BackgroundCheckWorker.class, intervalHours, TimeUnit.HOURS)
+            .setConstraints(constraints)
+            .build();
+        work.enqueueUniquePeriodicWork(UNIQUE_WORK, ExistingPeriodicWorkPolicy.UPDATE, request);
+    }
+
+    @NonNull
+    @Override
+    public Result doWork() {
+        Context context = getApplicationContext();
+        SharedPreferences preferences = context.getSharedPreferences(PAGE_PREFERENCES, Context.MODE_PRIVATE);
+        CatalogueClient client;
+        try {
+            client = new CatalogueClient(BuildConfig.MIRROR_BASE, BuildConfig.MIRROR_AUTH);
+        } catch (IllegalArgumentException notConfigured) {
+            // The message may name the address; like the credential, it stays out of the log.
+            Log.w(TAG, "This build has no usable mirror settings: no background check");
+            return Result.failure();
+        }
+        boolean consent = StoredPreferences.dataUseAccepted(stored(preferences, StoredPreferences.DATA_USE_ACCEPTED));
+        List<InstalledApp> apps =
+            consent ? InstalledAppsReader.list(context, false, true) : Collections.<InstalledApp>emptyList();
+
+        BackgroundCheck.Outcome outcome;
+        try {
+            outcome = new BackgroundCheck(client).run(
+                apps,
+                Build.VERSION.SDK_INT,
+                primaryAbi(),
+                consent,
+                StoredPreferences.choices(
+                    stored(preferences, StoredPreferences.IGNORED_APPS), stored(preferences, StoredPreferences.SKIPPED_VERSIONS)),
+                StoredPreferences.notifiedUpdates(stored(preferences, StoredPreferences.NOTIFIED_UPDATES)));
+        } catch (CatalogueException e) {
+            Log.w(TAG, "The background check got no answer: " + e.kind + (e.status == CatalogueException.NO_STATUS ? "" : " " + e.status));
+            return e.isPassing() ? Result.retry() : Result.failure();
+        }
+        if (!outcome.queried) return Result.success();
+        // Kept before the notification goes out, and before the process may end: this thread may wait.
+        preferences.edit()
+            .putString(StoredPreferences.NOTIFIED_UPDATES, StoredPreferences.notifiedUpdatesText(outcome.toldAbout))
+            .commit();
+        if (outcome.notify) post(context, outcome);
+        return Result.success();
+    }
+
+    private static void post(Context context, BackgroundCheck.Outcome outcome) {
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU
+            && ContextCompat.checkSelfPermission(context, Manifest.permission.POST_NOTIFICATIONS) != PackageManager.PERMISSION_GRANTED) {
+            return;
+        }
+        NotificationChannels.ensure(context);
+        NotificationTexts texts = NotificationTexts.of(context);
+        String names = TextUtils.join(", ", outcome.labels);
+        Notification notification = new NotificationCompat.Builder(context, NotificationChannels.UPDATES)
+            .setSmallIcon(android.R.drawable.stat_notify_sync)
+            .setContentTitle(texts.updatesTitle(outcome.count()))
+            .setContentText(names)
+            .setStyle(new NotificationCompat.BigTextStyle().bigText(names))
+            .setContentIntent(NotificationTaps.openList(context))
+            .setAutoCancel(true)
+            .build();
+        try {
+            NotificationManagerCompat.from(context).notify(NOTIFICATION_TAG, NOTIFICATION_ID, notification);
+        } catch (SecurityException refused) {
+            Log.w(TAG, "The phone refused the updates notification");
+        }
+    }
+
+    /** The stored JSON text, or null when none is stored or it is not a text. */
+    private static String stored(SharedPreferences preferences, String key) {
+        try {
+            return preferences.getString(key, null);
+        } catch (ClassCastException notText) {
+            return null;
+        }
+    }
+
+    private static String primaryAbi() {
+        String[] abis = Build.SUPPORTED_ABIS;
+        return abis != null && abis.length > 0 && abis[0] != null && !abis[0].isEmpty() ? abis[0] : null;
+    }
+}
