@@ -1,15 +1,18 @@
 import { describe, expect, it } from "vitest";
 import { installedApp } from "../platform/testing/fakePlatform";
-import { DownloadStatus, type InstalledApp } from "../platform/types";
+import type { InstalledApp } from "../platform/types";
 import type { CatalogueEntry } from "../shared/mirrorProtocol";
 import { readAnswer } from "./catalogueSchema";
 import {
   API_LEVEL_NOT_YET_READ,
+  type CatalogueStatus,
   type DeviceFacts,
+  type DownloadView,
   decideUpdate,
   decideUpdates,
   fittingVariant,
   matchesSearch,
+  type ShownStatus,
   shownStatus,
   type UpdateDecision,
 } from "./updateDecision";
@@ -117,29 +120,23 @@ describe("matchesSearch", () => {
 });
 
 describe("shownStatus", () => {
-  const report = (status: number, percent: number) => ({ id: 7, status: status as DownloadStatus, percent });
+  const running = { kind: "progress", percent: 42.5 } as const;
 
-  it.each([
-    ["no report", undefined, { kind: "update" }],
-    ["a completed download", report(DownloadStatus.completed, 100), { kind: "install", id: 7 }],
-    ["a running download", report(DownloadStatus.running, 42.5), { kind: "progress", id: 7, percent: 42.5 }],
-    ["0 percent", report(DownloadStatus.running, 0), { kind: "update" }],
-    ["100 percent, not completed", report(DownloadStatus.running, 100), { kind: "update" }],
-    ["a failed download", report(DownloadStatus.failed, 0), { kind: "update" }],
-  ])("%s", (_, progress, expected) => {
-    expect(shownStatus("update", progress)).toEqual(expected);
+  it.each<[string, DownloadView | undefined, ShownStatus]>([
+    ["no download", undefined, { kind: "update" }],
+    ["a running download", running, running],
+    ["a download ready to install", { kind: "install" }, { kind: "install" }],
+    ["a refused download", { kind: "refused" }, { kind: "refused" }],
+  ])("%s", (_, download, expected) => {
+    expect(shownStatus("update", download)).toEqual(expected);
   });
 
-  it.each([
+  it.each<[string, CatalogueStatus, DownloadView | undefined, ShownStatus]>([
     ["an update with a stored file", "update", undefined, { kind: "installStored" }],
     ["an up-to-date app with a stale file", "noUpdate", undefined, { kind: "noUpdate" }],
-    [
-      "a running download before the stored file",
-      "update",
-      report(DownloadStatus.running, 5),
-      { kind: "progress", id: 7, percent: 5 },
-    ],
-  ] as const)("%s", (_, status, progress, expected) => {
-    expect(shownStatus(status, progress, true)).toEqual(expected);
+    ["an app the phone cannot take, with a stale file", "notSupported", undefined, { kind: "notSupported" }],
+    ["a running download before the stored file", "update", running, running],
+  ])("%s", (_, status, download, expected) => {
+    expect(shownStatus(status, download, true)).toEqual(expected);
   });
 });
