@@ -32,7 +32,7 @@ public final class CatalogueException extends Exception {
     }
 
     /** Worth trying again soon: the mirror may answer then. */
-    public boolean isPassing() {
+    public boolean isTransient() {
         return kind == Kind.UNREACHABLE || kind == Kind.TIMEOUT || (kind == Kind.HTTP_ERROR && status >= 500);
     }
 }

@@ -93,7 +93,7 @@ public final class BackgroundCheckWorker extends Worker {
                 StoredPreferences.notifiedUpdates(stored(preferences, StoredPreferences.NOTIFIED_UPDATES)));
         } catch (CatalogueException e) {
             Log.w(TAG, "The background check got no answer: " + e.kind + (e.status == CatalogueException.NO_STATUS ? "" : " " + e.status));
-            return e.isPassing() ? Result.retry() : Result.failure();
+            return e.isTransient() ? Result.retry() : Result.failure();
         }
         if (!outcome.queried) return Result.success();
         // Kept before the notification goes out, and before the process may end: this thread may wait.

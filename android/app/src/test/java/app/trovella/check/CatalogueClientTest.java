@@ -87,22 +87,23 @@ public class CatalogueClientTest {
         byte[] huge = new byte[CatalogueClient.MAX_ANSWER_BYTES + 1];
         Arrays.fill(huge, (byte) ' ');
         Object[][] cases = {
-            {RawServer.answer(403, "text/plain", new byte[0]), CatalogueException.Kind.REFUSED, 403},
-            {RawServer.answer(500, "text/plain", new byte[0]), CatalogueException.Kind.HTTP_ERROR, 500},
-            {RawServer.answer(304, null, new byte[0]), CatalogueException.Kind.HTTP_ERROR, 304},
-            {RawServer.answer(204, null, new byte[0]), CatalogueException.Kind.HTTP_ERROR, 204},
-            {RawServer.answer(200, "text/html; charset=utf-8", html), CatalogueException.Kind.NOT_DATA, 200},
-            {RawServer.answer(200, "application/json", "{\"data\":[}".getBytes(StandardCharsets.UTF_8)), CatalogueException.Kind.NOT_DATA, 200},
-            {RawServer.answer(200, "application/json", "{\"data\":{}}".getBytes(StandardCharsets.UTF_8)), CatalogueException.Kind.NOT_DATA, 200},
-            {RawServer.answer(200, "application/json; charset=utf-8", new byte[] {'"', (byte) 0xc3, '"'}), CatalogueException.Kind.NOT_DATA, 200},
-            {RawServer.answer(200, "application/json; charset=us-ascii", new byte[] {'"', (byte) 0xe9, '"'}), CatalogueException.Kind.NOT_DATA, 200},
-            {RawServer.answer(200, "application/json", huge), CatalogueException.Kind.NOT_DATA, 200},
+            {RawServer.answer(403, "text/plain", new byte[0]), CatalogueException.Kind.REFUSED, 403, false},
+            {RawServer.answer(500, "text/plain", new byte[0]), CatalogueException.Kind.HTTP_ERROR, 500, true},
+            {RawServer.answer(304, null, new byte[0]), CatalogueException.Kind.HTTP_ERROR, 304, false},
+            {RawServer.answer(204, null, new byte[0]), CatalogueException.Kind.HTTP_ERROR, 204, false},
+            {RawServer.answer(200, "text/html; charset=utf-8", html), CatalogueException.Kind.NOT_DATA, 200, false},
+            {RawServer.answer(200, "application/json", "{\"data\":[}".getBytes(StandardCharsets.UTF_8)), CatalogueException.Kind.NOT_DATA, 200, false},
+            {RawServer.answer(200, "application/json", "{\"data\":{}}".getBytes(StandardCharsets.UTF_8)), CatalogueException.Kind.NOT_DATA, 200, false},
+            {RawServer.answer(200, "application/json; charset=utf-8", new byte[] {'"', (byte) 0xc3, '"'}), CatalogueException.Kind.NOT_DATA, 200, false},
+            {RawServer.answer(200, "application/json; charset=us-ascii", new byte[] {'"', (byte) 0xe9, '"'}), CatalogueException.Kind.NOT_DATA, 200, false},
+            {RawServer.answer(200, "application/json", huge), CatalogueException.Kind.NOT_DATA, 200, false},
         };
         for (Object[] c : cases) {
             try (RawServer server = new RawServer((RawServer.Answer) c[0])) {
                 CatalogueException e = failure(new CatalogueClient(server.base(), AUTH));
                 assertEquals(e.getMessage(), c[1], e.kind);
                 assertEquals(e.getMessage(), c[2], e.status);
+                assertEquals("worth trying again soon: " + e.getMessage(), c[3], e.isTransient());
                 assertFalse(e.getMessage().contains(AUTH.substring(6)));
             }
         }
@@ -155,6 +156,7 @@ public class CatalogueClientTest {
                 long start = System.nanoTime();
                 CatalogueException e = failure(new CatalogueClient(server.base(), AUTH, 500));
                 assertEquals(CatalogueException.Kind.TIMEOUT, e.kind);
+                assertTrue(e.isTransient());
                 assertTrue("ended long after its deadline", System.nanoTime() - start < 8_000_000_000L);
             }
         }
@@ -168,6 +170,7 @@ public class CatalogueClientTest {
         }
         CatalogueException e = failure(new CatalogueClient("http://127.0.0.1:" + port, AUTH));
         assertEquals(CatalogueException.Kind.UNREACHABLE, e.kind);
+        assertTrue(e.isTransient());
         assertEquals(CatalogueException.NO_STATUS, e.status);
     }
 
