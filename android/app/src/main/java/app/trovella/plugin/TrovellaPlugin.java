@@ -1,17 +1,17 @@
 package app.trovella.plugin;
 
+import android.app.Activity;
 import android.content.ActivityNotFoundException;
 import android.content.Intent;
-import android.content.pm.PackageInfo;
 import android.content.pm.PackageManager;
 import android.graphics.Bitmap;
 import android.graphics.Canvas;
 import android.graphics.drawable.Drawable;
 import android.net.Uri;
 import android.os.Build;
-import android.os.SystemClock;
 import android.provider.Settings;
 import android.util.Base64;
+import androidx.activity.result.ActivityResult;
 import androidx.core.content.FileProvider;
 import app.trovella.download.ApkDownloader;
 import app.trovella.listing.InstalledApp;
@@ -20,6 +20,7 @@ import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
+import com.getcapacitor.annotation.ActivityCallback;
 import com.getcapacitor.annotation.CapacitorPlugin;
 import java.io.ByteArrayOutputStream;
 import java.io.File;
@@ -38,40 +39,71 @@ public class TrovellaPlugin extends Plugin {
     private static final int ICON_SIZE = 96;
 
     private final ExecutorService background = Executors.newCachedThreadPool();
-    private ApkDownloader downloader;
+    private final ApkDownloader.Listener progress = this::report;
+    private Downloads downloads;
 
     @Override
     public void load() {
-        File directory = new File(getContext().getExternalFilesDir(null), "Download");
-        downloader = new ApkDownloader(directory, this::report, this::packageOf, background, SystemClock::elapsedRealtime);
-    }
-
-    private void report(ApkDownloader.Progress progress) {
-        JSObject data = new JSObject();
-        data.put("id", progress.id);
-        data.put("status", progress.status);
-        data.put("percent", progress.percent);
-        if (progress.error != null) data.put("error", progress.error);
-        notifyListeners("downloadProgress", data);
-        if (progress.status == ApkDownloader.COMPLETED) {
-            File file = downloader.fileOf(progress.id);
-            if (file != null) install(file);
+        NotificationChannels.ensure(getContext());
+        tellTap(getActivity().getIntent());
+        try {
+            // Downloads that run on from an earlier activity report to this one.
+            downloads();
+        } catch (IllegalStateException noStorage) {
+            // Each download call says so.
         }
     }
 
-    private PackageInfo archiveInfo(File apk) {
-        return ApkArchives.archive(getContext().getPackageManager(), apk.getPath(), 0);
+    @Override
+    protected void handleOnNewIntent(Intent intent) {
+        tellTap(intent);
     }
 
-    private String packageOf(File apk) {
-        PackageInfo info = archiveInfo(apk);
-        return info == null ? null : info.packageName;
+    @Override
+    protected void handleOnResume() {
+        Downloads.setAppInSight(true);
     }
 
-    private boolean install(File apk) {
-        Uri uri = FileProvider.getUriForFile(getContext(), getContext().getPackageName() + ".fileprovider", apk);
-        return open(new Intent(Intent.ACTION_VIEW).setDataAndType(uri, APK_MIME)
-            .addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION));
+    @Override
+    protected void handleOnPause() {
+        Downloads.setAppInSight(false);
+    }
+
+    @Override
+    protected void handleOnDestroy() {
+        Downloads.setAppInSight(false);
+        synchronized (this) {
+            if (downloads != null) downloads.removeListener(progress);
+        }
+        background.shutdown();
+    }
+
+    /** A tap on one of the app's notifications, kept until the page listens if it started the app. */
+    private void tellTap(Intent intent) {
+        JSObject tap = NotificationTaps.take(intent);
+        if (tap != null) notifyListeners("notificationTap", tap, true);
+    }
+
+    /** The process's downloads, reporting to this plugin; IllegalStateException without the app's storage. */
+    private synchronized Downloads downloads() {
+        if (downloads == null) {
+            downloads = Downloads.get(getContext());
+            downloads.addListener(progress);
+        }
+        return downloads;
+    }
+
+    private void report(ApkDownloader.Progress report) {
+        JSObject data = new JSObject();
+        data.put("id", report.id);
+        data.put("status", report.status);
+        data.put("percent", report.percent);
+        if (report.error != null) data.put("error", report.error);
+        notifyListeners("downloadProgress", data);
+    }
+
+    private static String messageOf(String what, Exception e) {
+        return e.getMessage() != null ? what + ": " + e.getMessage() : what;
     }
 
     /** Starts another app's screen; false when the phone has none for it. */
@@ -183,32 +215,83 @@ public class TrovellaPlugin extends Plugin {
         call.resolve();
     }
 
+    /** The download runs in DownloadService, so it goes on when the user leaves the app. */
     @PluginMethod
     public void startDownload(PluginCall call) {
         try {
-            ApkDownloader.Download download = downloader.prepare(
-                call.getString("url", ""), call.getString("fileName", ""), call.getString("packageName", ""));
+            Downloads downloads = downloads();
+            String packageName = call.getString("packageName", "");
+            String label = call.getString("label", "");
+            ApkDownloader.Download download = downloads.prepare(call.getString("url", ""), call.getString("fileName", ""),
+                packageName, label == null || label.isEmpty() ? packageName : label);
             JSObject result = new JSObject();
             result.put("id", download.id);
             call.resolve(result);
-            download.begin();
+            downloads.begin(download);
         } catch (RuntimeException e) {
-            call.reject(e.getMessage(), e);
+            call.reject(messageOf("The download could not start", e), e);
         }
     }
 
     @PluginMethod
     public void cancelDownload(PluginCall call) {
-        JSObject result = new JSObject();
-        result.put("canceled", downloader.cancel(call.getInt("id", -1)));
-        call.resolve(result);
+        try {
+            JSObject result = new JSObject();
+            result.put("canceled", downloads().cancel(call.getInt("id", -1)));
+            call.resolve(result);
+        } catch (RuntimeException e) {
+            call.reject(messageOf("The download could not be canceled", e), e);
+        }
     }
 
     @PluginMethod
+    @SuppressWarnings("deprecation") // ACTION_INSTALL_PACKAGE is the installer intent that tells how its prompt ended
     public void installDownload(PluginCall call) {
-        File file = downloader.fileOf(call.getInt("id", -1));
+        try {
+            int id = call.getInt("id", -1);
+            File file = downloads().fileOf(id);
+            if (file == null || !file.isFile()) {
+                resolveOutcome(call, "gone");
+                return;
+            }
+            downloads().dismissInstallNotice(id);
+            Uri uri = FileProvider.getUriForFile(getContext(), getContext().getPackageName() + ".fileprovider", file);
+            Intent intent = new Intent(Intent.ACTION_INSTALL_PACKAGE)
+                .setDataAndType(uri, APK_MIME)
+                .addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION)
+                .putExtra(Intent.EXTRA_RETURN_RESULT, true);
+            startActivityForResult(call, intent, "installClosed");
+        } catch (RuntimeException e) {
+            call.reject(messageOf("The installer could not be opened", e), e);
+        }
+    }
+
+    @ActivityCallback
+    private void installClosed(PluginCall call, ActivityResult result) {
+        if (call == null) return;
+        resolveOutcome(call, result.getResultCode() == Activity.RESULT_OK ? "installed" : "dismissed");
+    }
+
+    private static void resolveOutcome(PluginCall call, String outcome) {
         JSObject result = new JSObject();
-        result.put("installing", file != null && install(file));
+        result.put("outcome", outcome);
         call.resolve(result);
+    }
+
+    /** Keeps the texts for the notifications posted while the page is not running, and names the channels with them. */
+    @PluginMethod
+    public void setNotificationTexts(PluginCall call) {
+        JSObject texts = call.getObject("texts");
+        if (texts == null) {
+            call.reject("The notification texts are missing");
+            return;
+        }
+        try {
+            NotificationTexts.store(getContext(), texts);
+            NotificationChannels.ensure(getContext());
+            call.resolve();
+        } catch (RuntimeException e) {
+            call.reject(messageOf("The notification texts were not kept", e), e);
+        }
     }
 }

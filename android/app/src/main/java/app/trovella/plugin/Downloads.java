@@ -1,0 +1,183 @@
+package app.trovella.plugin;
+
+import android.app.Notification;
+import android.app.NotificationManager;
+import android.content.Context;
+import android.content.SharedPreferences;
+import android.content.pm.PackageInfo;
+import android.os.SystemClock;
+import android.util.Log;
+import androidx.core.app.NotificationCompat;
+import app.trovella.download.ApkDownloader;
+import java.io.File;
+import java.util.ArrayList;
+import java.util.List;
+import java.util.Map;
+import java.util.concurrent.ConcurrentHashMap;
+import java.util.concurrent.CopyOnWriteArrayList;
+import java.util.concurrent.ExecutorService;
+import java.util.concurrent.Executors;
+
+/**
+ * The app's downloads, one set for the whole process, since they outlive the page and the activity that
+ * started them: the plugin starts and follows them, {@link DownloadService} keeps the process in the
+ * foreground while any runs. When one finishes while the app is out of sight, it posts "Tap to install".
+ * Finished files are remembered by id across runs of the process, so a tap that starts the app anew
+ * still finds its file.
+ */
+final class Downloads {
+    private static final String TAG = "TrovellaDownloads";
+    private static final String PREFERENCES = "trovella.downloads";
+    private static final String NEXT_ID = "nextId";
+    private static final String FILE_OF = "file.";
+    /** The notification tag of "Tap to install", apart from the progress notifications' ids. */
+    private static final String INSTALL_NOTICE = "install";
+
+    /** What the notifications tell of a download that runs. */
+    static final class Running {
+        final int id;
+        final String packageName;
+        final String label;
+        volatile double percent;
+
+        Running(int id, String packageName, String label) {
+            this.id = id;
+            this.packageName = packageName;
+            this.label = label;
+        }
+    }
+
+    private static Downloads instance;
+    private static volatile boolean appInSight;
+
+    private final Context context;
+    private final File directory;
+    private final SharedPreferences finished;
+    private final ApkDownloader downloader;
+    private final Map<Integer, Running> running = new ConcurrentHashMap<>();
+    private final List<ApkDownloader.Listener> listeners = new CopyOnWriteArrayList<>();
+
+    private Downloads(Context context, File directory) {
+        this.context = context;
+        this.directory = directory;
+        this.finished = context.getSharedPreferences(PREFERENCES, Context.MODE_PRIVATE);
+        ExecutorService executor = Executors.newCachedThreadPool();
+        this.downloader = new ApkDownloader(directory, this::report, this::packageOf, executor,
+            SystemClock::elapsedRealtime, finished.getInt(NEXT_ID, 1));
+    }
+
+    /** The process's downloads; IllegalStateException when the app's storage is not there. */
+    static synchronized Downloads get(Context context) {
+        if (instance == null) {
+            Context app = context.getApplicationContext();
+            File base = app.getExternalFilesDir(null);
+            if (base == null) throw new IllegalStateException("The phone's storage for the app is not available");
+            instance = new Downloads(app, new File(base, "Download"));
+        }
+        return instance;
+    }
+
+    /** Whether the app's activity is on screen, which the plugin tells as it resumes and pauses. */
+    static void setAppInSight(boolean inSight) {
+        appInSight = inSight;
+    }
+
+    void addListener(ApkDownloader.Listener listener) {
+        listeners.add(listener);
+    }
+
+    void removeListener(ApkDownloader.Listener listener) {
+        listeners.remove(listener);
+    }
+
+    /** A new download with its id; {@link #begin} starts it. */
+    ApkDownloader.Download prepare(String url, String fileName, String packageName, String label) {
+        ApkDownloader.Download download = downloader.prepare(url, fileName, packageName);
+        finished.edit().putInt(NEXT_ID, download.id + 1).apply();
+        running.put(download.id, new Running(download.id, packageName, label));
+        return download;
+    }
+
+    void begin(ApkDownloader.Download download) {
+        download.begin();
+        DownloadService.start(context);
+    }
+
+    boolean cancel(int id) {
+        return downloader.cancel(id);
+    }
+
+    /** The finished file of a download of this run or an earlier one, or null. */
+    File fileOf(int id) {
+        File file = downloader.fileOf(id);
+        if (file != null) return file;
+        String name = finished.getString(FILE_OF + id, null);
+        return name == null ? null : new File(directory, name);
+    }
+
+    /** The downloads that run now, oldest first. */
+    List<Running> running() {
+        List<Running> now = new ArrayList<>(running.values());
+        now.sort((a, b) -> Integer.compare(a.id, b.id));
+        return now;
+    }
+
+    Running running(int id) {
+        return running.get(id);
+    }
+
+    /** Takes away the download's "Tap to install", once the app installs it anyway. */
+    void dismissInstallNotice(int id) {
+        NotificationManager manager = context.getSystemService(NotificationManager.class);
+        if (manager != null) manager.cancel(INSTALL_NOTICE, id);
+    }
+
+    private String packageOf(File apk) {
+        PackageInfo info = ApkArchives.archive(context.getPackageManager(), apk.getPath(), 0);
+        return info == null ? null : info.packageName;
+    }
+
+    private void report(ApkDownloader.Progress progress) {
+        Running download = progress.status == ApkDownloader.RUNNING ? running.get(progress.id) : running.remove(progress.id);
+        if (download != null && progress.status == ApkDownloader.RUNNING) download.percent = progress.percent;
+        if (progress.status == ApkDownloader.COMPLETED) remember(progress.id);
+        for (ApkDownloader.Listener listener : listeners) {
+            try {
+                listener.onProgress(progress);
+            } catch (RuntimeException failed) {
+                // One listener's fault neither stops the download nor keeps the report from the others.
+                Log.e(TAG, "A download listener failed", failed);
+            }
+        }
+        if (progress.status == ApkDownloader.COMPLETED && download != null && !appInSight) postInstallNotice(download);
+    }
+
+    /** Keeps the finished file's name by id; an older id of the same file is forgotten, as the file is replaced. */
+    private void remember(int id) {
+        File file = downloader.fileOf(id);
+        if (file == null) return;
+        SharedPreferences.Editor edit = finished.edit();
+        for (Map.Entry<String, ?> entry : finished.getAll().entrySet()) {
+            if (entry.getKey().startsWith(FILE_OF) && file.getName().equals(entry.getValue())) edit.remove(entry.getKey());
+        }
+        edit.putString(FILE_OF + id, file.getName()).apply();
+    }
+
+    private void postInstallNotice(Running download) {
+        NotificationChannels.ensure(context);
+        NotificationTexts texts = NotificationTexts.of(context);
+        Notification notice = new NotificationCompat.Builder(context, NotificationChannels.DOWNLOADS)
+            .setSmallIcon(android.R.drawable.stat_sys_download_done)
+            .setContentTitle(texts.tapToInstall(download.label))
+            .setContentIntent(NotificationTaps.install(context, download.packageName, download.id))
+            .setAutoCancel(true)
+            .setCategory(NotificationCompat.CATEGORY_STATUS)
+            .build();
+        NotificationManager manager = context.getSystemService(NotificationManager.class);
+        try {
+            if (manager != null) manager.notify(INSTALL_NOTICE, download.id, notice);
+        } catch (SecurityException notAllowed) {
+            Log.w(TAG, "The install notice could not be posted", notAllowed);
+        }
+    }
+}
