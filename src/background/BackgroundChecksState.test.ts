@@ -51,6 +51,16 @@ describe("the background checks' settings", () => {
     expect(state.permission).toBe(answer);
   });
 
+  it.each([
+    [true, 12, ["requestNotificationPermission"]],
+    [false, 12, []],
+    [true, 0, []],
+  ] as const)("once consented (%s) with checks every %s hours, asks: %j", async (consented, hours, calls) => {
+    const { checks: state, phone } = checks({ checkInterval: hours }, "prompt");
+    await state.askOnceConsented(Promise.resolve(consented));
+    expect(phone.calls.filter((call) => call.startsWith("request"))).toEqual(calls);
+  });
+
   it("sends the user to the app's system settings once notifications were refused", async () => {
     const { checks: state, phone } = checks({}, "denied");
     await state.start();

@@ -107,6 +107,16 @@ export class BackgroundChecksState extends ChangeNotifier {
     }
   }
 
+  /**
+   * Checks are on from the first start, so once the user has agreed to send the package names, the
+   * phone asks whether the app may notify (only where it has not asked yet).
+   */
+  async askOnceConsented(consent: Promise<boolean>): Promise<void> {
+    if (!(await consent)) return;
+    await this.start();
+    if (this.interval !== 0 && this.permission === "prompt") await this.askPermission();
+  }
+
   /** Turning checks on asks for the permission to notify, where the phone has not been asked yet. */
   async chooseInterval(interval: CheckInterval): Promise<void> {
     await this.start();

@@ -119,6 +119,7 @@ export class HomeState extends ChangeNotifier {
     this.check.start(consent);
     this.ad.load(this.#config.adUnitId);
     void this.checks.start();
+    void this.checks.askOnceConsented(consent.then((accepted) => accepted === true));
   }
 
   dispose(): void {

@@ -17,10 +17,10 @@ export interface PostedNotification {
 }
 
 const STYLE = `
-.sim-status { position: absolute; top: 0; right: 8px; pointer-events: auto; font: 12px Roboto, sans-serif;
-  border: 0; border-radius: 0 0 10px 10px; padding: 2px 10px; background: rgba(32,33,36,.85); color: #fff;
-  cursor: pointer; }
-.sim-shade { position: absolute; left: 0; right: 0; top: 0; pointer-events: auto; background: #f1f3f4;
+.sim-status { position: absolute; top: 0; left: 50%; transform: translateX(-50%); z-index: 2;
+  pointer-events: auto; font: 11px Roboto, sans-serif; border: 0; border-radius: 0 0 10px 10px;
+  padding: 1px 12px; background: rgba(32,33,36,.85); color: #fff; cursor: pointer; }
+.sim-shade { position: absolute; left: 0; right: 0; top: 0; z-index: 1; pointer-events: auto; background: #f1f3f4;
   color: #202124; padding: 12px; display: flex; flex-direction: column; gap: 8px; max-height: 80%;
   overflow: auto; box-shadow: 0 4px 12px rgba(0,0,0,.35); border-radius: 0 0 20px 20px; }
 .sim-shade[hidden] { display: none; }
@@ -109,7 +109,7 @@ export class NotificationShade implements Notifications {
   }
 
   #render(): void {
-    this.#handle.textContent = `🔔 ${this.#posted.size}`;
+    this.#handle.textContent = `▾ ${this.#posted.size}`;
     this.#shade.replaceChildren(
       ...[...this.#posted.values()].map((notification) => {
         const card = this.#screen.element("div", undefined, "sim-notification");

@@ -69,6 +69,7 @@ export const xhrTransport: RangeTransport = (request) =>
       done();
       reject(new DOMException("The download was canceled", "AbortError"));
     };
+    xhr.send();
   });
 
 /** The same with `fetch`, for places without XMLHttpRequest (Node). */

@@ -6,6 +6,7 @@ import android.content.Context;
 import android.content.SharedPreferences;
 import android.content.pm.PackageInfo;
 import android.os.SystemClock;
+import android.service.notification.StatusBarNotification;
 import android.util.Log;
 import androidx.core.app.NotificationCompat;
 import app.trovella.download.ApkDownloader;
@@ -64,6 +65,16 @@ final class Downloads {
         ExecutorService executor = Executors.newCachedThreadPool();
         this.downloader = new ApkDownloader(directory, this::report, this::packageOf, executor,
             SystemClock::elapsedRealtime, finished.getInt(NEXT_ID, 1));
+        clearStaleProgress();
+    }
+
+    /** A process that died leaves its downloads' progress notifications posted, though none runs now. */
+    private void clearStaleProgress() {
+        NotificationManager manager = context.getSystemService(NotificationManager.class);
+        if (manager == null) return;
+        for (StatusBarNotification posted : manager.getActiveNotifications()) {
+            if (posted.getTag() == null && posted.isOngoing()) manager.cancel(posted.getId());
+        }
     }
 
     /** The process's downloads; IllegalStateException when the app's storage is not there. */
