@@ -350,11 +350,13 @@ export function startMirror(options: MirrorOptions = {}): Promise<Mirror> {
     const origin = request.headers.origin;
     if (origin && isLoopbackOrigin(origin)) {
       response.setHeader("access-control-allow-origin", origin);
+      // A download picked up where it broke reads which bytes came back.
+      response.setHeader("access-control-expose-headers", "content-range, content-length");
       response.setHeader("vary", "origin");
     }
     if (request.method === "OPTIONS") {
       response.setHeader("access-control-allow-methods", "GET, POST");
-      response.setHeader("access-control-allow-headers", "authorization, content-type, cache-control");
+      response.setHeader("access-control-allow-headers", "authorization, content-type, cache-control, range");
       response.setHeader("access-control-max-age", "600");
       response.writeHead(204);
       response.end();
