@@ -41,6 +41,7 @@ export function checkProfile(file: string, value: unknown): DeviceProfile {
   field(file, value, "", "darkMode", isBoolean, "true or false");
   field(file, value, "", "apps", Array.isArray, "a list");
   if ("preferences" in value) field(file, value, "", "preferences", isRecord, "an object of stored values");
+  if ("wifi" in value) field(file, value, "", "wifi", isBoolean, "true or false");
   (value.apps as unknown[]).forEach((app, i) => {
     const path = `apps[${i}].`;
     if (!isRecord(app)) throw new ProfileError(`${file}: field "apps[${i}]" must be an object`);
@@ -51,6 +52,7 @@ export function checkProfile(file: string, value: unknown): DeviceProfile {
     field(file, app, path, "isSystemApp", isBoolean, "true or false");
     field(file, app, path, "launchable", isBoolean, "true or false");
     field(file, app, path, "icon", isNonEmptyString, "a PNG path relative to the profile");
+    if ("signer" in app) field(file, app, path, "signer", isNonEmptyString, "a certificate digest");
   });
   return value as unknown as DeviceProfile;
 }

@@ -4,6 +4,8 @@ export interface ApkManifest {
   package: string;
   versionCode: number;
   versionName: string;
+  /** The signing certificate's digest; the app's own developer's key when absent. */
+  signer?: string;
 }
 
 export interface ZipOptions {

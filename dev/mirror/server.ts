@@ -78,12 +78,15 @@ export interface MirrorOptions {
  * How the download endpoint answers; tests switch it to see the app's failure paths. "redirect"
  * redirects once, `{ redirects }` that many times. "truncated", "padded" (a stray byte after the end)
  * and "concatenated" (the APK twice) are sent whole, with a matching length, so only their content
- * tells them from a complete APK. "drop-midway" breaks off every answer halfway through the bytes it
+ * tells them from a complete APK. "other-signer" serves the release signed by a key that is not its
+ * developer's, "older-version" a file whose version code is older than any installed one. "drop-midway" breaks off every answer halfway through the bytes it
  * sends, "drop-once" only the first answer after the mode was set. "stall" sends half and then nothing
  * more, holding the connection open.
  */
 export type DownloadMode =
   | "normal"
+  | "other-signer"
+  | "older-version"
   | "drop-midway"
   | "drop-once"
   | "stall"
@@ -113,6 +116,9 @@ export function readFixture(file = DEFAULT_FIXTURE): CatalogueFixture {
 }
 
 const HOST = "127.0.0.1";
+/** The certificate digest of a key no developer of the fixture's apps signs with. */
+export const OTHER_SIGNER = "0e".repeat(32);
+const OLDER_VERSION_CODE = 1;
 
 function isLoopbackOrigin(origin: string): boolean {
   try {
@@ -252,15 +258,23 @@ export function startMirror(options: MirrorOptions = {}): Promise<Mirror> {
     }
   }
 
-  const apks = new Map<number, Buffer>();
-  const apkOf = (page: FixturePage): Buffer => {
-    let apk = apks.get(page.id);
+  const apks = new Map<string, Buffer>();
+  /** The release's APK as its developer signs it, or as a mirror may serve it: re-signed or older. */
+  const apkOf = (page: FixturePage, mode: DownloadMode): Buffer => {
+    const kind = mode === "other-signer" || mode === "older-version" ? mode : "release";
+    const key = `${page.id}:${kind}`;
+    let apk = apks.get(key);
     if (!apk) {
       apk = makeApk(
-        { package: page.package, versionCode: page.versionCode, versionName: page.versionName },
+        {
+          package: page.package,
+          versionCode: kind === "older-version" ? OLDER_VERSION_CODE : page.versionCode,
+          versionName: page.versionName,
+          ...(kind === "other-signer" && { signer: OTHER_SIGNER }),
+        },
         options.apkPadding,
       );
-      apks.set(page.id, apk);
+      apks.set(key, apk);
     }
     return apk;
   };
@@ -290,7 +304,7 @@ export function startMirror(options: MirrorOptions = {}): Promise<Mirror> {
       response.end();
       return;
     }
-    const apk = apkOf(page);
+    const apk = apkOf(page, mode);
     const body =
       mode === "truncated"
         ? apk.subarray(0, apk.length >> 1)

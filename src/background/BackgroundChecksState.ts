@@ -12,6 +12,7 @@ type ChecksPlatform = BackgroundCheckPlatform &
 /** The phone's notification texts in the language of the moment. */
 export function notificationTexts(l10n: AppLocalizations): NotificationTexts {
   return {
+    languageTag: l10n.languageTag,
     updatesChannel: l10n.text("updatesChannel"),
     downloadsChannel: l10n.text("downloadsChannel"),
     updatesTitle: l10n.pluralForms("updatesAvailable"),

@@ -220,6 +220,8 @@ export interface DownloadService {
 
 /** The texts of the phone's own notifications, in the user's language. */
 export interface NotificationTexts {
+  /** The display language ("pt-BR"), whose plural rules pick the title's form. */
+  languageTag: string;
   updatesChannel: string;
   downloadsChannel: string;
   /** "{count} updates available" in each plural category the language uses. */

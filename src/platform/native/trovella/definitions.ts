@@ -60,6 +60,8 @@ export type InstallOutcome = "installed" | "dismissed" | "gone";
 
 /** Texts of the notifications the phone posts while the app's page is not running, in the user's language. */
 export interface NotificationTexts {
+  /** The display language ("pt-BR"), whose plural rules pick the title's form. */
+  languageTag: string;
   updatesChannel: string;
   downloadsChannel: string;
   /** "{count} updates available" in each plural category the language uses ("one", "few", "other", ...). */

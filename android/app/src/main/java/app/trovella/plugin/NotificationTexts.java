@@ -32,7 +32,9 @@ public final class NotificationTexts {
         String stored = preferences(context).getString(KEY, null);
         if (stored != null) {
             try {
-                return new NotificationTexts(checked(new JSONObject(stored)), Locale.getDefault());
+                JSONObject texts = checked(new JSONObject(stored));
+                String tag = texts.optString("languageTag", "");
+                return new NotificationTexts(texts, tag.isEmpty() ? Locale.getDefault() : Locale.forLanguageTag(tag));
             } catch (JSONException | IllegalArgumentException unreadable) {
                 // Texts that no longer read fall back to English.
             }
@@ -91,6 +93,9 @@ public final class NotificationTexts {
                 if (title != null || category.equals("other")) keptTitles.put(category, text(title, "updatesTitle." + category));
             }
             kept.put("updatesTitle", keptTitles);
+            // The app's display language, which may differ from the phone's, picks the plural form.
+            Object tag = texts.opt("languageTag");
+            if (tag instanceof String) kept.put("languageTag", tag);
             return kept;
         } catch (JSONException notPossible) {
             throw new IllegalArgumentException(notPossible);

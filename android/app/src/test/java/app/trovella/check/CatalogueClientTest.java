@@ -16,6 +16,7 @@ import java.util.Arrays;
 import java.util.Collections;
 import java.util.List;
 import java.util.Locale;
+import org.junit.Assume;
 import org.junit.Test;
 
 /** The query against the mirror stand-in the test runner starts, and against servers that answer badly. */
@@ -26,13 +27,14 @@ public class CatalogueClientTest {
 
     static String standIn() {
         String base = System.getProperty("trovella.catalogue.base");
-        assertNotNull("the runner passes trovella.catalogue.base", base);
+        // Only `npm run test:java` starts the stand-in; elsewhere (Gradle) these tests are skipped.
+        Assume.assumeTrue("the runner passes trovella.catalogue.base", base != null);
         return base;
     }
 
     static String standInAuth() {
         String auth = System.getProperty("trovella.catalogue.auth");
-        assertNotNull("the runner passes trovella.catalogue.auth", auth);
+        Assume.assumeTrue("the runner passes trovella.catalogue.auth", auth != null);
         return auth;
     }
 

@@ -40,8 +40,8 @@ public class UpdateDeciderTest {
     }
 
     static Map<?, ?> caseFile() throws IOException, Json.ParseException {
-        String path = System.getProperty("trovella.decisionCases");
-        assertNotNull("the runner passes trovella.decisionCases", path);
+        // Gradle runs the tests in android/app; `npm run test:java` names the file.
+        String path = System.getProperty("trovella.decisionCases", "../../src/update_check/updateDecisionCases.json");
         ByteArrayOutputStream text = new ByteArrayOutputStream();
         try (InputStream in = new FileInputStream(path)) {
             byte[] buffer = new byte[64 * 1024];

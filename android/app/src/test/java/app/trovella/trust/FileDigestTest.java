@@ -3,10 +3,10 @@ package app.trovella.trust;
 import static org.junit.Assert.assertEquals;
 
 import java.io.File;
+import java.io.FileOutputStream;
 import java.io.FileNotFoundException;
 import java.io.IOException;
 import java.nio.charset.StandardCharsets;
-import java.nio.file.Files;
 import java.security.MessageDigest;
 import java.util.Random;
 import org.junit.Rule;
@@ -18,7 +18,9 @@ public class FileDigestTest {
 
     private File write(byte[] content) throws IOException {
         File file = folder.newFile();
-        Files.write(file.toPath(), content);
+        try (FileOutputStream out = new FileOutputStream(file)) {
+            out.write(content);
+        }
         return file;
     }
 
