@@ -42,6 +42,8 @@ export interface StartOptions {
   offeredVersionCode: number | null;
   /** Opens the installer as soon as the file is checked and the app is on screen; on unless a batch decides. */
   installWhenReady?: boolean;
+  /** Says "Download starting"; on unless a batch speaks for all its downloads. */
+  announce?: boolean;
 }
 
 type DownloadsPlatform = Pick<
@@ -253,7 +255,7 @@ export class DownloadsState extends ChangeNotifier {
     };
     this.#records.get(app.packageName)?.end({ kind: "canceled" });
     this.#records.set(app.packageName, record);
-    this.#toast(this.#texts().text("toastDownloadStarting"));
+    if (options.announce ?? true) this.#toast(this.#texts().text("toastDownloadStarting"));
     this.notify();
     try {
       record.id = await this.#platform.downloads.startDownload({

@@ -39,6 +39,8 @@ function HomeBody({ home }: { home: HomeState }) {
           locale={home.locale}
           rows={home}
           downloads={home.downloads}
+          batch={home.batch}
+          onUpdateAll={home.updateAll}
         />
       ) : (
         <IonSpinner className="home-wait" aria-label={l10n.text("waitingForConsent")} />

@@ -1,4 +1,5 @@
 import { BackgroundChecksState } from "../background/BackgroundChecksState";
+import { BatchUpdateState } from "../download/BatchUpdateState";
 import { DownloadsState } from "../download/DownloadsState";
 import { findStoredUpdate } from "../download/storedUpdate";
 import { UpdateSheetState } from "../download/UpdateSheetState";
@@ -11,7 +12,7 @@ import { errorText } from "../shared/errorText";
 import { PreferenceStore } from "../shared/preferences";
 import { showToast } from "../shared/toast";
 import { UserChoicesState } from "../update_check/UserChoicesState";
-import type { UpdateDecision } from "../update_check/updateDecision";
+import { offeredUpdates, type UpdateDecision } from "../update_check/updateDecision";
 import { ConsentState } from "./ConsentState";
 import { InterstitialSlot } from "./InterstitialSlot";
 import { SearchState } from "./SearchState";
@@ -39,6 +40,7 @@ export class HomeState extends ChangeNotifier {
   readonly search = new SearchState();
   readonly ad: InterstitialSlot;
   readonly checks: BackgroundChecksState;
+  readonly batch: BatchUpdateState;
   /** The update details sheet, while it is open. */
   sheet: UpdateSheetState | undefined;
   /** Moves on each time the user asks for the list (from a notification): the view shows it on top. */
@@ -66,6 +68,12 @@ export class HomeState extends ChangeNotifier {
     this.downloads = new DownloadsState(platform, texts);
     this.ad = new InterstitialSlot(platform);
     this.checks = new BackgroundChecksState(platform, preferences, config, texts);
+    this.batch = new BatchUpdateState(
+      { downloads: this.downloads, choices: this.choices, showInterstitial: () => this.ad.show() },
+      platform,
+      config,
+      texts,
+    );
     this.consent.subscribe(() => this.notify());
     this.check.subscribe(() => this.#lookForStoredUpdates());
     this.choices.subscribe(() => this.#lookForStoredUpdates());
@@ -135,6 +143,11 @@ export class HomeState extends ChangeNotifier {
   /** The app's name where the check knows it, else its package name. */
   readonly appLabel = (packageName: string): string =>
     this.check.apps?.find((app) => app.packageName === packageName)?.label ?? packageName;
+
+  /** "Update all": every update on offer, ignored apps and skipped versions left out. */
+  readonly updateAll = (): void => {
+    void this.batch.start(offeredUpdates(this.check.decisions));
+  };
 
   /** Pull to refresh: lists the apps and asks the mirror again; settles when the list shows it. */
   readonly refresh = (): Promise<void> => this.check.refresh();

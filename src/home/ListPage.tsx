@@ -1,11 +1,12 @@
-import { IonButton, IonModal, IonSearchbar, IonSpinner } from "@ionic/react";
+import { IonAlert, IonButton, IonModal, IonSearchbar, IonSpinner } from "@ionic/react";
 import { memo, useMemo, useState } from "react";
+import type { BatchUpdateState } from "../download/BatchUpdateState";
 import { type AppLocalizations, useLocalizations } from "../l10n/AppLocalizations";
 import { errorTextIn } from "../l10n/TextError";
 import { useNotifier } from "../shared/useNotifier";
 import { arrangeList, type ListArrangement, type SectionKind } from "../update_check/listArrangement";
 import type { UserChoicesState } from "../update_check/UserChoicesState";
-import type { UpdateDecision } from "../update_check/updateDecision";
+import { offeredUpdates, type UpdateDecision } from "../update_check/updateDecision";
 import { AppRow, type RowActions, rowHeight } from "./AppRow";
 import type { SearchState } from "./SearchState";
 import type { RowDownloads } from "./StatusControl";
@@ -147,6 +148,51 @@ function listItems(arrangement: ListArrangement, l10n: AppLocalizations): ListIt
   });
 }
 
+/** What the Updates heading shows and does of "Update all". */
+export type BatchControl = Pick<
+  BatchUpdateState,
+  "running" | "summary" | "cancelAll" | "dismissSummary" | "subscribe" | "getVersion"
+>;
+
+function UpdateAllButton({
+  batch,
+  count,
+  onUpdateAll,
+}: {
+  batch: BatchControl;
+  count: number;
+  onUpdateAll: () => void;
+}) {
+  useNotifier(batch);
+  const l10n = useLocalizations();
+  if (batch.running)
+    return (
+      <IonButton size="small" fill="outline" className="update-all" onClick={() => batch.cancelAll()}>
+        {l10n.text("cancelAll")}
+      </IonButton>
+    );
+  if (count === 0) return null;
+  return (
+    <IonButton size="small" className="update-all" onClick={onUpdateAll}>
+      {l10n.text("updateAll", { count })}
+    </IonButton>
+  );
+}
+
+const SUMMARY_BUTTONS = ["OK"];
+
+function BatchSummary({ batch }: { batch: BatchControl }) {
+  useNotifier(batch);
+  return (
+    <IonAlert
+      isOpen={batch.summary !== undefined}
+      message={batch.summary ?? ""}
+      buttons={SUMMARY_BUTTONS}
+      onDidDismiss={() => batch.dismissSummary()}
+    />
+  );
+}
+
 interface AppListProps {
   check: ListSource;
   search: SearchState;
@@ -155,6 +201,9 @@ interface AppListProps {
   locale: string | undefined;
   rows: RowActions;
   downloads: RowDownloads;
+  batch: BatchControl;
+  /** "Update all": every update on offer, ignored apps left out. */
+  onUpdateAll: () => void;
 }
 
 function ListSummary({
@@ -188,7 +237,16 @@ function ListSummary({
   );
 }
 
-const AppList = memo(function AppList({ check, search, choices, locale, rows, downloads }: AppListProps) {
+const AppList = memo(function AppList({
+  check,
+  search,
+  choices,
+  locale,
+  rows,
+  downloads,
+  batch,
+  onUpdateAll,
+}: AppListProps) {
   useNotifier(check);
   useNotifier(search);
   useNotifier(choices);
@@ -204,6 +262,7 @@ const AppList = memo(function AppList({ check, search, choices, locale, rows, do
     [decisions, order, collator, query],
   );
   const items = useMemo(() => listItems(arrangement, l10n), [arrangement, l10n]);
+  const offered = useMemo(() => offeredUpdates(decisions).length, [decisions]);
   const heights = useMemo(
     () => items.map((item) => (item.kind === "heading" ? SECTION_HEADING_HEIGHT : rowHeight(item.decision))),
     [items],
@@ -229,9 +288,12 @@ const AppList = memo(function AppList({ check, search, choices, locale, rows, do
           const item = items[position];
           if (!item) return null;
           return item.kind === "heading" ? (
-            <h2 key={item.key} className="list-section" style={{ height: SECTION_HEADING_HEIGHT }}>
-              {item.title}
-            </h2>
+            <div key={item.key} className="list-section" style={{ height: SECTION_HEADING_HEIGHT }}>
+              <h2>{item.title}</h2>
+              {item.key === "section-updates" && (
+                <UpdateAllButton batch={batch} count={offered} onUpdateAll={onUpdateAll} />
+              )}
+            </div>
           ) : (
             <AppRow key={item.key} decision={item.decision} actions={rows} downloads={downloads} />
           );
@@ -248,6 +310,7 @@ export function ListPage(props: AppListProps) {
       <h1 className="list-heading">Trovella</h1>
       <SearchField search={props.search} />
       <AppList {...props} />
+      <BatchSummary batch={props.batch} />
     </div>
   );
 }

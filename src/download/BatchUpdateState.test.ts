@@ -1,0 +1,130 @@
+import { describe, expect, it } from "vitest";
+import { englishTexts } from "../l10n/AppLocalizations";
+import { fakePlatform, installedApp, settle } from "../platform/testing/fakePlatform";
+import { standInForTests } from "../platform/testing/standIn";
+import type { InstallOutcome } from "../platform/types";
+import type { UpdateDecision } from "../update_check/updateDecision";
+import { BatchUpdateState } from "./BatchUpdateState";
+import type { DownloadEnd } from "./DownloadsState";
+
+const standIn = standInForTests();
+
+const link = (name: string) => `apk/${name}/${name}-release/${name}-android-apk-download/`;
+const notes = "apk/notes/notes-1-3-0-release/notes-1-3-0-android-apk-download/";
+
+function update(label: string, releaseLink = notes): UpdateDecision {
+  return {
+    packageName: `org.example.${label.toLowerCase()}`,
+    app: installedApp(`org.example.${label.toLowerCase()}`, { label }),
+    variant: { link: releaseLink },
+    releaseCode: 20,
+  } as unknown as UpdateDecision;
+}
+
+/** Downloads that end as the test says, each when the test lets it, and installs that record their order. */
+function batchOf(ends: Record<string, DownloadEnd>, installs: Record<string, InstallOutcome> = {}) {
+  const { platform } = fakePlatform();
+  const log: string[] = [];
+  let running = 0;
+  let most = 0;
+  const finishers = new Map<string, () => void>();
+  const downloads = {
+    start: async (app: { packageName: string }) => {
+      running++;
+      most = Math.max(most, running);
+      log.push(`start ${app.packageName}`);
+      await new Promise<void>((resolve) => finishers.set(app.packageName, resolve));
+      running--;
+      return ends[app.packageName] ?? { kind: "ready" };
+    },
+    install: async (packageName: string) => {
+      log.push(`install ${packageName}`);
+      await settle();
+      log.push(`closed ${packageName}`);
+      return installs[packageName] ?? "installed";
+    },
+    cancel: (packageName: string) => {
+      log.push(`cancel ${packageName}`);
+      finishers.get(packageName)?.();
+    },
+  };
+  let ads = 0;
+  const batch = new BatchUpdateState(
+    { downloads, choices: { markBundle: () => {} }, showInterstitial: () => void ads++ },
+    platform,
+    standIn.config,
+    englishTexts,
+  );
+  const finish = async (label: string) => {
+    await expect.poll(() => finishers.has(`org.example.${label.toLowerCase()}`)).toBe(true);
+    finishers.get(`org.example.${label.toLowerCase()}`)?.();
+    await settle();
+  };
+  return { batch, log, finish, most: () => most, ads: () => ads };
+}
+
+describe("Update all", () => {
+  it("downloads two at a time, installs one after another, shows one ad and lists what failed", async () => {
+    const { batch, log, finish, most, ads } = batchOf({
+      "org.example.zoom": { kind: "refused", refusal: "otherSigner" },
+    });
+    const done = batch.start([update("Notes"), update("Maps"), update("Zoom"), update("Chess")]);
+    for (const label of ["Maps", "Notes", "Zoom", "Chess"]) await finish(label);
+    await done;
+    expect(most()).toBe(2);
+    expect(ads()).toBe(1);
+    const installs = log.filter((line) => /^(install|closed) /.test(line));
+    expect(installs).toEqual([
+      "install org.example.maps",
+      "closed org.example.maps",
+      "install org.example.notes",
+      "closed org.example.notes",
+      "install org.example.chess",
+      "closed org.example.chess",
+    ]);
+    expect(batch.summary).toBe("3 updated, 1 failed: Zoom — signed by a different developer");
+    expect(batch.running).toBe(false);
+  });
+
+  it.each<[string, DownloadEnd | undefined, InstallOutcome | undefined, string]>([
+    ["a failed download", { kind: "failed", reason: "lost" }, undefined, "download failed (lost)"],
+    [
+      "an older file",
+      { kind: "refused", refusal: "notNewer" },
+      undefined,
+      "not newer than the installed version",
+    ],
+    ["a closed installer", undefined, "dismissed", "installation canceled"],
+  ])("tells %s without stopping the others", async (_, end, install, reason) => {
+    const { batch, finish } = batchOf(
+      end ? { "org.example.zoom": end } : {},
+      install ? { "org.example.zoom": install } : {},
+    );
+    const done = batch.start([update("Zoom"), update("Notes")]);
+    await finish("Zoom");
+    await finish("Notes");
+    await done;
+    expect(batch.summary).toBe(`1 updated, 1 failed: Zoom — ${reason}`);
+  });
+
+  it("tells a release that comes as a bundle only", async () => {
+    const { batch } = batchOf({});
+    await batch.start([update("Translate", link("translate"))]);
+    expect(batch.summary).toMatch(/Translate — /);
+  });
+
+  it("cancels what runs, starts nothing more, and opens no further prompt", async () => {
+    const { batch, log, finish } = batchOf({
+      "org.example.notes": { kind: "canceled" },
+      "org.example.maps": { kind: "canceled" },
+    });
+    const done = batch.start([update("Notes"), update("Maps"), update("Chess")]);
+    await expect.poll(() => log.filter((line) => line.startsWith("start")).length).toBe(2);
+    batch.cancelAll();
+    await done;
+    expect(log.filter((line) => line.startsWith("start"))).toHaveLength(2);
+    expect(log.filter((line) => line.startsWith("cancel"))).toHaveLength(2);
+    expect(log.some((line) => line.startsWith("install"))).toBe(false);
+    expect(batch.summary).toBe("0 updated");
+  });
+});

@@ -1,0 +1,161 @@
+import type { CurrentTexts, TextKey } from "../l10n/AppLocalizations";
+import { errorTextIn } from "../l10n/TextError";
+import type { Platform } from "../platform/types";
+import { ChangeNotifier } from "../shared/ChangeNotifier";
+import type { Config } from "../shared/config";
+import type { UserChoicesState } from "../update_check/UserChoicesState";
+import type { UpdateDecision } from "../update_check/updateDecision";
+import type { DownloadEnd, DownloadsState } from "./DownloadsState";
+import { resolveDownloadAddress } from "./releasePage";
+import type { Refusal } from "./trustCheck";
+
+/** At most this many downloads of a batch run side by side. */
+const SIDE_BY_SIDE = 2;
+
+const REFUSAL_REASONS: Readonly<Record<Refusal, TextKey>> = {
+  notAnUpdate: "reasonNotOffered",
+  otherSigner: "reasonOtherSigner",
+  notNewer: "reasonNotNewer",
+  notOffered: "reasonNotOffered",
+  notInstalled: "reasonNotInstalled",
+};
+
+/** What the batch needs of the screen. */
+export interface BatchHost {
+  readonly downloads: Pick<DownloadsState, "start" | "install" | "cancel">;
+  readonly choices: Pick<UserChoicesState, "markBundle">;
+  showInterstitial(): void;
+}
+
+type BatchPlatform = Pick<Platform, "http" | "log">;
+
+/**
+ * "Update all": downloads the updates on offer two at a time, each on its own row, and hands each
+ * checked file to the installer one after another, every prompt waiting for the one before to close.
+ * One ad for the whole batch. A failure of one app stops none of the others; all are listed at the end.
+ */
+export class BatchUpdateState extends ChangeNotifier {
+  running = false;
+  /** What the last batch did, until the user has read it. */
+  summary: string | undefined;
+
+  readonly #host: BatchHost;
+  readonly #platform: BatchPlatform;
+  readonly #config: Pick<Config, "mirrorBase">;
+  readonly #texts: CurrentTexts;
+  #canceled = false;
+  readonly #active = new Set<string>();
+
+  constructor(
+    host: BatchHost,
+    platform: BatchPlatform,
+    config: Pick<Config, "mirrorBase">,
+    texts: CurrentTexts,
+  ) {
+    super();
+    this.#host = host;
+    this.#platform = platform;
+    this.#config = config;
+    this.#texts = texts;
+  }
+
+  /** Updates these apps; resolves once the last prompt has closed. */
+  async start(updates: readonly UpdateDecision[]): Promise<void> {
+    if (this.running || updates.length === 0) return;
+    this.running = true;
+    this.#canceled = false;
+    this.summary = undefined;
+    this.notify();
+    this.#host.showInterstitial();
+    const waiting = [...updates];
+    const updated: string[] = [];
+    const failed: { label: string; reason: string }[] = [];
+    let installs = Promise.resolve();
+    const worker = async () => {
+      for (let next = waiting.shift(); next && !this.#canceled; next = waiting.shift()) {
+        const decision = next;
+        const outcome = await this.#download(decision);
+        if (outcome.kind === "ready") {
+          installs = installs.then(() => this.#install(decision, updated, failed));
+        } else if (outcome.kind !== "canceled") {
+          failed.push({ label: decision.app.label, reason: outcome.reason });
+        }
+      }
+    };
+    await Promise.all(Array.from({ length: SIDE_BY_SIDE }, worker));
+    await installs;
+    this.running = false;
+    this.summary = this.#summarize(updated.length, failed);
+    this.notify();
+  }
+
+  async #download(decision: UpdateDecision): Promise<Exclude<DownloadEnd, { kind: "refused" }>> {
+    const texts = this.#texts();
+    const { app, variant, releaseCode } = decision;
+    this.#active.add(app.packageName);
+    try {
+      const link = variant?.link;
+      if (typeof link !== "string") return { kind: "failed", reason: texts.text("failedToGetLink") };
+      const address = await resolveDownloadAddress(link, { platform: this.#platform, config: this.#config });
+      if (address === false) {
+        if (releaseCode !== null) this.#host.choices.markBundle(app.packageName, releaseCode);
+        return { kind: "failed", reason: texts.text("reasonBundle") };
+      }
+      if (this.#canceled) return { kind: "canceled" };
+      const end = await this.#host.downloads.start(app, address, {
+        offeredVersionCode: releaseCode,
+        installWhenReady: false,
+        announce: false,
+      });
+      if (end.kind === "refused") return { kind: "failed", reason: texts.text(REFUSAL_REASONS[end.refusal]) };
+      if (end.kind === "failed")
+        return { kind: "failed", reason: texts.text("reasonDownloadFailed", { reason: end.reason }) };
+      return end;
+    } catch (error) {
+      this.#platform.log.warn(`The update of ${app.packageName} could not be downloaded`, error);
+      return {
+        kind: "failed",
+        reason: texts.text("reasonDownloadFailed", { reason: errorTextIn(error, texts) }),
+      };
+    } finally {
+      this.#active.delete(app.packageName);
+    }
+  }
+
+  async #install(
+    decision: UpdateDecision,
+    updated: string[],
+    failed: { label: string; reason: string }[],
+  ): Promise<void> {
+    if (this.#canceled) return;
+    const outcome = await this.#host.downloads.install(decision.packageName);
+    if (outcome === "installed") updated.push(decision.app.label);
+    else failed.push({ label: decision.app.label, reason: this.#texts().text("reasonDismissed") });
+  }
+
+  #summarize(updated: number, failed: readonly { label: string; reason: string }[]): string {
+    const texts = this.#texts();
+    const done = texts.count("batchUpdated", updated);
+    if (failed.length === 0) return done;
+    return texts.text("batchSummary", {
+      updated: done,
+      failed: texts.count("batchFailed", failed.length),
+      failures: failed
+        .map(({ label, reason }) => texts.text("batchFailure", { app: label, reason }))
+        .join("; "),
+    });
+  }
+
+  /** Stops the batch: running downloads are cancelled, waiting ones never start, no further prompt opens. */
+  cancelAll(): void {
+    if (!this.running) return;
+    this.#canceled = true;
+    for (const packageName of this.#active) this.#host.downloads.cancel(packageName);
+    this.notify();
+  }
+
+  dismissSummary(): void {
+    this.summary = undefined;
+    this.notify();
+  }
+}
