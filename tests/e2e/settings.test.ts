@@ -72,7 +72,7 @@ describe("the settings screen", () => {
 });
 
 describe("the interstitial ad", () => {
-  it("shows once loaded when the user downloads an update", async () => {
+  it("shows once loaded when the user downloads an update, before the toast", async () => {
     const page = await app.openPhone();
     await page.getByRole("button", { name: "Accept" }).click();
     await page.getByPlaceholder("Search").fill("firefox");
@@ -80,7 +80,12 @@ describe("the interstitial ad", () => {
     await page.waitForTimeout(400);
     await page.locator(".app-row", { hasText: "Firefox" }).getByRole("button", { name: "Update" }).click();
     await page.getByRole("button", { name: "Download Update" }).click();
-    await page.getByRole("region", { name: "Advertisement" }).waitFor();
-    await page.getByRole("status").filter({ hasText: "Download starting, please wait" }).waitFor();
+    const ad = page.getByRole("region", { name: "Advertisement" });
+    await ad.waitFor();
+    // The toast would sit over the ad's close button: it waits for the ad.
+    const starting = page.getByRole("status").filter({ hasText: "Download starting, please wait" });
+    expect(await starting.count()).toBe(0);
+    await ad.getByRole("button", { name: "Close ad" }).click();
+    await starting.waitFor();
   });
 });
