@@ -80,9 +80,9 @@ export class BackgroundChecksState extends ChangeNotifier {
   }
 
   /** Tells the phone the notification texts, after the language has changed. */
-  shareTexts(): void {
+  shareTexts(l10n: AppLocalizations = this.#texts()): void {
     this.#platform.notifications
-      .setTexts(notificationTexts(this.#texts()))
+      .setTexts(notificationTexts(l10n))
       .catch((error: unknown) =>
         this.#platform.log.warn(`The notification texts could not be set: ${errorText(error)}`),
       );

@@ -114,7 +114,7 @@ describe("Update all", () => {
   });
 
   it("cancels what runs, starts nothing more, and opens no further prompt", async () => {
-    const { batch, log, finish } = batchOf({
+    const { batch, log } = batchOf({
       "org.example.notes": { kind: "canceled" },
       "org.example.maps": { kind: "canceled" },
     });

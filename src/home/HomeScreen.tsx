@@ -68,7 +68,7 @@ export function HomeScreen() {
     return () => home.dispose();
   }, [home]);
   // The phone posts its notifications in the language the app shows.
-  useEffect(() => home.checks.shareTexts(), [home, l10n]);
+  useEffect(() => home.checks.shareTexts(l10n), [home, l10n]);
   const listRequests = useSyncExternalStore(home.subscribe, () => home.listRequests);
   const page = useRef<HTMLElement>(null);
   useEffect(() => {

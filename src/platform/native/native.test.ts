@@ -86,8 +86,9 @@ describe("the native adapters", () => {
   it("map installed apps, with icons as bytes and a missing version name as null; a failure lists none", async () => {
     const { installedApps } = await createNativePlatform();
     plugin.trovella.listInstalledApps.mockResolvedValueOnce({
-      apps: [{ packageName: "a.b", label: "A", versionCode: 3, isSystemApp: false, icon: btoa("PNG") }],
+      apps: [{ packageName: "a.b", label: "A", versionCode: 3, isSystemApp: false }],
     });
+    plugin.trovella.appIcons.mockResolvedValueOnce({ icons: { "a.b": btoa("PNG") } });
     expect(
       await installedApps.listInstalledApps({
         includeSystemApps: false,
