@@ -125,6 +125,6 @@ describe("Update all", () => {
     expect(log.filter((line) => line.startsWith("start"))).toHaveLength(2);
     expect(log.filter((line) => line.startsWith("cancel"))).toHaveLength(2);
     expect(log.some((line) => line.startsWith("install"))).toBe(false);
-    expect(batch.summary).toBe("0 updated");
+    expect(batch.summary).toBeUndefined();
   });
 });

@@ -133,7 +133,9 @@ export class BatchUpdateState extends ChangeNotifier {
     else failed.push({ label: decision.app.label, reason: this.#texts().text("reasonDismissed") });
   }
 
-  #summarize(updated: number, failed: readonly { label: string; reason: string }[]): string {
+  /** Nothing to say when a cancelled batch did nothing at all. */
+  #summarize(updated: number, failed: readonly { label: string; reason: string }[]): string | undefined {
+    if (updated === 0 && failed.length === 0) return undefined;
     const texts = this.#texts();
     const done = texts.count("batchUpdated", updated);
     if (failed.length === 0) return done;

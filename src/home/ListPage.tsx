@@ -125,7 +125,7 @@ function sectionTitle(kind: SectionKind, l10n: AppLocalizations): string | undef
   }
 }
 
-const SECTION_HEADING_HEIGHT = 40;
+const SECTION_HEADING_HEIGHT = 48;
 
 /** "10:42" for a time today; with the date as well for an answer from another day. */
 export function fetchedTimeFormat(locale: string | undefined): (fetchedAt: Date, now: Date) => string {
@@ -167,13 +167,19 @@ function UpdateAllButton({
   const l10n = useLocalizations();
   if (batch.running)
     return (
-      <IonButton size="small" fill="outline" className="update-all" onClick={() => batch.cancelAll()}>
+      <IonButton
+        size="small"
+        fill="outline"
+        shape="round"
+        className="update-all"
+        onClick={() => batch.cancelAll()}
+      >
         {l10n.text("cancelAll")}
       </IonButton>
     );
   if (count === 0) return null;
   return (
-    <IonButton size="small" className="update-all" onClick={onUpdateAll}>
+    <IonButton size="small" fill="outline" shape="round" className="update-all" onClick={onUpdateAll}>
       {l10n.text("updateAll", { count })}
     </IonButton>
   );
