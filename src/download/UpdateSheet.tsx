@@ -149,6 +149,13 @@ function SheetBody({ sheet, openLink }: { sheet: SheetView; openLink: OpenLink }
   const l10n = useLocalizations();
   const { app } = sheet;
   const [confirmingDelete, setConfirmingDelete] = useState(false);
+  const deleteButtons = useMemo(
+    () => [
+      { text: l10n.text("cancel"), role: "cancel" },
+      { text: l10n.text("deleteUpdate"), role: "destructive", handler: () => sheet.deleteUpdate() },
+    ],
+    [l10n, sheet],
+  );
   const { notSupported } = sheet.decision;
   const icon = iconUrl(app);
   return (
@@ -231,10 +238,7 @@ function SheetBody({ sheet, openLink }: { sheet: SheetView; openLink: OpenLink }
         header={l10n.text("deleteConfirmTitle")}
         message={l10n.text("deleteConfirmText", { app: app.label })}
         onDidDismiss={() => setConfirmingDelete(false)}
-        buttons={[
-          { text: l10n.text("cancel"), role: "cancel" },
-          { text: l10n.text("deleteUpdate"), role: "destructive", handler: () => sheet.deleteUpdate() },
-        ]}
+        buttons={deleteButtons}
       />
       <div className="sheet-buttons">
         {sheet.offersDownload && (

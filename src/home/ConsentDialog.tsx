@@ -1,4 +1,5 @@
 import { IonAlert } from "@ionic/react";
+import { useMemo } from "react";
 import { useLocalizations } from "../l10n/AppLocalizations";
 import { BackPriority, useBackButton } from "../shared/useBackButton";
 import { useNotifier } from "../shared/useNotifier";
@@ -33,6 +34,21 @@ export function ConsentDialog({ consent, mirrorAddress, contactEmail }: ConsentD
   const open = consent.asking;
   // Ahead of the dialog's own back handling: back closes it without an answer.
   useBackButton(BackPriority.consent, () => consent.dismiss(), open);
+  // The same array while nothing changes: the toolkit checks the buttons again on each new one.
+  const buttons = useMemo(
+    () => [
+      {
+        text: l10n.text("consentReject"),
+        cssClass: "consent-reject",
+        handler: () => {
+          consent.reject();
+          return false;
+        },
+      },
+      { text: l10n.text("consentAccept"), cssClass: "consent-accept", handler: () => consent.accept() },
+    ],
+    [l10n, consent],
+  );
 
   return (
     <IonAlert
@@ -46,17 +62,7 @@ export function ConsentDialog({ consent, mirrorAddress, contactEmail }: ConsentD
       }}
       header={l10n.text("consentTitle")}
       message={l10n.text("consentText", { mirror: mirrorAddress, email: contactEmail })}
-      buttons={[
-        {
-          text: l10n.text("consentReject"),
-          cssClass: "consent-reject",
-          handler: () => {
-            consent.reject();
-            return false;
-          },
-        },
-        { text: l10n.text("consentAccept"), cssClass: "consent-accept", handler: () => consent.accept() },
-      ]}
+      buttons={buttons}
     />
   );
 }

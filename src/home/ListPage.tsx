@@ -1,10 +1,15 @@
 import { IonAlert, IonButton, IonModal, IonSearchbar, IonSpinner } from "@ionic/react";
-import { memo, useMemo, useState } from "react";
+import { memo, useDeferredValue, useMemo, useState } from "react";
 import type { BatchUpdateState } from "../download/BatchUpdateState";
 import { type AppLocalizations, useLocalizations } from "../l10n/AppLocalizations";
 import { errorTextIn } from "../l10n/TextError";
 import { useNotifier } from "../shared/useNotifier";
-import { arrangeList, type ListArrangement, type SectionKind } from "../update_check/listArrangement";
+import {
+  arrangeSorted,
+  type ListArrangement,
+  type SectionKind,
+  sortList,
+} from "../update_check/listArrangement";
 import type { UserChoicesState } from "../update_check/UserChoicesState";
 import { offeredUpdates, type UpdateDecision } from "../update_check/updateDecision";
 import { AppRow, type RowActions, rowHeight } from "./AppRow";
@@ -263,10 +268,10 @@ const AppList = memo(function AppList({
   const { order } = choices;
   const collator = useMemo(() => new Intl.Collator(locale), [locale]);
   const formatFetched = useMemo(() => fetchedTimeFormat(locale), [locale]);
-  const arrangement = useMemo(
-    () => arrangeList(decisions.values(), order, collator, query),
-    [decisions, order, collator, query],
-  );
+  // The field shows each keystroke at once; the list follows when the browser has time for it.
+  const shownQuery = useDeferredValue(query);
+  const sorted = useMemo(() => sortList(decisions.values(), collator), [decisions, collator]);
+  const arrangement = useMemo(() => arrangeSorted(sorted, order, shownQuery), [sorted, order, shownQuery]);
   const items = useMemo(() => listItems(arrangement, l10n), [arrangement, l10n]);
   const offered = useMemo(() => offeredUpdates(decisions).length, [decisions]);
   const heights = useMemo(
@@ -284,7 +289,7 @@ const AppList = memo(function AppList({
     <>
       <ListSummary arrangement={arrangement} time={time} choices={choices} />
       {failure !== undefined && <OfflineBanner check={check} time={time} />}
-      {items.length === 0 && query !== "" && <p className="no-matches">{l10n.noMatches(query)}</p>}
+      {items.length === 0 && shownQuery !== "" && <p className="no-matches">{l10n.noMatches(shownQuery)}</p>}
       <div
         className="app-list"
         ref={setList}

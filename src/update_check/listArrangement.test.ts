@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { installedApp } from "../platform/testing/fakePlatform";
 import type { CatalogueEntry } from "../shared/mirrorProtocol";
-import { arrangeList } from "./listArrangement";
+import { arrangeList, arrangeSorted, sortList } from "./listArrangement";
 import { decideUpdate, type UpdateDecision } from "./updateDecision";
 
 const phone = { apiLevel: 30, primaryAbi: "arm64-v8a" };
@@ -68,5 +68,25 @@ describe("arranging the list", () => {
     const { sections, updateCount } = arrangeList(rows, "updatesFirst", collator, query);
     expect(sections.map((section) => [section.kind, labels(section.rows)])).toEqual(expected);
     expect(updateCount).toBe(2);
+  });
+});
+
+describe("the search", () => {
+  const maps = row("Maps", "update");
+  const sorted = sortList([maps, row("Weather", "current")], collator);
+  const found = (query: string) =>
+    arrangeSorted(sorted, "byName", query).sections.flatMap((section) => labels(section.rows));
+
+  it.each([
+    ["", ["Maps", "Weather"]],
+    ["MaP", ["Maps"]],
+    ["org.m", ["Maps"]],
+    ["wea", ["Weather"]],
+    ["ORG.", ["Maps", "Weather"]],
+    ["notes", []],
+    // A match never runs from the package name into the label.
+    ["mapsm", []],
+  ])("for %j finds %j, by package name or label in any case", (query, expected) => {
+    expect(found(query)).toEqual(expected);
   });
 });

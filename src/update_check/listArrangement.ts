@@ -1,5 +1,5 @@
 import type { ListOrder } from "../shared/preferences";
-import { matchesSearch, type UpdateDecision } from "./updateDecision";
+import type { UpdateDecision } from "./updateDecision";
 
 export type SectionKind = "updates" | "upToDate" | "notSupported" | "all";
 
@@ -30,6 +30,48 @@ export function byLabel(collator: Intl.Collator) {
     (a.packageName < b.packageName ? -1 : a.packageName > b.packageName ? 1 : 0);
 }
 
+/** The rows sorted once per answer, each with its search text prepared, so a keystroke only filters. */
+export interface SortedList {
+  readonly shown: readonly UpdateDecision[];
+  /** Per row of `shown`: its package name and label in lower case, apart so no match spans both. */
+  readonly searchKeys: readonly string[];
+  readonly ignored: UpdateDecision[];
+  readonly updateCount: number;
+}
+
+export function sortList(decisions: Iterable<UpdateDecision>, collator: Intl.Collator): SortedList {
+  const compare = byLabel(collator);
+  const shown: UpdateDecision[] = [];
+  const ignored: UpdateDecision[] = [];
+  for (const decision of decisions) (decision.ignored ? ignored : shown).push(decision);
+  shown.sort(compare);
+  ignored.sort(compare);
+  return {
+    shown,
+    searchKeys: shown.map(
+      (decision) => `${decision.packageName.toLowerCase()}\u0000${decision.app.label.toLowerCase()}`,
+    ),
+    ignored,
+    updateCount: shown.filter((decision) => decision.status === "update").length,
+  };
+}
+
+/** The sorted rows in sections, those that pass the search only. */
+export function arrangeSorted(sorted: SortedList, order: ListOrder, query = ""): ListArrangement {
+  const words = query.toLowerCase();
+  const matching =
+    words === "" ? sorted.shown : sorted.shown.filter((_, i) => sorted.searchKeys[i]?.includes(words));
+  const kinds: SectionKind[] = order === "byName" ? ["all"] : ["updates", "upToDate", "notSupported"];
+  const sections = kinds
+    .map((kind) => ({
+      kind,
+      rows:
+        kind === "all" ? [...matching] : matching.filter((decision) => SECTION_OF[decision.status] === kind),
+    }))
+    .filter((section) => section.rows.length > 0);
+  return { sections, updateCount: sorted.updateCount, ignored: sorted.ignored };
+}
+
 /** The rows of the list, in sections, by label within each; ignored apps apart. */
 export function arrangeList(
   decisions: Iterable<UpdateDecision>,
@@ -37,20 +79,5 @@ export function arrangeList(
   collator: Intl.Collator,
   query = "",
 ): ListArrangement {
-  const compare = byLabel(collator);
-  const shown: UpdateDecision[] = [];
-  const ignored: UpdateDecision[] = [];
-  for (const decision of decisions) (decision.ignored ? ignored : shown).push(decision);
-  shown.sort(compare);
-  ignored.sort(compare);
-  const updateCount = shown.filter((decision) => decision.status === "update").length;
-  const matching = shown.filter((decision) => matchesSearch(decision, query));
-  const kinds: SectionKind[] = order === "byName" ? ["all"] : ["updates", "upToDate", "notSupported"];
-  const sections = kinds
-    .map((kind) => ({
-      kind,
-      rows: kind === "all" ? matching : matching.filter((decision) => SECTION_OF[decision.status] === kind),
-    }))
-    .filter((section) => section.rows.length > 0);
-  return { sections, updateCount, ignored };
+  return arrangeSorted(sortList(decisions, collator), order, query);
 }

@@ -1,17 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { installedApp } from "../platform/testing/fakePlatform";
 import type { InstalledApp } from "../platform/types";
-import type { CatalogueEntry } from "../shared/mirrorProtocol";
 import { readAnswer } from "./catalogueSchema";
 import {
   API_LEVEL_NOT_YET_READ,
   type CatalogueStatus,
-  type DeviceFacts,
   type DownloadView,
-  decideUpdate,
   decideUpdates,
   fittingVariant,
-  matchesSearch,
   type ShownStatus,
   shownStatus,
   type UpdateDecision,
@@ -70,52 +65,11 @@ describe("the decision cases shared with the phone", () => {
   );
 });
 
-const phone: DeviceFacts = { apiLevel: 30, primaryAbi: "arm64-v8a" };
-
-function entry(fields: Partial<CatalogueEntry> = {}): CatalogueEntry {
-  return {
-    pname: "org.example.notes",
-    exists: true,
-    app: { name: "Notes" },
-    release: { version: "1.3.0", whats_new: "" },
-    apks: [{ minapi: "21", arches: ["arm64-v8a"], version_code: "130", link: "apk/21" }],
-    ...fields,
-  };
-}
-
 describe("fittingVariant", () => {
   it("takes any minapi up to 63 before the phone's level is read", () => {
     const variant = { minapi: "63", arches: ["arm64-v8a"], version_code: "130", link: "apk/63" };
     const device = { apiLevel: API_LEVEL_NOT_YET_READ, primaryAbi: "arm64-v8a" };
     expect(fittingVariant([variant], device).variant).toBe(variant);
-  });
-});
-
-describe("matchesSearch", () => {
-  const maps = decideUpdate(
-    installedApp("com.google.android.apps.maps", { label: "Maps" }),
-    entry({ pname: "com.google.android.apps.maps" }),
-    phone,
-  );
-
-  it.each([
-    ["", true],
-    ["GOO", true],
-    ["maps", true],
-    ["MaP", true],
-    ["apps.m", true],
-    ["notes", false],
-  ])("query %j matches Maps: %s", (query, matches) => {
-    expect(maps && matchesSearch(maps, query)).toBe(matches);
-  });
-
-  it("matches the app's name where the package name does not", () => {
-    const weather = decideUpdate(
-      installedApp("org.x.y", { label: "Weather" }),
-      entry({ pname: "org.x.y" }),
-      phone,
-    );
-    expect(weather && matchesSearch(weather, "wea")).toBe(true);
   });
 });
 

@@ -222,14 +222,6 @@ export function offeredUpdates(decisions: ReadonlyMap<string, UpdateDecision>): 
   return [...decisions.values()].filter((decision) => decision.status === "update" && !decision.ignored);
 }
 
-/** Whether the row passes the search: its package name or app name holds the words, ignoring case. */
-export function matchesSearch(decision: UpdateDecision, query: string): boolean {
-  const words = query.toLowerCase();
-  return (
-    decision.packageName.toLowerCase().includes(words) || decision.app.label.toLowerCase().includes(words)
-  );
-}
-
 /**
  * The status control: the app's own download, finished or running, first; then an update file kept
  * from an earlier start; else the catalogue's word.
