@@ -29,7 +29,7 @@ export async function runBackgroundCheck(
   const preferences = new PreferenceStore(platform.preferences, platform.log);
   if (!(await preferences.read(PREFERENCES.dataUseAccepted))) return null;
   const [apps, apiLevel, primaryAbi, ignored, skipped, notified] = await Promise.all([
-    listCheckedApps(platform.installedApps, false),
+    listCheckedApps(platform.installedApps),
     platform.deviceInfo.apiLevel(),
     platform.deviceInfo.primaryAbi(),
     preferences.read(PREFERENCES.ignoredApps),

@@ -11,8 +11,8 @@ import {
 import { type MouseEvent, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useLocalizations } from "../l10n/AppLocalizations";
 import type { Log } from "../platform/types";
+import { useAppIcon } from "../shared/AppIcons";
 import { ErrorBoundary } from "../shared/ErrorBoundary";
-import { iconUrl } from "../shared/iconUrl";
 import { useNotifier } from "../shared/useNotifier";
 import { androidName } from "../update_check/androidVersions";
 import { notSupportedText } from "../update_check/notSupportedText";
@@ -157,7 +157,7 @@ function SheetBody({ sheet, openLink }: { sheet: SheetView; openLink: OpenLink }
     [l10n, sheet],
   );
   const { notSupported } = sheet.decision;
-  const icon = iconUrl(app);
+  const icon = useAppIcon(app.packageName);
   return (
     <div className="sheet-body">
       <div className="sheet-header">

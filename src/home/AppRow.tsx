@@ -1,7 +1,7 @@
 import { logoAndroid, warning } from "ionicons/icons";
 import { memo } from "react";
 import { useLocalizations } from "../l10n/AppLocalizations";
-import { iconUrl } from "../shared/iconUrl";
+import { useAppIcon } from "../shared/AppIcons";
 import { notSupportedText } from "../update_check/notSupportedText";
 import type { UpdateDecision } from "../update_check/updateDecision";
 import { Marquee } from "./Marquee";
@@ -83,7 +83,7 @@ interface AppRowProps {
 export const AppRow = memo(function AppRow({ decision, actions, downloads }: AppRowProps) {
   const { app, packageName } = decision;
   const longPress = useLongPress(() => actions.openAppDetails(packageName));
-  const icon = iconUrl(app);
+  const icon = useAppIcon(app.packageName);
   return (
     <div className="app-row" style={{ height: rowHeight(decision) }} {...longPress}>
       <div className="app-icon">

@@ -16,6 +16,7 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "
 import { UpdateSheet } from "../download/UpdateSheet";
 import { useLocalizations } from "../l10n/AppLocalizations";
 import { SettingsScreen } from "../settings/SettingsScreen";
+import { AppIconsContext } from "../shared/AppIcons";
 import { useAppServices } from "../shared/AppServices";
 import { ErrorBoundary } from "../shared/ErrorBoundary";
 import { useNotifier } from "../shared/useNotifier";
@@ -82,34 +83,36 @@ export function HomeScreen() {
   );
 
   return (
-    <IonPage ref={page}>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="end">
-            <IonNavLink routerDirection="forward" component={settingsScreen}>
-              <IonButton aria-label={l10n.text("settingsButton")}>
-                <IonIcon slot="icon-only" icon={settingsSharp} aria-hidden="true" />
-              </IonButton>
-            </IonNavLink>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event) => void home.refresh().finally(() => event.detail.complete())}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
-        <ErrorBoundary
-          log={platform.log}
-          place="the home screen"
-          title={l10n.text("screenFailure")}
-          tryAgain={l10n.text("tryAgain")}
-        >
-          <HomeBody home={home} />
-        </ErrorBoundary>
-      </IonContent>
-    </IonPage>
+    <AppIconsContext.Provider value={home.icons}>
+      <IonPage ref={page}>
+        <IonHeader>
+          <IonToolbar>
+            <IonButtons slot="end">
+              <IonNavLink routerDirection="forward" component={settingsScreen}>
+                <IonButton aria-label={l10n.text("settingsButton")}>
+                  <IonIcon slot="icon-only" icon={settingsSharp} aria-hidden="true" />
+                </IonButton>
+              </IonNavLink>
+            </IonButtons>
+          </IonToolbar>
+        </IonHeader>
+        <IonContent>
+          <IonRefresher
+            slot="fixed"
+            onIonRefresh={(event) => void home.refresh().finally(() => event.detail.complete())}
+          >
+            <IonRefresherContent />
+          </IonRefresher>
+          <ErrorBoundary
+            log={platform.log}
+            place="the home screen"
+            title={l10n.text("screenFailure")}
+            tryAgain={l10n.text("tryAgain")}
+          >
+            <HomeBody home={home} />
+          </ErrorBoundary>
+        </IonContent>
+      </IonPage>
+    </AppIconsContext.Provider>
   );
 }

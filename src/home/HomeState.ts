@@ -6,6 +6,7 @@ import { UpdateSheetState } from "../download/UpdateSheetState";
 import { type CurrentTexts, englishTexts } from "../l10n/AppLocalizations";
 import { errorTextIn, TextError } from "../l10n/TextError";
 import type { Platform } from "../platform/types";
+import { AppIcons } from "../shared/AppIcons";
 import { ChangeNotifier } from "../shared/ChangeNotifier";
 import type { Config } from "../shared/config";
 import { errorText } from "../shared/errorText";
@@ -38,6 +39,7 @@ export class HomeState extends ChangeNotifier {
   readonly check: UpdateCheckState;
   readonly downloads: DownloadsState;
   readonly search = new SearchState();
+  readonly icons: AppIcons;
   readonly ad: InterstitialSlot;
   readonly checks: BackgroundChecksState;
   readonly batch: BatchUpdateState;
@@ -67,6 +69,7 @@ export class HomeState extends ChangeNotifier {
     this.check = new UpdateCheckState(platform, config, () => this.choices.choices, texts);
     this.downloads = new DownloadsState(platform, texts);
     this.ad = new InterstitialSlot(platform);
+    this.icons = new AppIcons(platform.installedApps, platform.log);
     this.checks = new BackgroundChecksState(platform, preferences, config, texts);
     this.batch = new BatchUpdateState(
       { downloads: this.downloads, choices: this.choices, showInterstitial: () => this.ad.show() },

@@ -5,13 +5,11 @@ export interface InstalledApp {
   versionName: string | null;
   versionCode: number;
   isSystemApp: boolean;
-  /** Encoded image bytes (PNG); absent when icons were not asked for. */
-  icon?: Uint8Array;
 }
 
+/** The icons come apart, from `appIcons`, for the apps on screen. */
 export interface ListAppsOptions {
   includeSystemApps: boolean;
-  includeIcons: boolean;
   onlyLaunchable: boolean;
 }
 
@@ -45,6 +43,8 @@ export interface InstalledApps {
   listInstalledApps(options: ListAppsOptions): Promise<InstalledApp[]>;
   /** Opens the system's app-details screen; false when it could not. */
   openAppDetails(packageName: string): Promise<boolean>;
+  /** The icons (PNG) of these apps, by package name; an app whose icon cannot be drawn is left out. */
+  appIcons(packageNames: readonly string[]): Promise<Record<string, Uint8Array>>;
   /** What is inside an APK file and who signed it, or null when the file is no APK. */
   archiveInfo(path: string): Promise<ArchiveInfo | null>;
 }

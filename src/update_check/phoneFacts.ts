@@ -6,15 +6,8 @@ export function compareLabels(a: InstalledApp, b: InstalledApp): number {
   return a.label < b.label ? -1 : 1;
 }
 
-/** The apps an update check looks at: launchable user apps (with their icons, unless not wanted), sorted by label. */
-export async function listCheckedApps(
-  installedApps: Pick<InstalledApps, "listInstalledApps">,
-  includeIcons = true,
-) {
-  const apps = await installedApps.listInstalledApps({
-    includeSystemApps: false,
-    includeIcons,
-    onlyLaunchable: true,
-  });
+/** The apps an update check looks at: launchable user apps, sorted by label. */
+export async function listCheckedApps(installedApps: Pick<InstalledApps, "listInstalledApps">) {
+  const apps = await installedApps.listInstalledApps({ includeSystemApps: false, onlyLaunchable: true });
   return apps.sort(compareLabels);
 }

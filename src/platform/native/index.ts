@@ -17,23 +17,18 @@ import { nativeNotifications } from "./nativeNotifications";
 import { nativePreferences } from "./nativePreferences";
 import { type NativeAppRecord, Trovella } from "./trovella";
 
-function toInstalledApp(record: NativeAppRecord, icon: string | undefined): InstalledApp {
+function toInstalledApp(record: NativeAppRecord): InstalledApp {
   return {
     packageName: record.packageName,
     label: record.label,
     versionName: record.versionName ?? null,
     versionCode: record.versionCode,
     isSystemApp: record.isSystemApp,
-    ...(icon && { icon: decodeBase64(icon) }),
   };
 }
 
-async function listInstalledApps({ includeIcons, ...options }: ListAppsOptions): Promise<InstalledApp[]> {
-  const { apps } = await Trovella.listInstalledApps(options);
-  const icons = includeIcons
-    ? (await Trovella.appIcons({ packageNames: apps.map((app) => app.packageName) })).icons
-    : {};
-  return apps.map((app) => toInstalledApp(app, icons[app.packageName]));
+async function listInstalledApps(options: ListAppsOptions): Promise<InstalledApp[]> {
+  return (await Trovella.listInstalledApps(options)).apps.map(toInstalledApp);
 }
 
 async function archiveInfo(path: string): Promise<ArchiveInfo | null> {
@@ -87,6 +82,10 @@ export async function createNativePlatform(): Promise<Platform> {
           consoleLog.warn(`The app info of ${packageName} could not be opened`, error);
           return false;
         }
+      },
+      appIcons: async (packageNames) => {
+        const { icons } = await Trovella.appIcons({ packageNames: [...packageNames] });
+        return Object.fromEntries(Object.entries(icons).map(([name, png]) => [name, decodeBase64(png)]));
       },
       archiveInfo,
     },

@@ -83,36 +83,21 @@ describe("the native adapters", () => {
     expect(await files.externalStorageDirectory()).toBeNull();
   });
 
-  it("map installed apps, with icons as bytes and a missing version name as null; a failure lists none", async () => {
+  it("map installed apps with a missing version name as null, and their icons as bytes; a failure lists none", async () => {
     const { installedApps } = await createNativePlatform();
+    const options = { includeSystemApps: false, onlyLaunchable: true };
     plugin.trovella.listInstalledApps.mockResolvedValueOnce({
       apps: [{ packageName: "a.b", label: "A", versionCode: 3, isSystemApp: false }],
     });
-    plugin.trovella.appIcons.mockResolvedValueOnce({ icons: { "a.b": btoa("PNG") } });
-    expect(
-      await installedApps.listInstalledApps({
-        includeSystemApps: false,
-        includeIcons: true,
-        onlyLaunchable: true,
-      }),
-    ).toEqual([
-      {
-        packageName: "a.b",
-        label: "A",
-        versionName: null,
-        versionCode: 3,
-        isSystemApp: false,
-        icon: new TextEncoder().encode("PNG"),
-      },
+    expect(await installedApps.listInstalledApps(options)).toEqual([
+      { packageName: "a.b", label: "A", versionName: null, versionCode: 3, isSystemApp: false },
     ]);
+    expect(plugin.trovella.listInstalledApps).toHaveBeenCalledWith(options);
+    plugin.trovella.appIcons.mockResolvedValueOnce({ icons: { "a.b": btoa("PNG") } });
+    expect(await installedApps.appIcons(["a.b", "c.d"])).toEqual({ "a.b": new TextEncoder().encode("PNG") });
+    expect(plugin.trovella.appIcons).toHaveBeenCalledWith({ packageNames: ["a.b", "c.d"] });
     plugin.trovella.listInstalledApps.mockRejectedValueOnce(new Error("denied"));
-    expect(
-      await installedApps.listInstalledApps({
-        includeSystemApps: false,
-        includeIcons: true,
-        onlyLaunchable: true,
-      }),
-    ).toEqual([]);
+    expect(await installedApps.listInstalledApps(options)).toEqual([]);
     plugin.trovella.openAppDetails.mockRejectedValueOnce(new Error("no activity"));
     expect(await installedApps.openAppDetails("a.b")).toBe(false);
   });
@@ -184,21 +169,6 @@ describe("the native adapters", () => {
     for (const listener of plugin.trovella.listeners)
       listener({ id: 4, status: 2, percent: 0, error: "lost" });
     expect(reports).toContainEqual({ id: 4, status: 2, percent: 0, error: "lost" });
-  });
-
-  it("list the apps first and fetch their icons in one further call, only when asked", async () => {
-    const { installedApps } = await createNativePlatform();
-    const app = { packageName: "a.b", label: "A", versionCode: 3, isSystemApp: false };
-    plugin.trovella.listInstalledApps.mockResolvedValue({ apps: [app, { ...app, packageName: "c.d" }] });
-    plugin.trovella.appIcons.mockResolvedValueOnce({ icons: { "a.b": "iVBO" } });
-    const options = { includeSystemApps: false, onlyLaunchable: true };
-    const withIcons = await installedApps.listInstalledApps({ ...options, includeIcons: true });
-    expect(plugin.trovella.listInstalledApps).toHaveBeenCalledWith(options);
-    expect(plugin.trovella.appIcons).toHaveBeenCalledWith({ packageNames: ["a.b", "c.d"] });
-    expect(withIcons.map((listed) => listed.icon?.length ?? 0)).toEqual([3, 0]);
-    expect(withIcons[1]?.versionName).toBeNull();
-    await installedApps.listInstalledApps({ ...options, includeIcons: false });
-    expect(plugin.trovella.appIcons).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -81,16 +81,24 @@ export class SimulatedApps implements InstalledApps {
       )
       .map((profileApp) => {
         const app = this.#current(profileApp);
-        const icon = options.includeIcons ? this.#icon(app.icon) : undefined;
         return {
           packageName: app.packageName,
           label: app.label,
           versionName: app.versionName,
           versionCode: app.versionCode,
           isSystemApp: app.isSystemApp,
-          ...(icon && { icon }),
         };
       });
+  }
+
+  async appIcons(packageNames: readonly string[]): Promise<Record<string, Uint8Array>> {
+    const icons: Record<string, Uint8Array> = {};
+    for (const name of packageNames) {
+      const app = this.find(name);
+      const icon = app && this.#icon(app.icon);
+      if (icon) icons[name] = icon;
+    }
+    return icons;
   }
 
   async openAppDetails(packageName: string): Promise<boolean> {

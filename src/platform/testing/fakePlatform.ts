@@ -65,7 +65,7 @@ export interface FakeState {
 }
 
 /** An installed app of the fake phone; one that is not launchable is listed only when asked for. */
-export type FakeApp = InstalledApp & { launchable?: boolean };
+export type FakeApp = InstalledApp & { launchable?: boolean; icon?: Uint8Array };
 
 export interface FakeOptions {
   apps?: FakeApp[];
@@ -106,17 +106,27 @@ export function fakePlatform(options: FakeOptions = {}): { platform: Platform; s
       },
     },
     installedApps: {
-      listInstalledApps: async ({ includeSystemApps, includeIcons, onlyLaunchable }) => {
+      listInstalledApps: async ({ includeSystemApps, onlyLaunchable }) => {
         call("listInstalledApps");
         return (options.apps ?? [])
           .filter(
             (app) => (includeSystemApps || !app.isSystemApp) && (!onlyLaunchable || app.launchable !== false),
           )
-          .map(({ launchable: _, icon, ...app }) => ({ ...app, ...(includeIcons && icon && { icon }) }));
+          .map(({ launchable: _, icon: __, ...app }) => app);
       },
       openAppDetails: async (packageName) => {
         call(`openAppDetails ${packageName}`);
         return true;
+      },
+      appIcons: async (packageNames) => {
+        call(`appIcons ${packageNames.join(",")}`);
+        const apps = options.apps ?? [];
+        return Object.fromEntries(
+          packageNames.flatMap((name) => {
+            const icon = apps.find((app) => app.packageName === name)?.icon;
+            return icon ? [[name, icon]] : [];
+          }),
+        );
       },
       archiveInfo: async (path) => state.archives.get(path) ?? null,
     },
