@@ -23,7 +23,6 @@ export async function main(): Promise<void> {
     .catch((error: unknown) =>
       platform.log.warn(`The screen could not be locked to portrait: ${errorText(error)}`),
     );
-  startServices(platform, config);
 
   const root = document.getElementById("root");
   if (!root) throw new Error("The page has no #root element");
@@ -32,6 +31,10 @@ export async function main(): Promise<void> {
       <RootView />
     </AppServicesContext.Provider>,
   );
+  // Ads and push wait until the browser is idle: the first rows come first.
+  const start = () => startServices(platform, config);
+  if (typeof requestIdleCallback === "function") requestIdleCallback(start, { timeout: 3000 });
+  else setTimeout(start, 500);
 }
 
 void main();

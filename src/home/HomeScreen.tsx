@@ -12,10 +12,8 @@ import {
   IonToolbar,
 } from "@ionic/react";
 import { settingsSharp } from "ionicons/icons";
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
-import { UpdateSheet } from "../download/UpdateSheet";
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { useLocalizations } from "../l10n/AppLocalizations";
-import { SettingsScreen } from "../settings/SettingsScreen";
 import { AppIconsContext } from "../shared/AppIcons";
 import { useAppServices } from "../shared/AppServices";
 import { ErrorBoundary } from "../shared/ErrorBoundary";
@@ -25,11 +23,30 @@ import { HomeState } from "./HomeState";
 import { ListPage } from "./ListPage";
 import "./HomeScreen.css";
 
+// The sheet and the settings (and what only they use: the change log's sanitizer, the selects) load
+// once the first rows are shown, so they do not hold up the start.
+const loadSheet = () => import("../download/UpdateSheet");
+const loadSettings = () => import("../settings/SettingsScreen");
+const UpdateSheet = lazy(() => loadSheet().then((module) => ({ default: module.UpdateSheet })));
+const SettingsScreen = lazy(() => loadSettings().then((module) => ({ default: module.SettingsScreen })));
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 200);
+}
+
 /** What changes with the home state; the frame around it is rendered once. */
 function HomeBody({ home }: { home: HomeState }) {
   useNotifier(home);
   const l10n = useLocalizations();
   const { config } = home;
+  const listShown = useSyncExternalStore(home.check.subscribe, () => home.check.shown !== undefined);
+  useEffect(() => {
+    if (listShown) whenIdle(() => void Promise.all([loadSheet(), loadSettings()]));
+  }, [listShown]);
+  // Once opened, the sheet stays mounted: the toolkit moves its element, so only its content comes and goes.
+  const sheetUsed = useRef(false);
+  if (home.sheet) sheetUsed.current = true;
   return (
     <>
       {home.consent.answer?.value === true ? (
@@ -51,7 +68,11 @@ function HomeBody({ home }: { home: HomeState }) {
         mirrorAddress={config.mirrorBase}
         contactEmail={config.contactEmail}
       />
-      <UpdateSheet sheet={home.sheet} openLink={home.openLink} log={home.log} />
+      {sheetUsed.current && (
+        <Suspense fallback={null}>
+          <UpdateSheet sheet={home.sheet} openLink={home.openLink} log={home.log} />
+        </Suspense>
+      )}
     </>
   );
 }
@@ -78,7 +99,11 @@ export function HomeScreen() {
   }, [listRequests]);
   // The navigation stack renders pushed pages by calling this.
   const settingsScreen = useCallback(
-    () => <SettingsScreen choices={home.choices} appLabel={home.appLabel} checks={home.checks} />,
+    () => (
+      <Suspense fallback={null}>
+        <SettingsScreen choices={home.choices} appLabel={home.appLabel} checks={home.checks} />
+      </Suspense>
+    ),
     [home],
   );
 

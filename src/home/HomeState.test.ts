@@ -40,7 +40,6 @@ describe("the home screen's start-up", () => {
     };
     const state = new HomeState(platform, standIn.config);
     state.start();
-    expect(adRequested).toBe(true);
     expect([state.consent.answer?.outcome.state, state.check.running, state.check.shown]).toEqual([
       "pending",
       undefined,
@@ -54,10 +53,13 @@ describe("the home screen's start-up", () => {
     await settle();
     expect(state.check.apps?.map((app) => app.packageName)).toEqual(["org.a", "org.b"]);
     stored.resolve(true);
+    expect(adRequested).toBe(false);
     await checked(state);
     expect(state.check.shown?.answer).toMatchObject({
       data: [{ pname: "org.a" }, { pname: "org.b" }],
     });
+    // The ad waits for the list's first answer.
+    expect(adRequested).toBe(true);
     abi.resolve(null);
     await settle();
     expect(state.consent.answer?.value).toBe(true);
@@ -117,7 +119,7 @@ describe("the home screen's start-up", () => {
   });
 
   it("releases a loaded ad on dispose, and one that loads after it", async () => {
-    const { home: state, platform } = home();
+    const { home: state, platform } = home({ prefs: accepted });
     let disposed = 0;
     const ad = { show: async () => {}, dispose: async () => void disposed++ };
     let load: (() => void) | undefined;
@@ -125,13 +127,15 @@ describe("the home screen's start-up", () => {
       load = () => handlers.onLoaded(ad);
     };
     state.start();
+    await checked(state);
     load?.();
     state.dispose();
     expect(disposed).toBe(1);
 
-    const late = home();
+    const late = home({ prefs: accepted });
     late.platform.ads.loadInterstitial = platform.ads.loadInterstitial;
     late.home.start();
+    await checked(late.home);
     late.home.dispose();
     load?.();
     expect(disposed).toBe(2);

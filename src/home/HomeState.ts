@@ -128,7 +128,12 @@ export class HomeState extends ChangeNotifier {
     // The first answer is decided with the stored choices already in.
     const consent = Promise.all([this.consent.ask(), this.choices.load()]).then(([accepted]) => accepted);
     this.check.start(consent);
-    this.ad.load(this.#config.adUnitId);
+    // The ad loads after the list's first answer, which it must not slow down.
+    const stopWaiting = this.check.subscribe(() => {
+      if (!this.check.shown && this.check.failure === undefined) return;
+      stopWaiting();
+      this.ad.load(this.#config.adUnitId);
+    });
     void this.checks.start();
     void this.checks.askOnceConsented(consent.then((accepted) => accepted === true));
   }
