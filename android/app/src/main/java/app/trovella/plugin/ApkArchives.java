@@ -7,6 +7,7 @@ import android.content.pm.Signature;
 import android.content.pm.SigningInfo;
 import android.os.Build;
 import androidx.core.content.pm.PackageInfoCompat;
+import app.trovella.download.OwnFiles;
 import app.trovella.trust.FileDigest;
 import app.trovella.trust.SignerCheck;
 import com.getcapacitor.JSArray;
@@ -44,13 +45,8 @@ final class ApkArchives {
     }
 
     /** Whether the file lies inside one of the app's own directories, after "..", "." and links are resolved. */
-    static boolean isOwnFile(Context context, File file) throws IOException {
-        String path = file.getCanonicalPath();
-        File[] own = {context.getExternalFilesDir(null), context.getFilesDir(), context.getCacheDir()};
-        for (File directory : own) {
-            if (directory != null && path.startsWith(directory.getCanonicalPath() + File.separator)) return true;
-        }
-        return false;
+    static boolean isOwnFile(Context context, File file) {
+        return OwnFiles.isInside(file, context.getExternalFilesDir(null), context.getFilesDir(), context.getCacheDir());
     }
 
     /** The page's ArchiveInfoResult for one file; reads the whole file for its digest. */
