@@ -1,5 +1,6 @@
 /** Runs the simulated download service alone, as the app would, for the download benchmark. */
 import { FileStore } from "../src/platform/simulated/fileStore";
+import { xhrTransport } from "../src/platform/simulated/rangeTransport";
 import { SimulatedDownloads } from "../src/platform/simulated/simulatedDownloads";
 import { type DownloadProgress, DownloadStatus } from "../src/platform/types";
 
@@ -14,6 +15,8 @@ declare global {
     runDownload(url: string, packageName: string): Promise<DownloadRun>;
     /** The browser's own rate: the same file straight into a blob, with no script in between. */
     runBlobFetch(url: string): Promise<number>;
+    /** The running service, held as the app's platform holds it: nothing else keeps it alive. */
+    benchDownloads?: SimulatedDownloads;
   }
 }
 
@@ -26,10 +29,22 @@ window.runBlobFetch = async (url) => {
 window.runDownload = async (url, packageName) => {
   const store = new FileStore("bench", indexedDB);
   await store.clear();
-  const service = new SimulatedDownloads(store, { install: async () => true }, "/bench");
+  const service = new SimulatedDownloads({
+    files: store,
+    installer: { install: async () => "installed" },
+    downloadDir: "/bench",
+    transport: xhrTransport,
+    notices: {
+      post: () => {},
+      remove: () => {},
+      texts: () => ({ downloading: "", tapToInstall: "", cancel: "" }),
+      appActive: () => true,
+    },
+  });
+  window.benchDownloads = service;
   let reports = 0;
   const start = performance.now();
-  const id = await service.startDownload(url, "bench.apk", packageName);
+  const id = await service.startDownload({ url, fileName: "bench.apk", packageName, label: packageName });
   const result = await new Promise<DownloadProgress>((resolve) =>
     service.downloadProgress.listen((report) => {
       if (report.id !== id) return;

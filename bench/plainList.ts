@@ -1,30 +1,32 @@
 /**
- * The baseline of the list benchmark: the same query, decisions and rows as the app's list, built
- * with plain DOM calls and no framework.
+ * The baseline of the list benchmark: the least a page must do to show the app's first screen of rows
+ * once the catalogue answers. The same query, decisions and order as the app (its own modules), then
+ * plain DOM calls for the rows that fit on the screen, each at the app's fixed height and look.
  */
-import device from "virtual:trovella-device";
+import loaded from "virtual:trovella-device";
+import "../src/app/theme.css";
 import "../src/home/ListPage.css";
+import { searchSharp, settingsSharp, warning } from "ionicons/icons";
 import { parseConfig } from "../src/app/config";
-import { decodeBase64 } from "../src/platform/base64";
+import { en } from "../src/l10n/messages/en";
+import type { LoadedDevice } from "../src/platform/simulated/DeviceProfile";
 import type { InstalledApp } from "../src/platform/types";
 import { CATALOGUE_PATH, type CatalogueAnswer, catalogueRequestBody } from "../src/shared/mirrorProtocol";
-import { decideUpdates } from "../src/update_check/updateDecision";
+import { arrangeList, type SectionKind } from "../src/update_check/listArrangement";
+import { decideUpdates, type UpdateDecision } from "../src/update_check/updateDecision";
+import "./plainList.css";
 
-declare global {
-  interface Window {
-    runPlainList(): Promise<number>;
-  }
-}
+/** The app's fixed row heights: 72 px, and 90 px for a row with a second line of warning. */
+const rowHeight = (decision: UpdateDecision) =>
+  decision.beta || decision.skipped || decision.notSupported ? 90 : 72;
+const HEADING_HEIGHT = 48;
 
-const config = parseConfig(import.meta.env);
-const nextFrame = () =>
-  new Promise<number>((resolve) =>
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve(performance.now());
-      channel.port2.postMessage(null);
-    }),
-  );
+const SECTION_TITLES: Record<SectionKind, string | undefined> = {
+  updates: en.sectionUpdates,
+  upToDate: en.sectionUpToDate,
+  notSupported: en.sectionNotSupported,
+  all: undefined,
+};
 
 function element(tag: string, className: string, text?: string): HTMLElement {
   const node = document.createElement(tag);
@@ -33,55 +35,151 @@ function element(tag: string, className: string, text?: string): HTMLElement {
   return node;
 }
 
-window.runPlainList = async () => {
+function maskIcon(icon: string): HTMLElement {
+  const node = element("span", "mask-icon");
+  node.style.maskImage = `url("${icon}")`;
+  return node;
+}
+
+function versionLines(decision: UpdateDecision): HTMLElement[] {
+  const installed = decision.installedVersion;
+  if (decision.notSupported) {
+    // The reason's own words are the app's business; its kind stands in, on a line of the same size.
+    return [
+      element("div", "version", installed),
+      element("div", "not-supported-reason", decision.notSupported.kind),
+    ];
+  }
+  if (decision.skipped) {
+    return [
+      element("div", "version version-current", installed),
+      element("div", "skipped-version", en.skipped.replace("{version}", decision.releaseVersion ?? "")),
+    ];
+  }
+  if (decision.upToDate) return [element("div", "version version-current", installed)];
+  const line = element("div", "marquee version");
+  const content = element("span", "marquee-content");
+  content.append(element("s", "version-old", installed), " => ");
+  content.append(element("span", "version-new", decision.releaseVersion ?? ""));
+  line.append(content);
+  if (!decision.beta) return [line];
+  const beta = element("div", "beta-warning");
+  beta.append(maskIcon(warning), en.betaVersion);
+  return [line, beta];
+}
+
+function statusControl(decision: UpdateDecision): HTMLElement {
+  switch (decision.status) {
+    case "update":
+      return element("button", "status-button status-update", en.statusUpdate);
+    case "noUpdate":
+      return element("span", "status-text status-no-update", en.statusNoUpdate);
+    case "notSupported":
+      return element("button", "status-text status-not-supported", en.statusNotSupported);
+  }
+}
+
+function row(decision: UpdateDecision, iconBase64: string | undefined): HTMLElement {
+  const node = element("div", "app-row");
+  node.style.height = `${rowHeight(decision)}px`;
+  const icon = element("div", "app-icon");
+  if (iconBase64) {
+    const img = document.createElement("img");
+    img.alt = "";
+    // A data address costs nothing to make; an object address costs a round trip to the browser each.
+    img.src = `data:image/png;base64,${iconBase64}`;
+    icon.append(img);
+  }
+  const text = element("div", "app-text");
+  text.append(
+    element("div", "app-label", decision.app.label),
+    element("div", "app-package", decision.packageName),
+  );
+  text.append(...versionLines(decision));
+  const status = element("div", "app-status");
+  status.append(statusControl(decision));
+  node.append(icon, text, status);
+  return node;
+}
+
+function header(): HTMLElement {
+  const bar = element("div", "plain-toolbar");
+  bar.append(maskIcon(settingsSharp));
+  const search = element("div", "list-search plain-search");
+  const field = document.createElement("input");
+  field.placeholder = en.search;
+  field.setAttribute("aria-label", en.search);
+  search.append(maskIcon(searchSharp), field);
+  const page = element("div", "list-page");
+  page.append(element("h1", "list-heading", "Trovella"), search);
+  const frame = element("div", "plain-frame");
+  frame.append(bar, page);
+  return frame;
+}
+
+const device: LoadedDevice = loaded;
+
+async function showList(): Promise<void> {
+  const config = parseConfig(import.meta.env);
   const apps: InstalledApp[] = device.profile.apps
-    .map(
-      (app: (typeof device.profile.apps)[number]): InstalledApp => ({
-        ...app,
-        icon: decodeBase64(device.icons[app.icon] ?? ""),
-      }),
-    )
-    .sort((a: InstalledApp, b: InstalledApp) => (a.label < b.label ? -1 : a.label > b.label ? 1 : 0));
+    .filter((app) => app.launchable && !app.isSystemApp)
+    .map(({ packageName, label, versionName, versionCode, isSystemApp }) => ({
+      packageName,
+      label,
+      versionName,
+      versionCode,
+      isSystemApp,
+    }));
+  const iconOf = new Map(device.profile.apps.map((app) => [app.packageName, device.icons[app.icon]]));
+  const frame = header();
+  document.body.append(frame);
+  const page = frame.querySelector(".list-page") as HTMLElement;
+
   const response = await fetch(config.mirrorBase + CATALOGUE_PATH, {
     method: "POST",
     headers: { authorization: config.mirrorAuth, "content-type": "application/json; charset=utf-8" },
     body: catalogueRequestBody(apps.map((app) => app.packageName)),
   });
-  const text = await response.text();
-  const arrived = (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).findLast(
-    (entry) => entry.name.includes(CATALOGUE_PATH),
-  );
-  const answer = JSON.parse(text) as CatalogueAnswer;
-  const list = element("div", "app-list");
-  decideUpdates(apps, answer, { apiLevel: 30, primaryAbi: "arm64-v8a" }).forEach((decision) => {
-    const { app } = decision;
-    const row = element("div", "app-row");
-    const icon = element("div", "app-icon");
-    const img = document.createElement("img");
-    img.src = URL.createObjectURL(new Blob([app.icon as BlobPart], { type: "image/png" }));
-    icon.append(img);
-    const textColumn = element("div", "app-text");
-    textColumn.append(element("div", "app-label", app.label), element("div", "app-package", app.packageName));
-    if (decision.upToDate) {
-      textColumn.append(element("div", "version version-current", decision.installedVersion));
-    } else {
-      const line = element("div", "marquee version");
-      const content = element("span", "marquee-content");
-      content.append(element("s", "version-old", decision.installedVersion), " => ");
-      content.append(element("span", "version-new", decision.releaseVersion ?? ""));
-      line.append(content);
-      textColumn.append(line);
-      if (decision.beta) textColumn.append(element("div", "beta-warning", "Beta version."));
-    }
-    const status = element("div", "app-status");
-    status.append(
-      decision.status === "update"
-        ? element("button", "status-button status-update", "Update")
-        : element("span", "status-text", decision.status === "noUpdate" ? "No Update" : "Not Supported"),
-    );
-    row.append(icon, textColumn, status);
-    list.append(row);
+  const answer = JSON.parse(await response.text()) as CatalogueAnswer;
+  const decisions = decideUpdates(apps, answer, {
+    apiLevel: device.profile.apiLevel ?? 0,
+    primaryAbi: device.profile.abi,
   });
-  document.getElementById("list")?.append(list);
-  return (await nextFrame()) - (arrived?.responseEnd ?? 0);
-};
+  const locale = device.profile.localeName.replace("_", "-");
+  const arrangement = arrangeList(decisions.values(), "updatesFirst", new Intl.Collator(locale));
+
+  const summary = element("div", "list-summary");
+  const time = new Intl.DateTimeFormat(locale, { hour: "numeric", minute: "2-digit" }).format(new Date());
+  const count = arrangement.updateCount;
+  const counted = count === 0 ? en.updateCount.none : count === 1 ? en.updateCount.one : en.updateCount.other;
+  summary.append(
+    element("span", "update-count", (counted ?? "").replace("{count}", count.toLocaleString(locale))),
+    element("span", "checked-at", en.checkedAt.replace("{time}", time)),
+  );
+  page.append(summary);
+  const list = element("div", "app-list");
+  page.append(list);
+  // Only the rows that reach into the screen, as the heights say: nothing below it is built.
+  const room = window.innerHeight - list.getBoundingClientRect().top;
+  let filled = 0;
+  for (const section of arrangement.sections) {
+    const title = SECTION_TITLES[section.kind];
+    if (title !== undefined && filled < room) {
+      const heading = element("div", "list-section");
+      heading.style.height = `${HEADING_HEIGHT}px`;
+      heading.append(element("h2", "", title));
+      if (section.kind === "updates" && count > 0) {
+        heading.append(element("button", "plain-update-all", en.updateAll.replace("{count}", String(count))));
+      }
+      list.append(heading);
+      filled += HEADING_HEIGHT;
+    }
+    for (const decision of section.rows) {
+      if (filled >= room) return;
+      list.append(row(decision, iconOf.get(decision.packageName)));
+      filled += rowHeight(decision);
+    }
+  }
+}
+
+void showList();

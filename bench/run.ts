@@ -1,170 +1,278 @@
 /**
- * `npm run bench`: how fast the list paints and follows the search field on phones with many apps,
- * against a plain-DOM page that paints the same rows.
+ * `npm run bench`: every figure against its baseline measured in the same run, as medians (or 95th
+ * percentiles) over repeated runs with their extremes, each next to its goal. Every sample goes to
+ * bench/out/samples.json, the table to bench/out/summary.md and to the console.
  */
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
-import type { Page } from "playwright-core";
-import { CATALOGUE_PATH } from "../src/shared/mirrorProtocol";
-import { startApp } from "../tests/e2e/harness";
+import { benchColdStart, CPU_SLOWDOWN, coldStartSetup } from "./coldStart";
 import { benchDownload } from "./download";
-import { writeListFixtures } from "./listFixtures";
+import { measureJavaDownload } from "./javaDownload";
+import { benchList } from "./list";
+import { profileColdStart, profileReport } from "./profile";
 import { benchSheet, SHEET_GOAL_MS } from "./sheet";
+import { type Figure, rate, summaryTable } from "./stats";
 
 const OUT = resolve(import.meta.dirname, "out");
-const RUNS = 5;
-const KEYS = ["1", "2", "Backspace", "Backspace", "c", "h", "Backspace", "Backspace", "m", "Backspace"];
-const KEY_ROUNDS = 5;
+/** Repetitions of every measurement; each one's samples are all kept. */
+const RUNS = 7;
+const SIZES = [300, 2000, 10_000];
+/** The phone size of the cold start: a phone with many apps, but no more than people have. */
+const COLD_START_APPS = 300;
+const KIB = 1024;
 
-const median = (values: number[]) => percentile(values, 50);
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? Number.NaN;
-}
-const ms = (value: number) => `${value.toFixed(1)} ms`;
+const figures: Figure[] = [];
+const samples: Record<string, unknown> = {};
+const failures: string[] = [];
+let profile = "";
 
-/** Rows of 72 px that fill the screen below the heading and the search field. */
-const SCREEN_ROWS = 10;
-
-/** Answer arrival to the first screen of rows painted: all a person sees of the list. */
-async function appRowsPainted(page: Page, rows: number): Promise<number> {
-  await page.evaluate(
-    ([target, cataloguePath]) => {
-      const w = window as unknown as { rowsPainted: Promise<number> };
-      w.rowsPainted = new Promise((done) => {
-        const observer = new MutationObserver(() => {
-          if (document.querySelectorAll(".app-row").length < target) return;
-          observer.disconnect();
-          requestAnimationFrame(() => {
-            const channel = new MessageChannel();
-            channel.port1.onmessage = () => {
-              const arrived = (
-                performance.getEntriesByType("resource") as PerformanceResourceTiming[]
-              ).findLast((e) => e.name.includes(cataloguePath));
-              done(performance.now() - (arrived?.responseEnd ?? 0));
-            };
-            channel.port2.postMessage(null);
-          });
-        });
-        observer.observe(document.body, { childList: true, subtree: true });
-      });
-    },
-    [Math.min(rows, SCREEN_ROWS), CATALOGUE_PATH] as const,
-  );
-  await page.getByRole("button", { name: "Accept" }).click();
-  return page.evaluate(() => (window as unknown as { rowsPainted: Promise<number> }).rowsPainted);
+/** Runs one benchmark; a failure is reported with the others' figures, never hidden. */
+async function step(name: string, work: () => Promise<void>): Promise<void> {
+  console.log(`${new Date().toISOString().slice(11, 19)} ${name}…`);
+  try {
+    await work();
+  } catch (error) {
+    console.error(error);
+    failures.push(`${name}: ${error instanceof Error ? error.message : String(error)}`);
+  }
 }
 
-async function keystrokeToFrame(page: Page, key: string): Promise<number> {
-  await page.evaluate(() => {
-    const w = window as unknown as { keyResult: Promise<number> };
-    const input = document.querySelector<HTMLInputElement>("ion-searchbar input");
-    w.keyResult = new Promise((done) => {
-      let start = 0;
-      input?.addEventListener("keydown", () => (start = performance.now()), { once: true });
-      input?.addEventListener(
-        "input",
-        () =>
-          requestAnimationFrame(() => {
-            const channel = new MessageChannel();
-            channel.port1.onmessage = () => done(performance.now() - start);
-            channel.port2.postMessage(null);
+async function lists(): Promise<void> {
+  for (const apps of SIZES) {
+    await step(`list, ${apps} apps`, async () => {
+      const list = await benchList(OUT, apps, RUNS);
+      samples[`list-${apps}`] = list;
+      const size = `${apps.toLocaleString("en-US")} apps`;
+      figures.push(
+        {
+          group: "1. rows painted",
+          name: `${size}: answer arrived → the ${list.visibleRows} rows on screen painted (section heading included)`,
+          unit: "ms",
+          statistic: "median",
+          samples: list.appRowsMs,
+          baselineName: "plain DOM page, same rows",
+          baseline: list.plainRowsMs,
+          goal: { kind: "ratio", atMost: 1.1 },
+          ...(!list.sameRows && {
+            note: "the plain page showed other rows than the app: the baseline is off",
           }),
-        { once: true },
+        },
+        {
+          group: "2. keystroke",
+          name: `${size}: keystroke → next frame presented (Event Timing)`,
+          unit: "ms",
+          statistic: "median",
+          samples: list.appKeyMs,
+          baselineName: "empty native input",
+          baseline: list.floorKeyMs,
+        },
+        {
+          group: "2. keystroke",
+          name: `${size}: keystroke → next frame presented (Event Timing)`,
+          unit: "ms",
+          statistic: "p95",
+          samples: list.appKeyMs,
+          baselineName: "empty native input",
+          baseline: list.floorKeyMs,
+          ...(apps === 2000 && { goal: { kind: "ratio", atMost: 1.25 } }),
+        },
+        {
+          group: "3. heap",
+          name: `${size}: script heap after a full collection, list shown`,
+          unit: "MiB",
+          statistic: "median",
+          samples: list.appHeapMiB,
+          baselineName: "plain DOM page, same rows",
+          baseline: list.plainHeapMiB,
+          goal: { kind: "ratio", atMost: 2 },
+        },
       );
     });
-  });
-  await page.keyboard.press(key);
-  return page.evaluate(() => (window as unknown as { keyResult: Promise<number> }).keyResult);
+  }
 }
 
-async function benchList(count: number) {
-  const dir = join(OUT, `list-${count}`);
-  const { profileFile, fixture } = writeListFixtures(dir, count);
-  const rows = Object.keys(fixture.packages).length;
-  const app = await startApp({
-    profile: profileFile,
-    fixture,
-    production: { outDir: join(dir, "dist"), pages: { plain: resolve(import.meta.dirname, "plain.html") } },
-  });
+async function coldStart(): Promise<void> {
+  const setup = await coldStartSetup(OUT, COLD_START_APPS);
   try {
-    const appTimes: number[] = [];
-    const plainTimes: number[] = [];
-    const keyTimes: number[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      const page = await app.openPhone();
-      appTimes.push(await appRowsPainted(page, rows));
-      if (run === RUNS - 1) {
-        await page.locator("ion-searchbar input").click();
-        // The first round warms the page up (code compiled on first use) and is not counted.
-        for (let round = 0; round <= KEY_ROUNDS; round++) {
-          for (const key of KEYS) {
-            const time = await keystrokeToFrame(page, key);
-            if (round > 0) keyTimes.push(time);
-          }
-        }
-      }
-      await page.context().close();
-
-      const plain = await app.browser.newPage({ viewport: { width: 412, height: 915 } });
-      await plain.goto(`${app.url}bench/plain.html`);
-      await plain.waitForFunction(() => "runPlainList" in window);
-      plainTimes.push(await plain.evaluate(() => window.runPlainList()));
-      await plain.context().close();
-    }
-    return {
-      apps: count,
-      rows,
-      rowsPaintedMs: {
-        app: median(appTimes),
-        plainDom: median(plainTimes),
-        ratio: median(appTimes) / median(plainTimes),
-      },
-      keystrokeToFrameMs: {
-        median: median(keyTimes),
-        p95: percentile(keyTimes, 95),
-        samples: keyTimes.map((t) => Math.round(t)),
-      },
-    };
+    await step(`cold start, ${COLD_START_APPS} apps`, async () => {
+      const cold = await benchColdStart(setup, RUNS);
+      samples.coldStart = cold;
+      const cpu = `CPU ${CPU_SLOWDOWN}x slower, no cache`;
+      figures.push(
+        {
+          group: "3. cold start",
+          name: `${COLD_START_APPS} apps, ${cpu}: navigation → first row painted`,
+          unit: "ms",
+          statistic: "median",
+          samples: cold.appFirstRowMs,
+          baselineName: "bare Ionic React page, IonList of 20 IonItems",
+          baseline: cold.bareFirstRowMs,
+          goal: { kind: "ratio", atMost: 1.1 },
+          note: "the app's start includes the catalogue query to the local stand-in and its answer",
+        },
+        {
+          group: "3. JS shipped",
+          name: "phone build (`vite build --mode phone`), all chunks, raw",
+          unit: "KiB",
+          statistic: "median",
+          samples: [cold.appJs.raw / KIB],
+          baselineName: "bare Ionic React page build",
+          baseline: [cold.bareJs.raw / KIB],
+          goal: { kind: "ratio", atMost: 1.1 },
+        },
+        {
+          group: "3. JS shipped",
+          name: "phone build (`vite build --mode phone`), all chunks, gzip -9",
+          unit: "KiB",
+          statistic: "median",
+          samples: [cold.appJs.gzip / KIB],
+          baselineName: "bare Ionic React page build",
+          baseline: [cold.bareJs.gzip / KIB],
+          goal: { kind: "ratio", atMost: 1.1 },
+        },
+      );
+    });
+    await step("cold start profile", async () => {
+      const found = await profileColdStart(setup, OUT);
+      samples.coldStartProfile = found;
+      const js = (name: string, shipped: typeof setup.appJs) =>
+        [
+          "",
+          `${name}: its chunks (bytes):`,
+          "",
+          "| Chunk | Raw | gzip -9 |",
+          "|---|---|---|",
+          ...shipped.chunks.slice(0, 8).map((chunk) => `| ${chunk.file} | ${chunk.raw} | ${chunk.gzip} |`),
+          "",
+          `${name}: the largest modules (length in the bundle before minification, bytes):`,
+          "",
+          "| Module | Bytes |",
+          "|---|---|",
+          ...shipped.heaviest.map((module) => `| ${module.module} | ${module.bytes} |`),
+        ].join("\n");
+      profile = [
+        profileReport(found),
+        js("Phone build", setup.appJs),
+        js("Bare Ionic page", setup.bareJs),
+      ].join("\n");
+    });
   } finally {
-    await app.stop();
+    await setup.stop();
   }
+}
+
+async function downloads(): Promise<void> {
+  await step("download, simulated service", async () => {
+    const download = await benchDownload(OUT, RUNS);
+    samples.download = download;
+    const file = `${download.fileMiB} MiB`;
+    figures.push(
+      {
+        group: "4. download",
+        name: `${file}: simulated download service`,
+        unit: "MiB/s",
+        statistic: "median",
+        samples: download.serviceMiBps,
+        baselineName: "the browser's fetch → blob",
+        baseline: download.blobFetchMiBps,
+        goal: { kind: "ratio", atLeast: 0.9 },
+      },
+      {
+        group: "4. download",
+        name: `${file}: simulated download service`,
+        unit: "MiB/s",
+        statistic: "median",
+        samples: download.serviceMiBps,
+        baselineName: "curl",
+        baseline: download.curlMiBps,
+      },
+      {
+        group: "4. download",
+        name: `${file}: growth of the browser's resident memory, simulated download service`,
+        unit: "MiB",
+        statistic: "median",
+        samples: download.serviceExtraMemoryMiB,
+        baselineName: "the browser's fetch → blob",
+        baseline: download.blobFetchExtraMemoryMiB,
+      },
+      {
+        group: "4. download",
+        name: `${file}: the browser's fetch → blob`,
+        unit: "MiB/s",
+        statistic: "median",
+        samples: download.blobFetchMiBps,
+        baselineName: "curl",
+        baseline: download.curlMiBps,
+      },
+    );
+  });
+  await step("download, Java downloader", async () => {
+    const java = await measureJavaDownload({ fileMiB: 256, repetitions: RUNS });
+    samples.javaDownload = java;
+    figures.push({
+      group: "5. Java download",
+      name: `${java.fileMiB} MiB: the phone's Java downloader (this machine's JVM)`,
+      unit: "MiB/s",
+      statistic: "median",
+      samples: java.java.samples,
+      baselineName: "curl",
+      baseline: java.curl.samples,
+      goal: { kind: "ratio", atLeast: 0.9 },
+    });
+  });
+}
+
+async function sheet(): Promise<void> {
+  await step("update sheet", async () => {
+    const sheet = await benchSheet(OUT, RUNS);
+    samples.sheet = sheet;
+    for (const [log, times] of [
+      ["5 MB text change log", sheet.hugeLogMs],
+      ["5 MB markup change log", sheet.denseLogMs],
+    ] as const) {
+      figures.push({
+        group: "6. update sheet",
+        name: `${log}: tap → sheet's frame`,
+        unit: "ms",
+        statistic: "median",
+        samples: times,
+        baselineName: "short change log",
+        baseline: sheet.shortLogMs,
+        goal: { kind: "value", atMost: SHEET_GOAL_MS },
+      });
+    }
+  });
 }
 
 async function main(): Promise<void> {
   mkdirSync(OUT, { recursive: true });
-  const results = [];
-  for (const count of [300, 2000]) {
-    const result = await benchList(count);
-    results.push(result);
-    console.log(
-      `${count} apps (${result.rows} rows): rows painted ${ms(result.rowsPaintedMs.app)} ` +
-        `(plain DOM ${ms(result.rowsPaintedMs.plainDom)}, ${result.rowsPaintedMs.ratio.toFixed(2)}x); ` +
-        `keystroke to frame median ${ms(result.keystrokeToFrameMs.median)}, p95 ${ms(result.keystrokeToFrameMs.p95)}`,
-    );
-  }
-  writeFileSync(join(OUT, "list.json"), `${JSON.stringify(results, null, 2)}\n`);
+  await lists();
+  await coldStart();
+  await downloads();
+  await sheet();
 
-  const download = await benchDownload(OUT);
+  const table = summaryTable(figures.map(rate));
+  const failed =
+    failures.length > 0 ? `\n\nFAILED, so without figures:\n${failures.map((f) => `- ${f}`).join("\n")}` : "";
+  const summary = [
+    "# Benchmark",
+    "",
+    `${RUNS} runs of each measurement, taking turns with its baseline. Ratio: the figure's statistic over the baseline's.`,
+    "Keystrokes: every sample of every run, after one round that warms each page up.",
+    "",
+    table + failed,
+    "",
+    "## Cold start profile",
+    "",
+    profile || "(not measured)",
+    "",
+  ].join("\n");
+  writeFileSync(join(OUT, "samples.json"), `${JSON.stringify(samples, null, 2)}\n`);
+  writeFileSync(join(OUT, "summary.md"), summary);
   console.log(
-    `download of ${download.fileMiB} MiB: ${download.serviceMiBps.toFixed(0)} MiB/s ` +
-      `(curl ${download.curlMiBps.toFixed(0)} MiB/s, ${download.ratio.toFixed(2)}x; ` +
-      `the browser's own fetch into a blob ${download.browserFetchToBlobMiBps.toFixed(0)} MiB/s); ` +
-      `${download.reportsPerSecond.toFixed(1)} progress reports/s; ` +
-      `peak extra browser memory ${download.peakExtraMemoryMiB.toFixed(0)} MiB`,
+    `\n${table}${failed}\n\nThe cold start profile and every sample: ${OUT}/summary.md, samples.json`,
   );
-  writeFileSync(join(OUT, "download.json"), `${JSON.stringify(download, null, 2)}\n`);
-
-  const sheet = await benchSheet(OUT);
-  const spread = (values: number[]) =>
-    `median ${ms(median(values))} (min ${ms(Math.min(...values))}, max ${ms(Math.max(...values))})`;
-  const worst = Math.max(median(sheet.hugeLogMs), median(sheet.denseLogMs));
-  console.log(
-    `update sheet, tap to painted: 5 MB text log ${spread(sheet.hugeLogMs)}; 5 MB markup log ` +
-      `${spread(sheet.denseLogMs)}; short log ${spread(sheet.shortLogMs)}; ` +
-      `goal ${SHEET_GOAL_MS} ms ${worst <= SHEET_GOAL_MS ? "met" : "MISSED"}`,
-  );
-  writeFileSync(join(OUT, "sheet.json"), `${JSON.stringify(sheet, null, 2)}\n`);
+  if (failures.length > 0) process.exitCode = 1;
 }
 
 main().catch((error: unknown) => {

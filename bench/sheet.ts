@@ -7,7 +7,6 @@ import type { Page } from "playwright-core";
 import { type CatalogueFixture, readFixture } from "../dev/mirror/server";
 import { startApp } from "../tests/e2e/harness";
 
-const RUNS = 7;
 /** The goal: the largest log costs the main thread at most this much. */
 export const SHEET_GOAL_MS = 100;
 const HUGE_LOG = `<p>${"Faster start-up and fewer crashes. ".repeat(150_000)}</p>`;
@@ -25,24 +24,24 @@ function withNotesLog(fixture: CatalogueFixture, whatsNew: string): CatalogueFix
   };
 }
 
-/** Tap on Update to the frame that shows the sheet's change log. */
+/**
+ * Tap on Update to the frame that shows the sheet's change log: from the tap's own time stamp (so the
+ * wait in the input queue counts) to the frame after the one that drew the log, which starts once that
+ * one has been produced.
+ */
 async function tapToSheet(page: Page): Promise<number> {
   await page.evaluate(() => {
     const w = window as unknown as { sheetShown: Promise<number> };
     w.sheetShown = new Promise((done) => {
       let start = 0;
-      document.addEventListener("pointerup", () => (start = performance.now()), {
+      document.addEventListener("pointerup", (event) => (start = event.timeStamp), {
         once: true,
         capture: true,
       });
       const observer = new MutationObserver(() => {
         if (!document.querySelector("ion-modal.update-sheet .changelog")) return;
         observer.disconnect();
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => done(performance.now() - start);
-          channel.port2.postMessage(null);
-        });
+        requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now() - start)));
       });
       observer.observe(document.body, { childList: true, subtree: true });
     });
@@ -51,14 +50,14 @@ async function tapToSheet(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as { sheetShown: Promise<number> }).sheetShown);
 }
 
-async function samples(outDir: string, name: string, whatsNew: string): Promise<number[]> {
+async function samples(outDir: string, name: string, whatsNew: string, runs: number): Promise<number[]> {
   const app = await startApp({
     fixture: withNotesLog(readFixture(), whatsNew),
     production: { outDir: join(outDir, `dist-sheet-${name}`) },
   });
   try {
     const times: number[] = [];
-    for (let run = 0; run < RUNS; run++) {
+    for (let run = 0; run < runs; run++) {
       const page = await app.openPhone({ query: "reset&adFail" });
       await page.getByRole("button", { name: "Accept" }).click();
       await page.getByPlaceholder("Search").fill("notes");
@@ -76,9 +75,15 @@ async function samples(outDir: string, name: string, whatsNew: string): Promise<
   }
 }
 
-export async function benchSheet(outDir: string) {
-  const short = await samples(outDir, "short", "<p>Faster start-up.</p>");
-  const huge = await samples(outDir, "huge", HUGE_LOG);
-  const dense = await samples(outDir, "dense", DENSE_LOG);
-  return { runs: RUNS, shortLogMs: short, hugeLogMs: huge, denseLogMs: dense };
+export interface SheetSamples {
+  shortLogMs: number[];
+  hugeLogMs: number[];
+  denseLogMs: number[];
+}
+
+export async function benchSheet(outDir: string, runs: number): Promise<SheetSamples> {
+  const short = await samples(outDir, "short", "<p>Faster start-up.</p>", runs);
+  const huge = await samples(outDir, "huge", HUGE_LOG, runs);
+  const dense = await samples(outDir, "dense", DENSE_LOG, runs);
+  return { shortLogMs: short, hugeLogMs: huge, denseLogMs: dense };
 }
