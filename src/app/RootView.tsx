@@ -1,17 +1,15 @@
 import { iosTransitionAnimation } from "@ionic/core";
 import { IonApp, IonNav } from "@ionic/react";
-import { useEffect, useMemo, useState, useSyncExternalStore } from "react";
+import { useCallback, useEffect, useMemo, useSyncExternalStore } from "react";
 import { HomeScreen } from "../home/HomeScreen";
+import type { HomeState } from "../home/HomeState";
 import { AppLocalizationsContext, textsFor } from "../l10n/AppLocalizations";
 import { DisplaySettingsContext } from "../settings/DisplaySettings";
 import { useAppServices } from "../shared/AppServices";
 import { errorText } from "../shared/errorText";
 import { BackPriority, useBackButton } from "../shared/useBackButton";
 import { useNotifier } from "../shared/useNotifier";
-import { RootState } from "./RootState";
-
-/** Stable, so a render of the root view never replaces the home screen. */
-const homeScreenRoot = () => <HomeScreen />;
+import type { RootState } from "./RootState";
 
 const LIGHT = { background: "#f3f3f3", darkIcons: true };
 const DARK = { background: "#000000", darkIcons: false };
@@ -25,15 +23,15 @@ function usePhoneDark(): boolean {
 }
 
 /** The root view: theme, localization and the page stack with the home screen first. */
-export function RootView() {
+export function RootView({ state, home }: { state: RootState; home: HomeState }) {
   const { platform } = useAppServices();
-  const [state] = useState(() => new RootState(platform));
+  // Stable, so a render of the root view never replaces the home screen.
+  const homeScreenRoot = useCallback(() => <HomeScreen home={home} />, [home]);
   useNotifier(state);
   const localizations = useMemo(() => textsFor(state.locale), [state.locale]);
   const phoneDark = usePhoneDark();
   const dark = state.themeChoice === "dark" || (state.themeChoice === "device" && phoneDark);
 
-  useEffect(() => void state.restore(), [state]);
   // Back with nothing left to close leaves the app, as on any Android home screen.
   useBackButton(BackPriority.app, () => {
     platform.lifecycle

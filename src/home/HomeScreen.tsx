@@ -19,7 +19,7 @@ import { useAppServices } from "../shared/AppServices";
 import { ErrorBoundary } from "../shared/ErrorBoundary";
 import { useNotifier } from "../shared/useNotifier";
 import { ConsentDialog } from "./ConsentDialog";
-import { HomeState } from "./HomeState";
+import type { HomeState } from "./HomeState";
 import { ListPage } from "./ListPage";
 import "./HomeScreen.css";
 
@@ -41,12 +41,19 @@ function HomeBody({ home }: { home: HomeState }) {
   const l10n = useLocalizations();
   const { config } = home;
   const listShown = useSyncExternalStore(home.check.subscribe, () => home.check.shown !== undefined);
+  // Once loaded the sheet stays mounted, closed: the toolkit moves its element, so opening it only
+  // fills it in.
+  const [sheetLoaded, setSheetLoaded] = useState(false);
   useEffect(() => {
-    if (listShown) whenIdle(() => void Promise.all([loadSheet(), loadSettings()]));
-  }, [listShown]);
-  // Once opened, the sheet stays mounted: the toolkit moves its element, so only its content comes and goes.
-  const sheetUsed = useRef(false);
-  if (home.sheet) sheetUsed.current = true;
+    if (!listShown) return;
+    whenIdle(() => {
+      loadSheet().then(
+        () => setSheetLoaded(true),
+        (error: unknown) => home.log.warn("The update sheet could not be loaded", error),
+      );
+      loadSettings().catch((error: unknown) => home.log.warn("The settings could not be loaded", error));
+    });
+  }, [listShown, home]);
   return (
     <>
       {home.consent.answer?.value === true ? (
@@ -68,7 +75,7 @@ function HomeBody({ home }: { home: HomeState }) {
         mirrorAddress={config.mirrorBase}
         contactEmail={config.contactEmail}
       />
-      {sheetUsed.current && (
+      {(sheetLoaded || home.sheet) && (
         <Suspense fallback={null}>
           <UpdateSheet sheet={home.sheet} openLink={home.openLink} log={home.log} />
         </Suspense>
@@ -77,14 +84,13 @@ function HomeBody({ home }: { home: HomeState }) {
   );
 }
 
-/** The home screen: the settings button above, and the list page once the user has consented. */
-export function HomeScreen() {
-  const { platform, config } = useAppServices();
+/**
+ * The home screen: the settings button above, and the list page once the user has consented. Its
+ * state is made (and started) before the first render, so the phone's answers are on their way.
+ */
+export function HomeScreen({ home }: { home: HomeState }) {
+  const { platform } = useAppServices();
   const l10n = useLocalizations();
-  // The states show toasts in the language of the moment, which a change in the settings may switch.
-  const texts = useRef(l10n);
-  texts.current = l10n;
-  const [home] = useState(() => new HomeState(platform, config, () => texts.current));
   useEffect(() => {
     home.start();
     return () => home.dispose();

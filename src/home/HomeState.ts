@@ -99,7 +99,7 @@ export class HomeState extends ChangeNotifier {
   }
 
   /** Starts consent, the check and the ad side by side, once; follows the downloads again after a dispose. */
-  start(): void {
+  start(textsReady: Promise<unknown> = Promise.resolve()): void {
     this.downloads.listen({
       adClosed: () => this.ad.closed(),
       installed: () => void this.check.relistApps(),
@@ -126,7 +126,10 @@ export class HomeState extends ChangeNotifier {
       (error: unknown) => this.#platform.log.warn(`The phone's locale cannot be read: ${errorText(error)}`),
     );
     // The first answer is decided with the stored choices already in.
-    const consent = Promise.all([this.consent.ask(), this.choices.load()]).then(([accepted]) => accepted);
+    // The query's toasts speak the restored language: the query waits for it, the listing does not.
+    const consent = Promise.all([this.consent.ask(), this.choices.load(), textsReady]).then(
+      ([accepted]) => accepted,
+    );
     this.check.start(consent);
     // The ad loads after the list's first answer, which it must not slow down.
     const stopWaiting = this.check.subscribe(() => {

@@ -43,8 +43,11 @@ export interface InstalledApps {
   listInstalledApps(options: ListAppsOptions): Promise<InstalledApp[]>;
   /** Opens the system's app-details screen; false when it could not. */
   openAppDetails(packageName: string): Promise<boolean>;
-  /** The icons (PNG) of these apps, by package name; an app whose icon cannot be drawn is left out. */
-  appIcons(packageNames: readonly string[]): Promise<Record<string, Uint8Array>>;
+  /**
+   * The icons of these apps as `data:` URLs of PNG images, by package name; an app whose icon cannot
+   * be drawn is left out.
+   */
+  appIcons(packageNames: readonly string[]): Promise<Record<string, string>>;
   /** What is inside an APK file and who signed it, or null when the file is no APK. */
   archiveInfo(path: string): Promise<ArchiveInfo | null>;
 }

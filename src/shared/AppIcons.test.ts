@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { fakePlatform, installedApp, settle } from "../platform/testing/fakePlatform";
 import { AppIcons } from "./AppIcons";
 
-const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
+const png = "data:image/png;base64,iVBORw0K";
 
 describe("the apps' icons", () => {
   it("asks once for all the rows drawn in one turn, and never again for the same app", async () => {
@@ -20,8 +20,7 @@ describe("the apps' icons", () => {
       "appIcons org.a,org.b,org.plain",
       "appIcons org.c",
     ]);
-    expect(icons.urlFor("org.a")).toMatch(/^blob:/);
-    expect(icons.urlFor("org.a")).toBe(icons.urlFor("org.a"));
+    expect(icons.urlFor("org.a")).toBe(png);
     expect(icons.urlFor("org.plain")).toBeUndefined();
     expect(redraws).toBe(2);
   });

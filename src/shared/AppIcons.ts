@@ -5,7 +5,7 @@ import { errorText } from "./errorText";
 
 /**
  * The apps' icons, fetched only for the rows that are drawn: the names asked for in one turn go to
- * the phone in one request, and each icon becomes one object URL for every later render.
+ * the phone in one request. Each comes as a data URL, which costs the page nothing to make.
  */
 export class AppIcons extends ChangeNotifier {
   readonly #urls = new Map<string, string | null>();
@@ -19,7 +19,7 @@ export class AppIcons extends ChangeNotifier {
     this.#log = log;
   }
 
-  /** The icon's object URL once fetched; undefined before, and for an app without one. */
+  /** The icon's URL once fetched; undefined before, and for an app without one. */
   urlFor(packageName: string): string | undefined {
     return this.#urls.get(packageName) ?? undefined;
   }
@@ -37,9 +37,7 @@ export class AppIcons extends ChangeNotifier {
     for (const name of names) this.#urls.set(name, null);
     try {
       const icons = await this.#apps.appIcons(names);
-      for (const [name, bytes] of Object.entries(icons)) {
-        this.#urls.set(name, URL.createObjectURL(new Blob([bytes as BlobPart], { type: "image/png" })));
-      }
+      for (const [name, url] of Object.entries(icons)) this.#urls.set(name, url);
       this.notify();
     } catch (error) {
       this.#log.warn(`The icons of ${names.length} apps could not be read: ${errorText(error)}`);

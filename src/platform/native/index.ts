@@ -6,7 +6,6 @@ import { ScreenOrientation } from "@capacitor/screen-orientation";
 import { StatusBar, Style } from "@capacitor/status-bar";
 import { Toast } from "@capacitor/toast";
 import { FileOpener } from "@capacitor-community/file-opener";
-import { decodeBase64 } from "../base64";
 import { consoleLog } from "../consoleLog";
 import type { ArchiveInfo, InstalledApp, ListAppsOptions, Platform, Push } from "../types";
 import { nativeAds } from "./nativeAds";
@@ -85,7 +84,9 @@ export async function createNativePlatform(): Promise<Platform> {
       },
       appIcons: async (packageNames) => {
         const { icons } = await Trovella.appIcons({ packageNames: [...packageNames] });
-        return Object.fromEntries(Object.entries(icons).map(([name, png]) => [name, decodeBase64(png)]));
+        return Object.fromEntries(
+          Object.entries(icons).map(([name, png]) => [name, `data:image/png;base64,${png}`]),
+        );
       },
       archiveInfo,
     },

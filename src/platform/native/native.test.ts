@@ -94,7 +94,9 @@ describe("the native adapters", () => {
     ]);
     expect(plugin.trovella.listInstalledApps).toHaveBeenCalledWith(options);
     plugin.trovella.appIcons.mockResolvedValueOnce({ icons: { "a.b": btoa("PNG") } });
-    expect(await installedApps.appIcons(["a.b", "c.d"])).toEqual({ "a.b": new TextEncoder().encode("PNG") });
+    expect(await installedApps.appIcons(["a.b", "c.d"])).toEqual({
+      "a.b": `data:image/png;base64,${btoa("PNG")}`,
+    });
     expect(plugin.trovella.appIcons).toHaveBeenCalledWith({ packageNames: ["a.b", "c.d"] });
     plugin.trovella.listInstalledApps.mockRejectedValueOnce(new Error("denied"));
     expect(await installedApps.listInstalledApps(options)).toEqual([]);

@@ -1,4 +1,3 @@
-import { decodeBase64 } from "../base64";
 import type { ArchiveInfo, InstalledApp, InstalledApps, ListAppsOptions } from "../types";
 import { type ApkManifest, readApkManifest } from "./apkArchive";
 import type { LoadedDevice, ProfileApp } from "./DeviceProfile";
@@ -21,7 +20,6 @@ export class SimulatedApps implements InstalledApps {
   readonly #storage: DeviceStorage;
   readonly #screen: DeviceScreen;
   readonly #files: FileStore;
-  readonly #icons = new Map<string, Uint8Array>();
 
   constructor(device: LoadedDevice, storage: DeviceStorage, screen: DeviceScreen, files: FileStore) {
     this.#device = device;
@@ -53,16 +51,6 @@ export class SimulatedApps implements InstalledApps {
     return app.signer === undefined ? developerSigner(app.packageName) : Promise.resolve(app.signer);
   }
 
-  #icon(path: string): Uint8Array | undefined {
-    let bytes = this.#icons.get(path);
-    const base64 = this.#device.icons[path];
-    if (!bytes && base64 !== undefined) {
-      bytes = decodeBase64(base64);
-      this.#icons.set(path, bytes);
-    }
-    return bytes;
-  }
-
   #current(app: ProfileApp): ProfileApp {
     const update = this.#storage.get<InstalledVersions>(INSTALLED_KEY)?.[app.packageName];
     return update ? { ...app, ...update } : app;
@@ -91,12 +79,12 @@ export class SimulatedApps implements InstalledApps {
       });
   }
 
-  async appIcons(packageNames: readonly string[]): Promise<Record<string, Uint8Array>> {
-    const icons: Record<string, Uint8Array> = {};
+  async appIcons(packageNames: readonly string[]): Promise<Record<string, string>> {
+    const icons: Record<string, string> = {};
     for (const name of packageNames) {
       const app = this.find(name);
-      const icon = app && this.#icon(app.icon);
-      if (icon) icons[name] = icon;
+      const base64 = app && this.#device.icons[app.icon];
+      if (base64 !== undefined) icons[name] = `data:image/png;base64,${base64}`;
     }
     return icons;
   }

@@ -65,7 +65,7 @@ export interface FakeState {
 }
 
 /** An installed app of the fake phone; one that is not launchable is listed only when asked for. */
-export type FakeApp = InstalledApp & { launchable?: boolean; icon?: Uint8Array };
+export type FakeApp = InstalledApp & { launchable?: boolean; icon?: string };
 
 export interface FakeOptions {
   apps?: FakeApp[];
