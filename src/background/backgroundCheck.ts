@@ -5,7 +5,12 @@ import { errorText } from "../shared/errorText";
 import { PREFERENCES, PreferenceStore } from "../shared/preferences";
 import { queryCatalogue } from "../update_check/catalogueQuery";
 import { listCheckedApps } from "../update_check/phoneFacts";
-import { decideUpdates, offeredUpdates, type UpdateDecision } from "../update_check/updateDecision";
+import {
+  API_LEVEL_NOT_YET_READ,
+  decideUpdates,
+  offeredUpdates,
+  type UpdateDecision,
+} from "../update_check/updateDecision";
 
 export type BackgroundCheckPlatform = Pick<
   Platform,
@@ -30,8 +35,9 @@ export async function runBackgroundCheck(
   if (!(await preferences.read(PREFERENCES.dataUseAccepted))) return null;
   const [apps, apiLevel, primaryAbi, ignored, skipped, notified] = await Promise.all([
     listCheckedApps(platform.installedApps),
-    platform.deviceInfo.apiLevel(),
-    platform.deviceInfo.primaryAbi(),
+    // As for the list: a fact the phone cannot give is decided without, not a failed check.
+    platform.deviceInfo.apiLevel().catch(() => API_LEVEL_NOT_YET_READ),
+    platform.deviceInfo.primaryAbi().catch(() => undefined),
     preferences.read(PREFERENCES.ignoredApps),
     preferences.read(PREFERENCES.skippedVersions),
     preferences.read(PREFERENCES.notifiedUpdates),

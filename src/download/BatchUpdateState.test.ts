@@ -47,10 +47,16 @@ function batchOf(ends: Record<string, DownloadEnd>, installs: Record<string, Ins
       log.push(`cancel ${packageName}`);
       finishers.get(packageName)?.();
     },
+    isBusy: (packageName: string) => packageName === "org.example.busy",
   };
   let ads = 0;
   const batch = new BatchUpdateState(
-    { downloads, choices: { markBundle: () => {} }, showInterstitial: () => void ads++ },
+    {
+      downloads,
+      choices: { markBundle: () => {} },
+      showInterstitial: () => void ads++,
+      whenActive: async () => void log.push("active"),
+    },
     platform,
     standIn.config,
     englishTexts,
@@ -68,11 +74,19 @@ describe("Update all", () => {
     const { batch, log, finish, most, ads } = batchOf({
       "org.example.zoom": { kind: "refused", refusal: "otherSigner" },
     });
-    const done = batch.start([update("Notes"), update("Maps"), update("Zoom"), update("Chess")]);
+    const done = batch.start([
+      update("Notes"),
+      update("Maps"),
+      update("Busy"),
+      update("Zoom"),
+      update("Chess"),
+    ]);
     for (const label of ["Maps", "Notes", "Zoom", "Chess"]) await finish(label);
     await done;
     expect(most()).toBe(2);
     expect(ads()).toBe(1);
+    // An app with a download of its own already is left to it.
+    expect(log).not.toContain("start org.example.busy");
     const installs = log.filter((line) => /^(install|closed) /.test(line));
     expect(installs).toEqual([
       "install org.example.maps",
@@ -95,6 +109,12 @@ describe("Update all", () => {
       "not newer than the installed version",
     ],
     ["a closed installer", undefined, "dismissed", "installation canceled"],
+    [
+      "a file gone before its prompt",
+      undefined,
+      "gone",
+      "download failed (The downloaded file is no longer there.)",
+    ],
   ])("tells %s without stopping the others", async (_, end, install, reason) => {
     const { batch, finish } = batchOf(
       end ? { "org.example.zoom": end } : {},

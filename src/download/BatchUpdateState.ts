@@ -22,9 +22,11 @@ const REFUSAL_REASONS: Readonly<Record<Refusal, TextKey>> = {
 
 /** What the batch needs of the screen. */
 export interface BatchHost {
-  readonly downloads: Pick<DownloadsState, "start" | "install" | "cancel">;
+  readonly downloads: Pick<DownloadsState, "start" | "install" | "cancel" | "isBusy">;
   readonly choices: Pick<UserChoicesState, "markBundle">;
   showInterstitial(): void;
+  /** Settles once the app is on screen: an installer never opens while the user is elsewhere. */
+  whenActive(): Promise<void>;
 }
 
 type BatchPlatform = Pick<Platform, "http" | "log">;
@@ -59,8 +61,9 @@ export class BatchUpdateState extends ChangeNotifier {
     this.#texts = texts;
   }
 
-  /** Updates these apps; resolves once the last prompt has closed. */
-  async start(updates: readonly UpdateDecision[]): Promise<void> {
+  /** Updates these apps (not those with a download of their own already); resolves once the last prompt has closed. */
+  async start(all: readonly UpdateDecision[]): Promise<void> {
+    const updates = all.filter((decision) => !this.#host.downloads.isBusy(decision.packageName));
     if (this.running || updates.length === 0) return;
     this.running = true;
     this.#canceled = false;
@@ -127,10 +130,18 @@ export class BatchUpdateState extends ChangeNotifier {
     updated: string[],
     failed: { label: string; reason: string }[],
   ): Promise<void> {
+    await this.#host.whenActive();
     if (this.#canceled) return;
     const outcome = await this.#host.downloads.install(decision.packageName);
+    const texts = this.#texts();
     if (outcome === "installed") updated.push(decision.app.label);
-    else failed.push({ label: decision.app.label, reason: this.#texts().text("reasonDismissed") });
+    else if (outcome === "dismissed")
+      failed.push({ label: decision.app.label, reason: texts.text("reasonDismissed") });
+    else
+      failed.push({
+        label: decision.app.label,
+        reason: texts.text("reasonDownloadFailed", { reason: texts.text("toastFileGone") }),
+      });
   }
 
   /** Nothing to say when a cancelled batch did nothing at all. */

@@ -157,6 +157,51 @@ describe("the downloads of the home screen", () => {
     expect([downloads.viewFor("org.example.notes"), installed]).toEqual([{ kind: "install" }, []]);
   });
 
+  it("cancels the earlier download of an app when a second one starts, so one file has one writer", async () => {
+    const { downloads, phone, ends } = await downloading(notes);
+    void downloads.start(notes, "https://mirror.example/d2", { offeredVersionCode: 20 });
+    await settle();
+    expect(phone.downloads.calls).toEqual(["cancel 1"]);
+    await expect(ends[0]).resolves.toEqual({ kind: "canceled" });
+    expect(downloads.record("org.example.notes")?.id).toBe(2);
+  });
+
+  it("honours a cancel while the file is checked: nothing is installed and the file goes", async () => {
+    const { downloads, phone, emit, ends } = await downloading(notes);
+    phone.files.set(pathOf("org.example.notes"), "apk");
+    phone.archives.set(pathOf("org.example.notes"), goodApk("org.example.notes"));
+    emit(1, DownloadStatus.completed, 100);
+    downloads.cancel("org.example.notes");
+    await expect(ends[0]).resolves.toEqual({ kind: "canceled" });
+    expect(phone.downloads.calls).toEqual([]);
+    expect([phone.files.has(pathOf("org.example.notes")), downloads.viewFor("org.example.notes")]).toEqual([
+      false,
+      undefined,
+    ]);
+  });
+
+  it("cancels a download as soon as the service has named it, when asked before", async () => {
+    const phone = fakePlatform();
+    let answer: (id: number) => void = () => {};
+    phone.platform.downloads.startDownload = () => new Promise((resolve) => (answer = resolve));
+    const downloads = new DownloadsState(phone.platform);
+    void downloads.start(notes, "https://mirror.example/d", { offeredVersionCode: 20 });
+    downloads.cancel("org.example.notes");
+    answer(7);
+    await settle();
+    expect(phone.state.downloads.calls).toEqual(["cancel 7"]);
+  });
+
+  it("answers a second tap on Install with the prompt already open", async () => {
+    const { downloads, phone, finish } = await downloading(notes);
+    phone.active = false;
+    await finish(1, "org.example.notes");
+    const [first, second] = [downloads.install("org.example.notes"), downloads.install("org.example.notes")];
+    expect(second).toBe(first);
+    await first;
+    expect(phone.downloads.calls).toEqual(["install 1"]);
+  });
+
   it("tells a download that could not start", async () => {
     const phone = fakePlatform();
     phone.platform.downloads.startDownload = () => Promise.reject(new Error("Not a file name: x"));

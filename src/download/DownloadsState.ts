@@ -74,6 +74,10 @@ interface Download extends DownloadRecord {
   readonly installWhenReady: boolean;
   readonly ended: Promise<DownloadEnd>;
   end(outcome: DownloadEnd): void;
+  /** Cancelled before the service had answered with an id, or while the file was being checked. */
+  cancelRequested?: boolean;
+  /** The prompt that is open for this file, so a second tap waits for the same one. */
+  installing?: Promise<InstallOutcome | undefined>;
 }
 
 /**
@@ -147,10 +151,12 @@ export class DownloadsState extends ChangeNotifier {
         installedVersionCode: record.app.versionCode,
         offeredVersionCode: record.offeredVersionCode,
       });
-      if (verdict.ok) {
+      // A newer download of the app has taken the row (and the file) over: this one is done with.
+      if (this.#records.get(packageName) !== record) return;
+      if (verdict.ok && !record.cancelRequested) {
         record.facts = verdict.facts;
       } else {
-        refusal = verdict.refusal;
+        if (!verdict.ok) refusal = verdict.refusal;
         if (path !== null) await this.#deleteRefused(path);
       }
     } catch (error) {
@@ -158,7 +164,10 @@ export class DownloadsState extends ChangeNotifier {
       refusal = "notAnUpdate";
     }
     if (this.#records.get(packageName) !== record) return;
-    if (refusal) {
+    if (record.cancelRequested) {
+      this.#records.delete(packageName);
+      record.end({ kind: "canceled" });
+    } else if (refusal) {
       record.phase = "refused";
       record.refusal = refusal;
       this.#platform.log.warn(`The download of ${packageName} was refused: ${refusal}`);
@@ -253,7 +262,12 @@ export class DownloadsState extends ChangeNotifier {
       ended,
       end,
     };
-    this.#records.get(app.packageName)?.end({ kind: "canceled" });
+    const earlier = this.#records.get(app.packageName);
+    if (earlier) {
+      // One download per app: the earlier one would write the same file.
+      this.cancel(app.packageName);
+      earlier.end({ kind: "canceled" });
+    }
     this.#records.set(app.packageName, record);
     if (options.announce ?? true) this.#toast(this.#texts().text("toastDownloadStarting"));
     this.notify();
@@ -264,6 +278,7 @@ export class DownloadsState extends ChangeNotifier {
         packageName: app.packageName,
         label: app.label,
       });
+      if (record.cancelRequested) this.#cancelId(app.packageName, record.id);
       this.notify();
     } catch (error) {
       this.#platform.log.error(`The download of ${app.packageName} could not start`, error);
@@ -276,9 +291,18 @@ export class DownloadsState extends ChangeNotifier {
     return ended;
   }
 
+  /** Cancels the app's download: at once, once the service has named it, or while its file is checked. */
   cancel(packageName: string): void {
-    const id = this.#records.get(packageName)?.id;
-    if (id === null || id === undefined) return;
+    const record = this.#records.get(packageName);
+    if (!record) return;
+    if (record.phase === "checking" || record.id === null) {
+      record.cancelRequested = true;
+      return;
+    }
+    if (record.phase === "downloading") this.#cancelId(packageName, record.id);
+  }
+
+  #cancelId(packageName: string, id: number): void {
     this.#platform.downloads.cancelDownload(id).catch((error: unknown) => {
       this.#platform.log.error(`Cancelling the download of ${packageName} failed`, error);
       this.#toast(errorTextIn(error, this.#texts()));
@@ -290,10 +314,15 @@ export class DownloadsState extends ChangeNotifier {
    * Hands the app's checked download to the installer once no ad is on screen; resolves with how its
    * prompt ended, or undefined when there was nothing to install.
    */
-  async install(packageName: string): Promise<InstallOutcome | undefined> {
+  install(packageName: string): Promise<InstallOutcome | undefined> {
     const record = this.#records.get(packageName);
-    if (record?.phase !== "ready" || record.id === null) return undefined;
-    const { id } = record;
+    if (record?.phase === "installing" && record.installing) return record.installing;
+    if (record?.phase !== "ready" || record.id === null) return Promise.resolve(undefined);
+    record.installing = this.#install(packageName, record, record.id);
+    return record.installing;
+  }
+
+  async #install(packageName: string, record: Download, id: number): Promise<InstallOutcome | undefined> {
     record.phase = "installing";
     this.notify();
     try {
@@ -347,6 +376,12 @@ export class DownloadsState extends ChangeNotifier {
     await this.#host.adClosed();
     await this.#platform.fileOpener.open(path, APK_MIME);
     return undefined;
+  }
+
+  /** Whether the app has a download that is running, being checked, or waiting to be installed. */
+  isBusy(packageName: string): boolean {
+    const phase = this.#records.get(packageName)?.phase;
+    return phase !== undefined && phase !== "refused";
   }
 
   /** Whether an update file of the offered release was found from an earlier start. */

@@ -72,7 +72,12 @@ export class HomeState extends ChangeNotifier {
     this.icons = new AppIcons(platform.installedApps, platform.log);
     this.checks = new BackgroundChecksState(platform, preferences, config, texts);
     this.batch = new BatchUpdateState(
-      { downloads: this.downloads, choices: this.choices, showInterstitial: () => this.ad.show() },
+      {
+        downloads: this.downloads,
+        choices: this.choices,
+        showInterstitial: () => this.ad.show(),
+        whenActive: () => this.#whenActive(),
+      },
       platform,
       config,
       texts,
@@ -88,6 +93,31 @@ export class HomeState extends ChangeNotifier {
     if (decisions.size === 0 || this.#storedLookedUpFor === decisions) return;
     this.#storedLookedUpFor = decisions;
     void this.downloads.findStoredUpdates(decisions.values());
+  }
+
+  /** Settles once the check has its first answer (or has failed to get one). */
+  #answered(): Promise<void> {
+    const done = () =>
+      !this.check.running && (this.check.shown !== undefined || this.check.failure !== undefined);
+    if (done()) return Promise.resolve();
+    return new Promise((resolve) => {
+      const stop = this.check.subscribe(() => {
+        if (!done()) return;
+        stop();
+        resolve();
+      });
+    });
+  }
+
+  #whenActive(): Promise<void> {
+    const { lifecycle } = this.#platform;
+    if (lifecycle.isActive()) return Promise.resolve();
+    return new Promise((resolve) => {
+      const stop = lifecycle.onResume(() => {
+        stop();
+        resolve();
+      });
+    });
   }
 
   get config(): Config {
@@ -109,7 +139,7 @@ export class HomeState extends ChangeNotifier {
     });
     this.#stopFollowingTaps ??= this.#platform.notifications.onTap((tap) => {
       if (tap.target === "install") {
-        void this.downloads.install(tap.packageName);
+        void this.#installTapped(tap.packageName);
         return;
       }
       this.listRequests++;
@@ -132,11 +162,7 @@ export class HomeState extends ChangeNotifier {
     );
     this.check.start(consent);
     // The ad loads after the list's first answer, which it must not slow down.
-    const stopWaiting = this.check.subscribe(() => {
-      if (!this.check.shown && this.check.failure === undefined) return;
-      stopWaiting();
-      this.ad.load(this.#config.adUnitId);
-    });
+    void this.#answered().then(() => this.ad.load(this.#config.adUnitId));
     void this.checks.start();
     void this.checks.askOnceConsented(consent.then((accepted) => accepted === true));
   }
@@ -154,6 +180,29 @@ export class HomeState extends ChangeNotifier {
   /** The app's name where the check knows it, else its package name. */
   readonly appLabel = (packageName: string): string =>
     this.check.apps?.find((app) => app.packageName === packageName)?.label ?? packageName;
+
+  /**
+   * "Tap to install": the download's own file, or, after a restart, the update file it left, checked
+   * as any stored file once the list knows the app's release.
+   */
+  async #installTapped(packageName: string): Promise<void> {
+    if (this.downloads.record(packageName)) {
+      await this.downloads.install(packageName);
+      return;
+    }
+    await this.#answered();
+    const decision = this.check.decisionFor(packageName);
+    try {
+      const stored = await findStoredUpdate(this.#platform.files, packageName);
+      if (decision && stored.hasStoredUpdate) {
+        await this.downloads.installStored(decision, stored.updateFilePath);
+        return;
+      }
+    } catch (error) {
+      this.#platform.log.warn(`The update file of ${packageName} could not be looked for`, error);
+    }
+    showToast(this.#platform, this.#texts().text("toastFileGone"), "center");
+  }
 
   /** "Update all": every update on offer, ignored apps and skipped versions left out. */
   readonly updateAll = (): void => {

@@ -185,7 +185,7 @@ function UpdateAllButton({
   if (count === 0) return null;
   return (
     <IonButton size="small" fill="outline" shape="round" className="update-all" onClick={onUpdateAll}>
-      {l10n.text("updateAll", { count })}
+      {l10n.text("updateAll", { count: count.toLocaleString(l10n.languageTag) })}
     </IonButton>
   );
 }
@@ -194,9 +194,11 @@ const SUMMARY_BUTTONS = ["OK"];
 
 function BatchSummary({ batch }: { batch: BatchControl }) {
   useNotifier(batch);
+  const l10n = useLocalizations();
   return (
     <IonAlert
       isOpen={batch.summary !== undefined}
+      header={l10n.text("sectionUpdates")}
       message={batch.summary ?? ""}
       buttons={SUMMARY_BUTTONS}
       onDidDismiss={() => batch.dismissSummary()}

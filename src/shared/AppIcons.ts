@@ -41,6 +41,8 @@ export class AppIcons extends ChangeNotifier {
       this.notify();
     } catch (error) {
       this.#log.warn(`The icons of ${names.length} apps could not be read: ${errorText(error)}`);
+      // Asked for again when their rows are drawn again.
+      for (const name of names) this.#urls.delete(name);
     }
   }
 }

@@ -17,7 +17,7 @@ export interface RangeRequest {
   /** Bytes of this answer received so far. */
   onProgress(received: number): void;
   /** Called once the headers are in, before the body. */
-  onHeaders?(contentRange: string | null): void;
+  onHeaders?(headers: { contentRange: string | null; contentLength: number | null }): void;
 }
 
 /** Fails when the connection broke before the answer was complete. */
@@ -38,6 +38,10 @@ const numberOrNull = (text: string | null) => (text === null || text === "" ? nu
  */
 export const xhrTransport: RangeTransport = (request) =>
   new Promise((resolve, reject) => {
+    if (request.signal.aborted) {
+      reject(new DOMException("The download was canceled", "AbortError"));
+      return;
+    }
     const xhr = new XMLHttpRequest();
     xhr.open("GET", request.url);
     xhr.responseType = "blob";
@@ -48,7 +52,10 @@ export const xhrTransport: RangeTransport = (request) =>
     const done = () => request.signal.removeEventListener("abort", abort);
     xhr.onreadystatechange = () => {
       if (xhr.readyState === XMLHttpRequest.HEADERS_RECEIVED)
-        request.onHeaders?.(xhr.getResponseHeader("content-range"));
+        request.onHeaders?.({
+          contentRange: xhr.getResponseHeader("content-range"),
+          contentLength: numberOrNull(xhr.getResponseHeader("content-length")),
+        });
     };
     xhr.onprogress = (event) => request.onProgress(event.loaded);
     xhr.onload = () => {
@@ -79,7 +86,10 @@ export const fetchTransport: RangeTransport = async (request) => {
     credentials: "omit",
     headers: { range: `bytes=${request.start}-${request.end}` },
   });
-  request.onHeaders?.(response.headers.get("content-range"));
+  request.onHeaders?.({
+    contentRange: response.headers.get("content-range"),
+    contentLength: numberOrNull(response.headers.get("content-length")),
+  });
   let body: Blob;
   try {
     body = await response.blob();

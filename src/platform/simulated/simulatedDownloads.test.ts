@@ -104,6 +104,29 @@ describe("the simulated download service", () => {
     expect(files.get(`${DIR}/org.example.notes.apk`)).toMatchObject({ kind: "file" });
   });
 
+  it("takes the whole file, with progress, from a server that ignores ranges", async () => {
+    const plain = await startMirror({ apkPadding: APK_BYTES, ranges: "ignored" });
+    try {
+      const { downloads, finished, reports } = service();
+      const id = await downloads.startDownload({
+        ...request(),
+        url: downloadAddress(plain.url, notesPage?.id ?? 0),
+      });
+      expect((await finished(id)).status).toBe(DownloadStatus.completed);
+      expect(reports.filter((report) => report.status === DownloadStatus.running).length).toBeGreaterThan(0);
+    } finally {
+      await plain.close();
+    }
+  });
+
+  it("ends a download cancelled before its first request at once", async () => {
+    mirror.downloadMode = "stall";
+    const { downloads, finished } = service();
+    const id = await downloads.startDownload(request());
+    await downloads.cancelDownload(id);
+    expect(await finished(id)).toMatchObject({ status: DownloadStatus.canceled });
+  });
+
   it("posts Tap to install when the file arrives while the app is away", async () => {
     const { downloads, finished, shade } = service({ active: false });
     const id = await downloads.startDownload(request());

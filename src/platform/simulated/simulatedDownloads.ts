@@ -53,7 +53,7 @@ function parseContentRange(header: string | null): { start: number; end: number;
   return start <= end && end < total ? { start, end, total } : null;
 }
 
-const fill = (text: string, app: string) => text.replace("{app}", app);
+const fill = (text: string, app: string) => text.replace("{app}", () => app);
 
 /**
  * Downloads into the simulated external storage in ranged pieces, picking a dropped transfer up where
@@ -162,6 +162,7 @@ export class SimulatedDownloads implements DownloadService {
       this.#emit({ id, status: DownloadStatus.running, percent }, download);
     };
     while (total === null || received < total) {
+      signal.throwIfAborted();
       const start = received;
       let answer: Awaited<ReturnType<RangeTransport>>;
       try {
@@ -170,8 +171,10 @@ export class SimulatedDownloads implements DownloadService {
           start,
           end: start + SEGMENT_BYTES - 1,
           signal,
-          onHeaders: (header) => {
-            total ??= parseContentRange(header)?.total ?? null;
+          onHeaders: ({ contentRange, contentLength }) => {
+            // A server that ignores ranges sends the whole file: its length is the total.
+            total ??=
+              contentRange === null ? contentLength : (parseContentRange(contentRange)?.total ?? null);
           },
           onProgress: (bytes) => report(start + bytes),
         });
