@@ -1,5 +1,5 @@
 import { IonAlert, IonButton, IonModal, IonSearchbar, IonSpinner } from "@ionic/react";
-import { memo, useDeferredValue, useMemo, useState } from "react";
+import { memo, startTransition, useEffect, useMemo, useState } from "react";
 import type { BatchUpdateState } from "../download/BatchUpdateState";
 import { type AppLocalizations, useLocalizations } from "../l10n/AppLocalizations";
 import { errorTextIn } from "../l10n/TextError";
@@ -261,17 +261,16 @@ const AppList = memo(function AppList({
   onUpdateAll,
 }: AppListProps) {
   useNotifier(check);
-  useNotifier(search);
   useNotifier(choices);
+  // The field shows each keystroke at once; the list follows as a transition, off the keystroke's frame.
+  const [shownQuery, setShownQuery] = useState(search.query);
+  useEffect(() => search.subscribe(() => startTransition(() => setShownQuery(search.query))), [search]);
   const l10n = useLocalizations();
   const [list, setList] = useState<HTMLDivElement | null>(null);
   const { decisions, shown, failure } = check;
-  const { query } = search;
   const { order } = choices;
   const collator = useMemo(() => new Intl.Collator(locale), [locale]);
   const formatFetched = useMemo(() => fetchedTimeFormat(locale), [locale]);
-  // The field shows each keystroke at once; the list follows when the browser has time for it.
-  const shownQuery = useDeferredValue(query);
   const sorted = useMemo(() => sortList(decisions.values(), collator), [decisions, collator]);
   const arrangement = useMemo(() => arrangeSorted(sorted, order, shownQuery), [sorted, order, shownQuery]);
   const items = useMemo(() => listItems(arrangement, l10n), [arrangement, l10n]);
