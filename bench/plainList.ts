@@ -169,7 +169,9 @@ async function showList(): Promise<void> {
       heading.style.height = `${HEADING_HEIGHT}px`;
       heading.append(element("h2", "", title));
       if (section.kind === "updates" && count > 0) {
-        heading.append(element("button", "plain-update-all", en.updateAll.replace("{count}", count.toLocaleString("en"))));
+        heading.append(
+          element("button", "plain-update-all", en.updateAll.replace("{count}", count.toLocaleString("en"))),
+        );
       }
       list.append(heading);
       filled += HEADING_HEIGHT;
