@@ -143,15 +143,23 @@ export function fetchedTimeFormat(locale: string | undefined): (fetchedAt: Date,
 type ListItem =
   { kind: "heading"; key: string; title: string } | { kind: "row"; key: string; decision: UpdateDecision };
 
-function listItems(arrangement: ListArrangement, l10n: AppLocalizations): ListItem[] {
+/** The rows with their section headings; one list by name gets a bare heading row for "Update all". */
+function listItems(
+  arrangement: ListArrangement,
+  l10n: AppLocalizations,
+  updatesOffered: boolean,
+): ListItem[] {
   return arrangement.sections.flatMap((section): ListItem[] => {
-    const title = sectionTitle(section.kind, l10n);
+    const title = sectionTitle(section.kind, l10n) ?? (updatesOffered ? "" : undefined);
     const rows = section.rows.map(
       (decision): ListItem => ({ kind: "row", key: decision.packageName, decision }),
     );
-    return title ? [{ kind: "heading", key: `section-${section.kind}`, title }, ...rows] : rows;
+    return title === undefined ? rows : [{ kind: "heading", key: `section-${section.kind}`, title }, ...rows];
   });
 }
+
+/** The headings that carry "Update all": the updates', or the one list's. */
+const UPDATE_ALL_HEADINGS = new Set(["section-updates", "section-all"]);
 
 /** What the Updates heading shows and does of "Update all". */
 export type BatchControl = Pick<
@@ -273,8 +281,8 @@ const AppList = memo(function AppList({
   const formatFetched = useMemo(() => fetchedTimeFormat(locale), [locale]);
   const sorted = useMemo(() => sortList(decisions.values(), collator), [decisions, collator]);
   const arrangement = useMemo(() => arrangeSorted(sorted, order, shownQuery), [sorted, order, shownQuery]);
-  const items = useMemo(() => listItems(arrangement, l10n), [arrangement, l10n]);
   const offered = useMemo(() => offeredUpdates(decisions).length, [decisions]);
+  const items = useMemo(() => listItems(arrangement, l10n, offered > 0), [arrangement, l10n, offered]);
   const heights = useMemo(
     () => items.map((item) => (item.kind === "heading" ? SECTION_HEADING_HEIGHT : rowHeight(item.decision))),
     [items],
@@ -301,8 +309,8 @@ const AppList = memo(function AppList({
           if (!item) return null;
           return item.kind === "heading" ? (
             <div key={item.key} className="list-section" style={{ height: SECTION_HEADING_HEIGHT }}>
-              <h2>{item.title}</h2>
-              {item.key === "section-updates" && (
+              {item.title !== "" && <h2>{item.title}</h2>}
+              {UPDATE_ALL_HEADINGS.has(item.key) && (
                 <UpdateAllButton batch={batch} count={offered} onUpdateAll={onUpdateAll} />
               )}
             </div>

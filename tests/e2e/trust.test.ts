@@ -108,6 +108,22 @@ describe("Update all", () => {
   });
 });
 
+describe("Update all in one list by name", () => {
+  it("is offered above the list as well", async () => {
+    const page = await app.openPhone({ query: "reset&adFail" });
+    await page.getByRole("button", { name: "Accept" }).click();
+    await page.getByRole("button", { name: "Settings" }).click();
+    await page.locator(".settings-row", { hasText: "List order" }).locator("ion-select").click();
+    await page.getByRole("radio", { name: "By name" }).click();
+    const order = page.locator(".settings-row", { hasText: "List order" }).locator("ion-select");
+    await expect.poll(() => order.textContent()).toContain("By name");
+    await expect.poll(() => page.locator("ion-popover").count()).toBe(0);
+    await page.evaluate(() => window.trovellaDevice?.back());
+    await page.getByRole("button", { name: "Update all (4)" }).waitFor();
+    expect(await page.locator(".list-section h2").count()).toBe(0);
+  });
+});
+
 describe("the ad", () => {
   it("comes first: the installer and the toasts wait until it has closed", async () => {
     const page = await app.openPhone({ query: "reset" });
