@@ -1,7 +1,8 @@
 /** Production builds the benchmarks measure: the app's, for the phone and the browser, and the bare toolkit page. */
 import { gzipSync } from "node:zlib";
 import react from "@vitejs/plugin-react";
-import { build, preview, type Rolldown } from "vite";
+import { build, type Rolldown } from "vite";
+import { previewBuild } from "../tests/e2e/harness";
 
 export const ROOT = new URL("..", import.meta.url).pathname;
 const BARE_ROOT = new URL("bareIonic/", import.meta.url).pathname;
@@ -83,17 +84,8 @@ export interface Served {
 }
 
 /** A built directory on a free port, by the same server the tests use for production builds. */
-export async function serveBuild(outDir: string, app: boolean): Promise<Served> {
-  const server = await preview({
-    ...(app ? { root: ROOT } : { configFile: false, root: BARE_ROOT }),
-    logLevel: "error",
-    build: { outDir },
-    preview: { port: 0, strictPort: false },
-  });
-  return {
-    url: server.resolvedUrls?.local[0] ?? "",
-    close: () => new Promise((done) => server.httpServer.close(() => done())),
-  };
+export function serveBuild(outDir: string, app: boolean): Promise<Served> {
+  return previewBuild(outDir, app ? undefined : BARE_ROOT);
 }
 
 export interface ShippedJs {

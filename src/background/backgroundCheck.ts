@@ -36,8 +36,14 @@ export async function runBackgroundCheck(
   const [apps, apiLevel, primaryAbi, ignored, skipped, notified] = await Promise.all([
     listCheckedApps(platform.installedApps),
     // As for the list: a fact the phone cannot give is decided without, not a failed check.
-    platform.deviceInfo.apiLevel().catch(() => API_LEVEL_NOT_YET_READ),
-    platform.deviceInfo.primaryAbi().catch(() => undefined),
+    platform.deviceInfo.apiLevel().catch((error: unknown) => {
+      platform.log.warn(`The background check goes on without the API level: ${errorText(error)}`);
+      return API_LEVEL_NOT_YET_READ;
+    }),
+    platform.deviceInfo.primaryAbi().catch((error: unknown) => {
+      platform.log.warn(`The background check goes on without the ABI: ${errorText(error)}`);
+      return undefined;
+    }),
     preferences.read(PREFERENCES.ignoredApps),
     preferences.read(PREFERENCES.skippedVersions),
     preferences.read(PREFERENCES.notifiedUpdates),

@@ -47,14 +47,16 @@ const listOrder: PreferenceEntry<ListOrder> = {
   parse: (stored) => LIST_ORDERS.find((order) => order === stored),
 };
 
+const textList = (stored: PreferenceValue): string[] | undefined =>
+  Array.isArray(stored) && stored.every((entry) => typeof entry === "string")
+    ? (stored as string[])
+    : undefined;
+
 /** Package names of the apps the user does not want to see. */
 const ignoredApps: PreferenceEntry<string[]> = {
   key: "ignoredApps",
   defaultValue: [],
-  parse: (stored) =>
-    Array.isArray(stored) && stored.every((name) => typeof name === "string")
-      ? (stored as string[])
-      : undefined,
+  parse: textList,
 };
 
 /** A release the user skipped. */
@@ -107,10 +109,7 @@ const checkOnWifiOnly: PreferenceEntry<boolean> = {
 const notifiedUpdates: PreferenceEntry<string[]> = {
   key: "notifiedUpdates",
   defaultValue: [],
-  parse: (stored) =>
-    Array.isArray(stored) && stored.every((entry) => typeof entry === "string")
-      ? (stored as string[])
-      : undefined,
+  parse: textList,
 };
 
 /** Every preference the app keeps. */

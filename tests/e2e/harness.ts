@@ -77,8 +77,19 @@ async function serve(options: AppOptions): Promise<{ url: string; close(): Promi
       rollupOptions: { input: { main: resolve(ROOT, "index.html"), ...pages } },
     },
   });
+  return previewBuild(outDir);
+}
+
+/**
+ * A production build in `outDir` on a free port: the app's, or that of `otherProject`, a Vite project
+ * without a config file of its own.
+ */
+export async function previewBuild(
+  outDir: string,
+  otherProject?: string,
+): Promise<{ url: string; close(): Promise<void> }> {
   const server = await preview({
-    root: ROOT,
+    ...(otherProject === undefined ? { root: ROOT } : { root: otherProject, configFile: false }),
     logLevel: "error",
     build: { outDir },
     preview: { port: 0, strictPort: false },

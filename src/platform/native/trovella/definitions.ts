@@ -1,4 +1,8 @@
 import type { PermissionState, PluginListenerHandle } from "@capacitor/core";
+import type { CheckSchedule, InstallOutcome, NotificationTexts, SignerMatch } from "../../types";
+
+// The same shapes as the app's own platform types: the plugin hands them through unchanged.
+export type { CheckSchedule, InstallOutcome, NotificationTexts, SignerMatch };
 
 /** Our own Capacitor plugin: what no official or community plugin offers. */
 export interface NativeAppRecord {
@@ -27,9 +31,6 @@ export interface AppIconsResult {
   icons: Record<string, string>;
 }
 
-/** How an APK's signing certificates compare with the installed app's of the same package. */
-export type SignerMatch = "same" | "rotated" | "different" | "notInstalled" | "unknown";
-
 export interface ArchiveInfoResult {
   /** Null when the file is no APK. */
   packageName: string | null;
@@ -56,29 +57,6 @@ export interface NativeDownloadProgress {
   error?: string;
 }
 
-export type InstallOutcome = "installed" | "dismissed" | "gone";
-
-/** Texts of the notifications the phone posts while the app's page is not running, in the user's language. */
-export interface NotificationTexts {
-  /** The display language ("pt-BR"), whose plural rules pick the title's form. */
-  languageTag: string;
-  updatesChannel: string;
-  downloadsChannel: string;
-  /** "{count} updates available" in each plural category the language uses ("one", "few", "other", ...). */
-  updatesTitle: Partial<Record<"zero" | "one" | "two" | "few" | "many", string>> & { other: string };
-  /** "Downloading {app}". */
-  downloading: string;
-  /** "Tap to install {app}". */
-  tapToInstall: string;
-  cancel: string;
-}
-
-export interface BackgroundCheckOptions {
-  /** 0 turns the periodic check off. */
-  intervalHours: number;
-  wifiOnly: boolean;
-}
-
 export type NotificationTap =
   { target: "list" } | { target: "install"; packageName: string; downloadId: number };
 
@@ -101,7 +79,7 @@ export interface TrovellaPlugin {
   /** Opens the installer for a finished download; resolves once its prompt has closed. */
   installDownload(options: { id: number }): Promise<{ outcome: InstallOutcome }>;
   /** Schedules (or, with interval 0, stops) the periodic update check. */
-  scheduleBackgroundCheck(options: BackgroundCheckOptions): Promise<void>;
+  scheduleBackgroundCheck(options: CheckSchedule): Promise<void>;
   setNotificationTexts(options: { texts: NotificationTexts }): Promise<void>;
   checkPermissions(): Promise<NotificationPermissionStatus>;
   requestPermissions(): Promise<NotificationPermissionStatus>;
