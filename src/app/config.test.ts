@@ -16,12 +16,14 @@ describe("parseConfig", () => {
     ["http://localhost:9000", "http://localhost:9000"],
     ["http://127.0.0.5:81", "http://127.0.0.5:81"],
     ["http://[::1]:8080", "http://[::1]:8080"],
+    ["http://10.0.2.2:8787", "http://10.0.2.2:8787"],
   ])("takes the mirror base %s", (base, expected) => {
     expect(parseConfig({ TROVELLA_MIRROR_BASE: base }).mirrorBase).toBe(expected);
   });
 
   it.each([
     ["http://mirror.example", "must use https"],
+    ["http://10.0.2.3", "must use https"],
     ["ftp://127.0.0.1", "must use https"],
     ["https://mirror.example/wp", "no path"],
     ["https://user:pw@mirror.example", "no path"],

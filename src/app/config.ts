@@ -33,6 +33,8 @@ const STAND_IN_AUTH = PHONE_BUILD ? "" : DEV_MIRROR_AUTH;
 const TEST_AD_UNIT_ID = "ca-app-pub-3940256099942544/1033173712";
 
 const LOOPBACK_HOSTS = new Set(["localhost", "127.0.0.1", "[::1]"]);
+/** The emulator's way to the computer's own loopback, where a debug build may reach the stand-in. */
+const EMULATOR_HOST = "10.0.2.2";
 
 export class ConfigError extends Error {
   override name = "ConfigError";
@@ -56,10 +58,11 @@ function parseMirrorBase(value: string): string {
   } catch {
     throw new ConfigError(`TROVELLA_MIRROR_BASE is not a web address: ${value}`);
   }
-  const secure = url.protocol === "https:" || (url.protocol === "http:" && isLoopbackHost(url.hostname));
+  const plainAllowed = isLoopbackHost(url.hostname) || url.hostname === EMULATOR_HOST;
+  const secure = url.protocol === "https:" || (url.protocol === "http:" && plainAllowed);
   if (!secure) {
     throw new ConfigError(
-      `TROVELLA_MIRROR_BASE must use https (plain http only for a loopback host): ${value}`,
+      `TROVELLA_MIRROR_BASE must use https (plain http only for a loopback host or the emulator's host): ${value}`,
     );
   }
   if (

@@ -44,6 +44,7 @@ public final class CatalogueClient implements BackgroundCheck.Catalogue {
     private static final Pattern AUTHORIZATION = Pattern.compile("Basic [A-Za-z0-9+/]+={0,2}");
     private static final Pattern CHARSET =
         Pattern.compile(";\\s*charset\\s*=\\s*\"?([^\";\\s]+)\"?", Pattern.CASE_INSENSITIVE);
+    private static final String EMULATOR_HOST = "10.0.2.2";
     private static final Pattern LOOPBACK_IPV4 = Pattern.compile("127\\.\\d+\\.\\d+\\.\\d+");
     private static final Set<String> LATIN1 = new HashSet<>(Arrays.asList(
         "iso-8859-1", "iso8859-1", "iso_8859-1", "latin1", "l1", "iso-ir-100", "cp819", "ibm819"));
@@ -82,9 +83,11 @@ public final class CatalogueClient implements BackgroundCheck.Catalogue {
         }
         String scheme = uri.getScheme() == null ? "" : uri.getScheme().toLowerCase(Locale.ROOT);
         String hostName = uri.getHost() == null ? "" : uri.getHost().toLowerCase(Locale.ROOT);
-        boolean loopback = hostName.equals("localhost") || hostName.equals("[::1]") || LOOPBACK_IPV4.matcher(hostName).matches();
+        // 10.0.2.2 is the emulator's way to the computer's own loopback.
+        boolean loopback = hostName.equals("localhost") || hostName.equals("[::1]") || hostName.equals(EMULATOR_HOST)
+            || LOOPBACK_IPV4.matcher(hostName).matches();
         if (!scheme.equals("https") && !(scheme.equals("http") && loopback)) {
-            throw new IllegalArgumentException("The mirror base must use https (plain http only for a loopback host): " + mirrorBase);
+            throw new IllegalArgumentException("The mirror base must use https (plain http only for a loopback host or the emulator's host): " + mirrorBase);
         }
         String path = uri.getRawPath() == null ? "" : uri.getRawPath();
         if (hostName.isEmpty() || uri.getRawUserInfo() != null || uri.getRawQuery() != null || uri.getRawFragment() != null

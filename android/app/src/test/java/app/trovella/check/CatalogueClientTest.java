@@ -178,7 +178,7 @@ public class CatalogueClientTest {
     @Test
     public void takesOnlyAnHttpsOriginAndAWholeBasicCredential() {
         String[][] cases = {
-            {"http://mirror.example", AUTH}, {"ftp://mirror.example", AUTH}, {"https://mirror.example/wp", AUTH},
+            {"http://mirror.example", AUTH}, {"http://10.0.2.3", AUTH}, {"ftp://mirror.example", AUTH}, {"https://mirror.example/wp", AUTH},
             {"https://user:pw@mirror.example", AUTH}, {"https://mirror.example?x=1", AUTH}, {"mirror.example", AUTH},
             {"https://", AUTH}, {"", AUTH}, {"https://mirror.example", "dGVzdDp0ZXN0"}, {"https://mirror.example", ""},
             {"https://mirror.example", null}, {"https://mirror.example", "Basic secret value"},
@@ -191,7 +191,7 @@ public class CatalogueClientTest {
                 if (c[1] != null && !c[1].isEmpty()) assertFalse(expected.getMessage().contains(c[1]));
             }
         }
-        for (String base : new String[] {"https://mirror.example", "https://mirror.example/", "http://localhost:8787", "http://127.0.0.1:1"}) {
+        for (String base : new String[] {"https://mirror.example", "https://mirror.example/", "http://localhost:8787", "http://127.0.0.1:1", "http://10.0.2.2:8787"}) {
             new CatalogueClient(base, AUTH);
         }
     }
