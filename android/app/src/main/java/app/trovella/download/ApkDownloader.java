@@ -148,11 +148,12 @@ public final class ApkDownloader {
                             if (n > 0) filled += n;
                         } while (n >= 0 && filled < buffer.length && System.nanoTime() - start < REPORT_INTERVAL_NANOS);
                     } catch (IOException broken) {
-                        full.add(new Chunk(buffer, filled, true, broken));
+                        full.offer(new Chunk(buffer, filled, true, broken));
                         return;
                     }
-                    full.add(new Chunk(buffer, filled, n < 0, null));
-                    if (n < 0) return;
+                    // The queue has room for every buffer and a cancel's one wake. Were it full all the
+                    // same, the download is canceled: this thread ends rather than throw.
+                    if (!full.offer(new Chunk(buffer, filled, n < 0, null)) || n < 0) return;
                 }
             } catch (InterruptedException ended) {
                 Thread.currentThread().interrupt();
@@ -174,7 +175,7 @@ public final class ApkDownloader {
             empty.add(buffer);
         }
 
-        /** Lets a download that waits for bytes see its cancel. */
+        /** Lets a download that waits for bytes see its cancel; once per download, as the queue has room for one. */
         void wake() {
             full.offer(WAKE);
         }
@@ -260,6 +261,8 @@ public final class ApkDownloader {
             Pump reading;
             synchronized (this) {
                 if (ended) return false;
+                // A second cancel finds the first under way.
+                if (canceled) return true;
                 canceled = true;
                 open = connection;
                 reading = pump;

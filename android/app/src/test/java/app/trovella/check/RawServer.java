@@ -13,8 +13,8 @@ import java.util.Locale;
 import java.util.concurrent.CopyOnWriteArrayList;
 
 /** A loopback HTTP server that records each request as it arrived and answers it with fixed bytes. */
-final class RawServer implements AutoCloseable {
-    interface Answer {
+public final class RawServer implements AutoCloseable {
+    public interface Answer {
         void send(OutputStream out) throws IOException, InterruptedException;
     }
 
@@ -34,7 +34,7 @@ final class RawServer implements AutoCloseable {
     private final List<Socket> clients = new CopyOnWriteArrayList<>();
     private final Answer answer;
 
-    RawServer(Answer answer) throws IOException {
+    public RawServer(Answer answer) throws IOException {
         this.answer = answer;
         server = new ServerSocket(0, 50, InetAddress.getLoopbackAddress());
         Thread acceptor = new Thread(this::accept, "raw-server");
@@ -54,7 +54,7 @@ final class RawServer implements AutoCloseable {
         };
     }
 
-    String base() {
+    public String base() {
         return "http://127.0.0.1:" + server.getLocalPort();
     }
 

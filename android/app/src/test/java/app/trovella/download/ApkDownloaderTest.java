@@ -6,6 +6,7 @@ import static org.junit.Assert.assertNotNull;
 import static org.junit.Assert.assertTrue;
 import static org.junit.Assert.fail;
 
+import app.trovella.check.RawServer;
 import java.io.File;
 import java.io.FileOutputStream;
 import java.io.IOException;
@@ -15,6 +16,7 @@ import java.nio.charset.StandardCharsets;
 import java.util.ArrayList;
 import java.util.List;
 import java.util.concurrent.CopyOnWriteArrayList;
+import java.util.concurrent.CountDownLatch;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
 import java.util.concurrent.LinkedBlockingQueue;
@@ -266,6 +268,64 @@ public class ApkDownloaderTest {
         // Waiting for the stalled read to time out would take 30 s.
         assertTrue("canceled after " + millis + " ms", millis < 5_000);
         assertEquals(List.of(), files());
+    }
+
+    @Test
+    public void cancelsWhileAReportIsHandledLeaveTheReadingThreadWhole() throws Exception {
+        // Cancel tapped again and again (the row, the notification, "Cancel all") while the download's
+        // thread is in a report, so it takes nothing the reading thread hands over meanwhile.
+        List<Throwable> uncaught = new CopyOnWriteArrayList<>();
+        ThreadGroup threads = new ThreadGroup("downloads") {
+            @Override
+            public void uncaughtException(Thread thread, Throwable error) {
+                uncaught.add(error);
+            }
+        };
+        CountDownLatch canceled = new CountDownLatch(1);
+        int length = 4 << 20;
+        try (RawServer server = new RawServer(out -> {
+            out.write(("HTTP/1.1 200 OK\r\nContent-Length: " + length + "\r\nConnection: close\r\n\r\n")
+                .getBytes(StandardCharsets.ISO_8859_1));
+            // One buffer's worth and a little: one report, then a read that waits for more.
+            out.write(new byte[(1 << 20) + 100]);
+            out.flush();
+            // The answer then breaks off, which ends that read.
+            canceled.await(10, TimeUnit.SECONDS);
+        })) {
+            AtomicInteger id = new AtomicInteger();
+            List<Boolean> answers = new CopyOnWriteArrayList<>();
+            ApkDownloader[] own = new ApkDownloader[1];
+            own[0] = new ApkDownloader(dir, progress -> {
+                if (progress.status != ApkDownloader.RUNNING) {
+                    finished.add(progress);
+                    return;
+                }
+                Thread reader = thread(threads, "download-" + id.get());
+                for (int i = 0; i < 5; i++) answers.add(own[0].cancel(id.get()));
+                canceled.countDown();
+                try {
+                    reader.join(10_000);
+                } catch (InterruptedException stop) {
+                    Thread.currentThread().interrupt();
+                }
+            }, STAND_IN_CHECK, command -> new Thread(threads, command).start(), System::currentTimeMillis);
+            ApkDownloader.Download download = own[0].prepare(server.base() + "/notes.apk", FILE, PACKAGE);
+            id.set(download.id);
+            download.begin();
+            assertEquals(ApkDownloader.CANCELED, end(download).status);
+            assertEquals(List.of(true, true, true, true, true), answers);
+            assertEquals(List.of(), uncaught);
+            assertEquals(List.of(), files());
+        }
+    }
+
+    /** The live thread of that name in the group. */
+    private static Thread thread(ThreadGroup group, String name) {
+        Thread[] all = new Thread[group.activeCount() + 16];
+        for (int i = 0, n = group.enumerate(all); i < n; i++) {
+            if (all[i].getName().equals(name)) return all[i];
+        }
+        throw new AssertionError("no thread " + name);
     }
 
     @Test
