@@ -45,6 +45,22 @@ describe("the background check", () => {
     expect(standIn.mirror.queries).toHaveLength(0);
   });
 
+  it.each(["denied", "prompt"] as const)(
+    "asks nothing and remembers nothing while notifications are %s",
+    async (permission) => {
+      const { platform, state } = phone({ uDataAccept: true, notifiedUpdates: ["org.example.notes:130"] });
+      state.notificationPermission = permission;
+      await expect(runBackgroundCheck(platform, standIn.config, englishTexts)).resolves.toBeNull();
+      expect(standIn.mirror.queries).toHaveLength(0);
+      expect(state.prefs.get("notifiedUpdates")).toEqual(["org.example.notes:130"]);
+
+      // Once allowed, the next check tells of both.
+      state.notificationPermission = "granted";
+      const notice = await runBackgroundCheck(platform, standIn.config, englishTexts);
+      expect(notice?.title).toBe("2 updates available");
+    },
+  );
+
   it("leaves out ignored apps and skipped versions", async () => {
     const { platform } = phone({
       uDataAccept: true,

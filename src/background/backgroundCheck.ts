@@ -14,23 +14,35 @@ import {
 
 export type BackgroundCheckPlatform = Pick<
   Platform,
-  "installedApps" | "deviceInfo" | "http" | "files" | "log" | "clock" | "preferences"
+  "installedApps" | "deviceInfo" | "http" | "files" | "log" | "clock" | "preferences" | "notifications"
 >;
 
 /** How a notified update is remembered: "packageName:versionCode". */
 const notifiedKey = (decision: UpdateDecision) => `${decision.packageName}:${decision.releaseCode}`;
 
+/** Whether the phone would show the notification; one it cannot tell about counts as not. */
+async function mayNotify(platform: BackgroundCheckPlatform): Promise<boolean> {
+  try {
+    return (await platform.notifications.permission()) === "granted";
+  } catch (error) {
+    platform.log.warn(`The background check cannot tell whether it may notify: ${errorText(error)}`);
+    return false;
+  }
+}
+
 /**
  * One background check: with the user's consent, the installed apps go to the mirror, the same engine
  * as the list decides, and the updates on offer are remembered. Says what to tell the user only when
  * at least one of them has not been told about yet. A failed query tells nothing; the next run tries
- * again.
+ * again. While the phone lets no notification out, the check does not run, so nothing is remembered
+ * as told that the user never saw.
  */
 export async function runBackgroundCheck(
   platform: BackgroundCheckPlatform,
   config: Pick<Config, "mirrorBase" | "mirrorAuth">,
   texts: CurrentTexts,
 ): Promise<UpdatesNotice> {
+  if (!(await mayNotify(platform))) return null;
   const preferences = new PreferenceStore(platform.preferences, platform.log);
   if (!(await preferences.read(PREFERENCES.dataUseAccepted))) return null;
   const [apps, apiLevel, primaryAbi, ignored, skipped, notified] = await Promise.all([

@@ -54,6 +54,18 @@ public final class BackgroundCheck {
     }
 
     /**
+     * The updates to store as told about once a run has ended, or null to keep the stored ones: only a
+     * notification that went out tells, so what a run found while none could go out is told the first
+     * time one can.
+     *
+     * @param posted whether the notification the outcome asks for went out
+     */
+    public static Set<String> toldAboutAfter(Outcome outcome, boolean posted) {
+        if (!outcome.queried || (outcome.notify && !posted)) return null;
+        return outcome.toldAbout;
+    }
+
+    /**
      * Checks the apps as the list does: sorted by label, their package names go to the mirror, and each
      * app's update is decided with the user's choices.
      *

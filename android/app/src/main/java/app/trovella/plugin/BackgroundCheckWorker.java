@@ -2,6 +2,8 @@ package app.trovella.plugin;
 
 import android.Manifest;
 import android.app.Notification;
+import android.app.NotificationChannel;
+import android.app.NotificationManager;
 import android.content.Context;
 import android.content.SharedPreferences;
 import android.content.pm.PackageManager;
@@ -27,6 +29,7 @@ import app.trovella.check.StoredPreferences;
 import app.trovella.listing.InstalledApp;
 import java.util.Collections;
 import java.util.List;
+import java.util.Set;
 import java.util.concurrent.TimeUnit;
 
 /**
@@ -77,6 +80,11 @@ public final class BackgroundCheckWorker extends Worker {
             Log.w(TAG, "This build has no usable mirror settings: no background check");
             return Result.failure();
         }
+        if (!canNotify(context)) {
+            // Nothing could tell the user what it found, and what it found is told once something can.
+            Log.i(TAG, "The phone lets the app post no notification: no background check");
+            return Result.success();
+        }
         boolean consent = StoredPreferences.dataUseAccepted(stored(preferences, StoredPreferences.DATA_USE_ACCEPTED));
         List<InstalledApp> apps =
             consent ? InstalledAppsReader.list(context, false, true) : Collections.<InstalledApp>emptyList();
@@ -95,20 +103,33 @@ public final class BackgroundCheckWorker extends Worker {
             Log.w(TAG, "The background check got no answer: " + e.kind + (e.status == CatalogueException.NO_STATUS ? "" : " " + e.status));
             return e.isTransient() ? Result.retry() : Result.failure();
         }
-        if (!outcome.queried) return Result.success();
-        // Kept before the notification goes out, and before the process may end: this thread may wait.
-        preferences.edit()
-            .putString(StoredPreferences.NOTIFIED_UPDATES, StoredPreferences.notifiedUpdatesText(outcome.toldAbout))
-            .commit();
-        if (outcome.notify) post(context, outcome);
+        boolean posted = outcome.notify && post(context, outcome);
+        Set<String> toldAbout = BackgroundCheck.toldAboutAfter(outcome, posted);
+        if (toldAbout != null) {
+            // Kept before the process may end: this thread may wait.
+            preferences.edit()
+                .putString(StoredPreferences.NOTIFIED_UPDATES, StoredPreferences.notifiedUpdatesText(toldAbout))
+                .commit();
+        }
         return Result.success();
     }
 
-    private static void post(Context context, BackgroundCheck.Outcome outcome) {
+    /** Whether a notification of the updates channel would reach the user. */
+    private static boolean canNotify(Context context) {
         if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU
             && ContextCompat.checkSelfPermission(context, Manifest.permission.POST_NOTIFICATIONS) != PackageManager.PERMISSION_GRANTED) {
-            return;
+            return false;
         }
+        if (!NotificationManagerCompat.from(context).areNotificationsEnabled()) return false;
+        if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) return true;
+        NotificationManager manager = context.getSystemService(NotificationManager.class);
+        // A channel not created yet is created, with its default importance, as the notification goes out.
+        NotificationChannel channel = manager == null ? null : manager.getNotificationChannel(NotificationChannels.UPDATES);
+        return channel == null || channel.getImportance() != NotificationManager.IMPORTANCE_NONE;
+    }
+
+    /** Posts the updates notification; false when the phone refused it. */
+    private static boolean post(Context context, BackgroundCheck.Outcome outcome) {
         NotificationChannels.ensure(context);
         NotificationTexts texts = NotificationTexts.of(context);
         String names = TextUtils.join(", ", outcome.labels);
@@ -122,8 +143,10 @@ public final class BackgroundCheckWorker extends Worker {
             .build();
         try {
             NotificationManagerCompat.from(context).notify(NOTIFICATION_TAG, NOTIFICATION_ID, notification);
+            return true;
         } catch (SecurityException refused) {
             Log.w(TAG, "The phone refused the updates notification");
+            return false;
         }
     }
 

@@ -93,6 +93,29 @@ public class BackgroundCheckTest {
     }
 
     @Test
+    public void onlyANotificationThatWentOutTells() {
+        Set<String> notes = set(NOTES + ":130");
+        Object[][] cases = {
+            // stored before, on offer (null: the mirror was not asked), something new, posted: stored after
+            {set(), null, false, false, set()},
+            {set(), BOTH, true, true, BOTH},
+            // Not shown, so told the next time a notification can go out.
+            {notes, BOTH, true, false, notes},
+            // Nothing new: what is stored shrinks to what is still on offer.
+            {BOTH, notes, false, false, notes},
+        };
+        for (Object[] c : cases) {
+            @SuppressWarnings("unchecked") Set<String> before = (Set<String>) c[0];
+            @SuppressWarnings("unchecked") Set<String> offered = (Set<String>) c[1];
+            BackgroundCheck.Outcome outcome = offered == null
+                ? new BackgroundCheck.Outcome(false, false, Collections.<String>emptyList(), before)
+                : new BackgroundCheck.Outcome(true, (boolean) c[2], new ArrayList<>(offered), offered);
+            Set<String> after = BackgroundCheck.toldAboutAfter(outcome, (boolean) c[3]);
+            assertEquals(Arrays.deepToString(c), c[4], after == null ? before : after);
+        }
+    }
+
+    @Test
     public void leavesOutIgnoredAppsAndSkippedReleases() throws Exception {
         Map<String, Long> skipped = new HashMap<>();
         skipped.put(MAPS, 1191000L);
