@@ -12,6 +12,7 @@ import { type MouseEvent, useLayoutEffect, useMemo, useRef, useState } from "rea
 import { useLocalizations } from "../l10n/AppLocalizations";
 import type { Log } from "../platform/types";
 import { useAppIcon } from "../shared/AppIcons";
+import { shortDigest } from "../shared/digest";
 import { ErrorBoundary } from "../shared/ErrorBoundary";
 import { useNotifier } from "../shared/useNotifier";
 import { androidName } from "../update_check/androidVersions";
@@ -49,12 +50,6 @@ export type SheetView = Pick<
   | "fileFacts"
   | "copy"
 >;
-
-/** A digest's start in groups of four, enough to compare by eye; the whole of it is copied. */
-export function shortDigest(hex: string): string {
-  const start = hex.slice(0, 16).replace(/(.{4})(?=.)/g, "$1 ");
-  return hex.length > 16 ? `${start} …` : start;
-}
 
 function DigestRow({ label, digest, copy }: { label: string; digest: string; copy: (text: string) => void }) {
   const l10n = useLocalizations();

@@ -107,7 +107,7 @@ export function HomeScreen({ home }: { home: HomeState }) {
   const settingsScreen = useCallback(
     () => (
       <Suspense fallback={null}>
-        <SettingsScreen choices={home.choices} appLabel={home.appLabel} checks={home.checks} />
+        <SettingsScreen choices={home.choices} appLabel={home.appLabel} checks={home.checks} access={home.access} />
       </Suspense>
     ),
     [home],

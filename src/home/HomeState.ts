@@ -6,6 +6,7 @@ import { UpdateSheetState } from "../download/UpdateSheetState";
 import { type CurrentTexts, englishTexts } from "../l10n/AppLocalizations";
 import { errorTextIn, TextError } from "../l10n/TextError";
 import type { Platform } from "../platform/types";
+import { PhoneAccessState } from "../settings/PhoneAccessState";
 import { AppIcons } from "../shared/AppIcons";
 import { ChangeNotifier } from "../shared/ChangeNotifier";
 import type { Config } from "../shared/config";
@@ -42,6 +43,7 @@ export class HomeState extends ChangeNotifier {
   readonly icons: AppIcons;
   readonly ad: InterstitialSlot;
   readonly checks: BackgroundChecksState;
+  readonly access: PhoneAccessState;
   readonly batch: BatchUpdateState;
   /** The update details sheet, while it is open. */
   sheet: UpdateSheetState | undefined;
@@ -71,6 +73,7 @@ export class HomeState extends ChangeNotifier {
     this.ad = new InterstitialSlot(platform);
     this.icons = new AppIcons(platform.installedApps, platform.log);
     this.checks = new BackgroundChecksState(platform, preferences, config, texts);
+    this.access = new PhoneAccessState(platform, texts);
     this.batch = new BatchUpdateState(
       {
         downloads: this.downloads,
@@ -171,6 +174,7 @@ export class HomeState extends ChangeNotifier {
     this.ad.dispose();
     this.downloads.dispose();
     this.checks.dispose();
+    this.access.dispose();
     this.#stopFollowingResume?.();
     this.#stopFollowingResume = undefined;
     this.#stopFollowingTaps?.();

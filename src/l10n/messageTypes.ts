@@ -110,6 +110,7 @@ export interface Messages {
   toastDeleted: string;
   toastNotAnUpdateOf: string;
   toastFileGone: string;
+  toastInstallFailed: string;
   noExternalStorage: string;
   couldNotLaunch: string;
   failedToGetLink: string;
@@ -132,6 +133,17 @@ export interface Messages {
   notificationsDenied: string;
   allowNotifications: string;
   openAppSettings: string;
+  permissionsSection: string;
+  notificationsLabel: string;
+  permissionAllowed: string;
+  permissionNotAllowed: string;
+  installPermissionLabel: string;
+  installPermissionDenied: string;
+  openInstallSetting: string;
+  installSettingUnavailable: string;
+  aboutSection: string;
+  versionLabel: string;
+  appSignerLabel: string;
   updatesAvailable: PluralMessage;
   updatesChannel: string;
   downloadsChannel: string;
@@ -159,5 +171,6 @@ export interface Messages {
   reasonNotInstalled: string;
   reasonBundle: string;
   reasonDismissed: string;
+  reasonInstallFailed: string;
   reasonDownloadFailed: string;
 }

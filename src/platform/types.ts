@@ -202,8 +202,11 @@ export interface DownloadRequest {
   label: string;
 }
 
-/** How an installer prompt ended: the update went in, the user closed it, or the file was gone. */
-export type InstallOutcome = "installed" | "dismissed" | "gone";
+/**
+ * How an installer prompt ended: the update went in, the user closed it, the installer could not install
+ * it, or the file was gone.
+ */
+export type InstallOutcome = "installed" | "dismissed" | "failed" | "gone";
 
 /**
  * Downloads APKs into `<external storage>/Download/<fileName>`, going on while the user is in another
@@ -280,6 +283,26 @@ export interface Launcher {
   openUrl(url: string): Promise<void>;
 }
 
+/** Whether this app may hand packages to the installer ("install unknown apps"). */
+export interface InstallPermission {
+  /** Always true where the phone has no such setting per app (before Android 8). */
+  allowed(): Promise<boolean>;
+  /** Opens the system setting where the user allows it; false when the phone has none. */
+  openSettings(): Promise<boolean>;
+}
+
+/** This app itself, as the phone knows it. */
+export interface OwnAppInfo {
+  versionName: string;
+  versionCode: number;
+  /** SHA-256 of each current signing certificate, lower-case hex; empty when the phone cannot tell. */
+  signers: string[];
+}
+
+export interface OwnApp {
+  about(): Promise<OwnAppInfo>;
+}
+
 export interface Clipboard {
   writeText(text: string): Promise<void>;
 }
@@ -310,5 +333,7 @@ export interface Platform {
   fileOpener: FileOpener;
   launcher: Launcher;
   clipboard: Clipboard;
+  installPermission: InstallPermission;
+  ownApp: OwnApp;
   log: Log;
 }

@@ -35,7 +35,7 @@ export function PushedPage({ place, depth, children }: PushedPageProps) {
           title={l10n.text("screenFailure")}
           tryAgain={l10n.text("tryAgain")}
         >
-          {children}
+          <div className="pushed-page-body">{children}</div>
         </ErrorBoundary>
       </IonContent>
     </IonPage>

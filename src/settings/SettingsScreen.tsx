@@ -12,18 +12,24 @@ import {
 } from "@ionic/react";
 import {
   chevronForward,
+  copyOutline,
+  downloadOutline,
   eyeOffOutline,
+  fingerPrintOutline,
   globeOutline,
+  informationCircleOutline,
   listOutline,
   moon,
   notificationsOffOutline,
+  notificationsOutline,
   timeOutline,
   wifiOutline,
 } from "ionicons/icons";
-import { type ReactNode, useCallback, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useState } from "react";
 import type { BackgroundChecksState } from "../background/BackgroundChecksState";
 import { type AppLocalizations, LANGUAGE_CODES, useLocalizations } from "../l10n/AppLocalizations";
 import { useAppServices } from "../shared/AppServices";
+import { shortDigest } from "../shared/digest";
 import {
   CHECK_INTERVALS,
   LIST_ORDERS,
@@ -36,6 +42,7 @@ import type { UserChoicesState } from "../update_check/UserChoicesState";
 import { useDisplaySettings } from "./DisplaySettings";
 import { type IgnoredAndSkipped, IgnoredAndSkippedScreen } from "./IgnoredAndSkippedScreen";
 import { languageName } from "./languageNames";
+import type { PhoneAccessState } from "./PhoneAccessState";
 import { PushedPage } from "./PushedPage";
 import { SettingsState } from "./SettingsState";
 import "./SettingsScreen.css";
@@ -114,7 +121,14 @@ interface SettingsScreenProps {
   choices: ListSettings;
   appLabel: (packageName: string) => string;
   checks: CheckSettings;
+  access: PhoneAccess;
 }
+
+/** What the settings show of what the phone allows the app, and of the app itself. */
+export type PhoneAccess = Pick<
+  PhoneAccessState,
+  "installAllowed" | "about" | "start" | "openInstallSettings" | "copy" | "subscribe" | "getVersion"
+>;
 
 /** What the settings show and change of the background checks. */
 export type CheckSettings = Pick<
@@ -178,8 +192,80 @@ function BackgroundCheckRows({ checks, l10n }: { checks: CheckSettings; l10n: Ap
   );
 }
 
+function AllowedText({ allowed, l10n }: { allowed: boolean | undefined; l10n: AppLocalizations }) {
+  if (allowed === undefined) return null;
+  return (
+    <span className={allowed ? "settings-value" : "settings-value settings-warning"}>
+      {l10n.text(allowed ? "permissionAllowed" : "permissionNotAllowed")}
+    </span>
+  );
+}
+
+function PhoneAccessRows({
+  access,
+  checks,
+  l10n,
+}: {
+  access: PhoneAccess;
+  checks: CheckSettings;
+  l10n: AppLocalizations;
+}) {
+  useNotifier(access);
+  useNotifier(checks);
+  useEffect(() => void access.start(), [access]);
+  const notificationsAllowed = checks.permission === undefined ? undefined : checks.permission === "granted";
+  const signer = access.about?.signers[0];
+  return (
+    <>
+      <SectionLabel>{l10n.text("permissionsSection")}</SectionLabel>
+      <SettingsRow icon={notificationsOutline} title={l10n.text("notificationsLabel")}>
+        <AllowedText allowed={notificationsAllowed} l10n={l10n} />
+      </SettingsRow>
+      <SettingsRow icon={downloadOutline} title={l10n.text("installPermissionLabel")}>
+        <AllowedText allowed={access.installAllowed} l10n={l10n} />
+      </SettingsRow>
+      {access.installAllowed === false && (
+        <div className="settings-note" role="note">
+          <IonIcon className="settings-icon" icon={downloadOutline} aria-hidden="true" />
+          <div>
+            <p>{l10n.text("installPermissionDenied")}</p>
+            <IonButton fill="outline" size="small" onClick={() => void access.openInstallSettings()}>
+              {l10n.text("openInstallSetting")}
+            </IonButton>
+          </div>
+        </div>
+      )}
+      {access.about && (
+        <>
+          <SectionLabel>{l10n.text("aboutSection")}</SectionLabel>
+          <SettingsRow icon={informationCircleOutline} title={l10n.text("versionLabel")}>
+            <bdi className="settings-value" dir="ltr">
+              {access.about.versionName}
+            </bdi>
+          </SettingsRow>
+          {signer !== undefined && (
+            <SettingsRow icon={fingerPrintOutline} title={l10n.text("appSignerLabel")}>
+              <bdi className="settings-value settings-digest" dir="ltr" title={signer}>
+                {shortDigest(signer)}
+              </bdi>
+              <IonButton
+                fill="clear"
+                className="settings-copy"
+                aria-label={`${l10n.text("copy")}: ${l10n.text("appSignerLabel")}`}
+                onClick={() => access.copy(signer)}
+              >
+                <IonIcon slot="icon-only" icon={copyOutline} aria-hidden="true" />
+              </IonButton>
+            </SettingsRow>
+          )}
+        </>
+      )}
+    </>
+  );
+}
+
 /** The settings screen: language, theme, the list's order, and ignored apps and skipped versions. */
-export function SettingsScreen({ choices, appLabel, checks }: SettingsScreenProps) {
+export function SettingsScreen({ choices, appLabel, checks, access }: SettingsScreenProps) {
   const display = useDisplaySettings();
   const l10n = useLocalizations();
   const { platform } = useAppServices();
@@ -236,6 +322,7 @@ export function SettingsScreen({ choices, appLabel, checks }: SettingsScreenProp
         <SettingsLinkRow icon={eyeOffOutline} title={l10n.text("ignoredAndSkippedLabel")} />
       </IonNavLink>
       <BackgroundCheckRows checks={checks} l10n={l10n} />
+      <PhoneAccessRows access={access} checks={checks} l10n={l10n} />
       <ThemeDialog state={state} l10n={l10n} />
     </PushedPage>
   );

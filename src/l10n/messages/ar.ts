@@ -121,6 +121,7 @@ export const ar: Messages = {
   toastDeleted: "تم الحذف.",
   toastNotAnUpdateOf: "الملف المحفوظ ليس تحديثًا للتطبيق {app}.",
   toastFileGone: "لم يعد الملف الذي تم تنزيله موجودًا.",
+  toastInstallFailed: "تعذّر على المثبّت تثبيت التحديث.",
   noExternalStorage: "لا يحتوي الهاتف على مساحة تخزين خارجية",
   couldNotLaunch: "تعذّر فتح {address}",
   failedToGetLink: "تعذّر الحصول على الرابط.",
@@ -143,6 +144,18 @@ export const ar: Messages = {
   notificationsDenied: "الإشعارات متوقّفة لتطبيق Trovella: لا يمكن للتحقّق في الخلفية إعلامك بالتحديثات.",
   allowNotifications: "السماح بالإشعارات",
   openAppSettings: "فتح إعدادات التطبيق",
+  permissionsSection: "الأذونات",
+  notificationsLabel: "الإشعارات",
+  permissionAllowed: "مسموح",
+  permissionNotAllowed: "غير مسموح",
+  installPermissionLabel: "تثبيت التطبيقات غير المعروفة",
+  installPermissionDenied:
+    "لا يمكن لتطبيق Trovella تسليم التحديثات إلى أداة التثبيت. اسمح بذلك من الإعدادات › التطبيقات › الوصول الخاص للتطبيقات › تثبيت التطبيقات غير المعروفة › Trovella.",
+  openInstallSetting: "فتح الإعداد",
+  installSettingUnavailable: "لا يحتوي هذا الهاتف على هذا الإعداد",
+  aboutSection: "حول",
+  versionLabel: "الإصدار",
+  appSignerLabel: "شهادة التوقيع",
   updatesAvailable: {
     zero: "لا توجد تحديثات متاحة",
     one: "تحديث واحد متاح",
@@ -191,5 +204,6 @@ export const ar: Messages = {
   reasonNotInstalled: "لم يعد مثبّتًا",
   reasonBundle: "متوفّر كحزمة App Bundle فقط",
   reasonDismissed: "أُلغي التثبيت",
+  reasonInstallFailed: "تعذّر على المثبّت تثبيته",
   reasonDownloadFailed: "تعذّر التنزيل ({reason})",
 };

@@ -115,6 +115,7 @@ export const es: Messages = {
   toastDeleted: "Se ha eliminado.",
   toastNotAnUpdateOf: "El archivo guardado no es una actualización de {app}.",
   toastFileGone: "El archivo descargado ya no está disponible.",
+  toastInstallFailed: "El instalador no pudo instalar la actualización.",
   noExternalStorage: "El teléfono no tiene almacenamiento externo",
   couldNotLaunch: "No se ha podido abrir {address}",
   failedToGetLink: "No se ha podido obtener el enlace.",
@@ -141,6 +142,18 @@ export const es: Messages = {
     "Las notificaciones de Trovella están desactivadas: las comprobaciones en segundo plano no pueden avisarte de las actualizaciones.",
   allowNotifications: "Permitir notificaciones",
   openAppSettings: "Abrir ajustes de la aplicación",
+  permissionsSection: "Permisos",
+  notificationsLabel: "Notificaciones",
+  permissionAllowed: "Permitido",
+  permissionNotAllowed: "No permitido",
+  installPermissionLabel: "Instalar aplicaciones desconocidas",
+  installPermissionDenied:
+    "Trovella no puede pasar actualizaciones al instalador. Permítelo en Ajustes › Aplicaciones › Acceso especial de aplicaciones › Instalar aplicaciones desconocidas › Trovella.",
+  openInstallSetting: "Abrir ajuste",
+  installSettingUnavailable: "Este teléfono no tiene ese ajuste",
+  aboutSection: "Acerca de",
+  versionLabel: "Versión",
+  appSignerLabel: "Certificado de firma",
   updatesAvailable: {
     one: "{count} actualización disponible",
     many: "{count} actualizaciones disponibles",
@@ -173,5 +186,6 @@ export const es: Messages = {
   reasonNotInstalled: "ya no está instalada",
   reasonBundle: "solo como App Bundle",
   reasonDismissed: "instalación cancelada",
+  reasonInstallFailed: "el instalador no pudo instalarla",
   reasonDownloadFailed: "error al descargar ({reason})",
 };

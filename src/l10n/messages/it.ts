@@ -113,6 +113,7 @@ export const it: Messages = {
   toastDeleted: "Eliminato.",
   toastNotAnUpdateOf: "Il file salvato non è un aggiornamento di {app}.",
   toastFileGone: "Il file scaricato non è più disponibile.",
+  toastInstallFailed: "Il programma di installazione non è riuscito a installare l'aggiornamento.",
   noExternalStorage: "Il telefono non ha una memoria esterna",
   couldNotLaunch: "Impossibile aprire {address}",
   failedToGetLink: "Impossibile ottenere il link.",
@@ -138,6 +139,18 @@ export const it: Messages = {
     "Le notifiche di Trovella sono disattivate: i controlli in background non possono avvisarti degli aggiornamenti.",
   allowNotifications: "Consenti notifiche",
   openAppSettings: "Apri impostazioni app",
+  permissionsSection: "Autorizzazioni",
+  notificationsLabel: "Notifiche",
+  permissionAllowed: "Consentito",
+  permissionNotAllowed: "Non consentito",
+  installPermissionLabel: "Installa app sconosciute",
+  installPermissionDenied:
+    "Trovella non può passare gli aggiornamenti al programma di installazione. Consentilo in Impostazioni › App › Accesso speciale app › Installa app sconosciute › Trovella.",
+  openInstallSetting: "Apri impostazione",
+  installSettingUnavailable: "Questo telefono non ha questa impostazione",
+  aboutSection: "Informazioni",
+  versionLabel: "Versione",
+  appSignerLabel: "Certificato di firma",
   updatesAvailable: {
     one: "{count} aggiornamento disponibile",
     many: "{count} aggiornamenti disponibili",
@@ -170,5 +183,6 @@ export const it: Messages = {
   reasonNotInstalled: "non più installata",
   reasonBundle: "solo come app bundle",
   reasonDismissed: "installazione annullata",
+  reasonInstallFailed: "il programma di installazione non è riuscito a installarla",
   reasonDownloadFailed: "download non riuscito ({reason})",
 };

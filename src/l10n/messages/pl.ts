@@ -120,6 +120,7 @@ export const pl: Messages = {
   toastDeleted: "Usunięto.",
   toastNotAnUpdateOf: "Zapisany plik nie jest aktualizacją aplikacji {app}.",
   toastFileGone: "Pobrany plik już nie istnieje.",
+  toastInstallFailed: "Instalator nie mógł zainstalować aktualizacji.",
   noExternalStorage: "Telefon nie ma pamięci zewnętrznej",
   couldNotLaunch: "Nie udało się otworzyć: {address}",
   failedToGetLink: "Nie udało się pobrać linku.",
@@ -145,6 +146,18 @@ export const pl: Messages = {
     "Powiadomienia aplikacji Trovella są wyłączone: sprawdzanie w tle nie może informować o aktualizacjach.",
   allowNotifications: "Zezwól na powiadomienia",
   openAppSettings: "Otwórz ustawienia aplikacji",
+  permissionsSection: "Uprawnienia",
+  notificationsLabel: "Powiadomienia",
+  permissionAllowed: "Dozwolone",
+  permissionNotAllowed: "Niedozwolone",
+  installPermissionLabel: "Instalowanie nieznanych aplikacji",
+  installPermissionDenied:
+    "Trovella nie może przekazywać aktualizacji instalatorowi. Zezwól na to w Ustawienia › Aplikacje › Specjalny dostęp aplikacji › Instalowanie nieznanych aplikacji › Trovella.",
+  openInstallSetting: "Otwórz ustawienie",
+  installSettingUnavailable: "Ten telefon nie ma takiego ustawienia",
+  aboutSection: "Informacje",
+  versionLabel: "Wersja",
+  appSignerLabel: "Certyfikat podpisu",
   updatesAvailable: {
     one: "{count} dostępna aktualizacja",
     few: "{count} dostępne aktualizacje",
@@ -188,5 +201,6 @@ export const pl: Messages = {
   reasonNotInstalled: "nie jest już zainstalowana",
   reasonBundle: "tylko jako pakiet App Bundle",
   reasonDismissed: "anulowano instalację",
+  reasonInstallFailed: "instalator nie mógł jej zainstalować",
   reasonDownloadFailed: "pobieranie nie powiodło się ({reason})",
 };

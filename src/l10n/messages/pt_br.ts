@@ -118,6 +118,7 @@ export const pt_br: Messages = {
   toastDeleted: "Excluído.",
   toastNotAnUpdateOf: "O arquivo salvo não é uma atualização de {app}.",
   toastFileGone: "O arquivo baixado não existe mais.",
+  toastInstallFailed: "O instalador não conseguiu instalar a atualização.",
   noExternalStorage: "O telefone não tem armazenamento externo",
   couldNotLaunch: "Não foi possível abrir {address}",
   failedToGetLink: "Não foi possível obter o link.",
@@ -142,6 +143,18 @@ export const pt_br: Messages = {
     "As notificações do Trovella estão desativadas: as verificações em segundo plano não podem avisar você sobre atualizações.",
   allowNotifications: "Permitir notificações",
   openAppSettings: "Abrir configurações do app",
+  permissionsSection: "Permissões",
+  notificationsLabel: "Notificações",
+  permissionAllowed: "Permitido",
+  permissionNotAllowed: "Não permitido",
+  installPermissionLabel: "Instalar apps desconhecidos",
+  installPermissionDenied:
+    "O Trovella não pode entregar atualizações ao instalador. Permita em Configurações › Apps › Acesso especial › Instalar apps desconhecidos › Trovella.",
+  openInstallSetting: "Abrir configuração",
+  installSettingUnavailable: "Este celular não tem essa configuração",
+  aboutSection: "Sobre",
+  versionLabel: "Versão",
+  appSignerLabel: "Certificado de assinatura",
   updatesAvailable: {
     one: "{count} atualização disponível",
     many: "{count} atualizações disponíveis",
@@ -174,5 +187,6 @@ export const pt_br: Messages = {
   reasonNotInstalled: "não está mais instalado",
   reasonBundle: "apenas como app bundle",
   reasonDismissed: "instalação cancelada",
+  reasonInstallFailed: "o instalador não conseguiu instalá-lo",
   reasonDownloadFailed: "falha no download ({reason})",
 };

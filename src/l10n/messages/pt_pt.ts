@@ -120,6 +120,7 @@ export const pt_pt: Messages = {
   toastDeleted: "Eliminado.",
   toastNotAnUpdateOf: "O ficheiro guardado não é uma atualização de {app}.",
   toastFileGone: "O ficheiro transferido já não existe.",
+  toastInstallFailed: "O instalador não conseguiu instalar a atualização.",
   noExternalStorage: "O telemóvel não tem armazenamento externo",
   couldNotLaunch: "Não foi possível abrir {address}",
   failedToGetLink: "Não foi possível obter o link.",
@@ -144,6 +145,18 @@ export const pt_pt: Messages = {
     "As notificações da Trovella estão desativadas: as verificações em segundo plano não o podem avisar das atualizações.",
   allowNotifications: "Permitir notificações",
   openAppSettings: "Abrir definições da app",
+  permissionsSection: "Autorizações",
+  notificationsLabel: "Notificações",
+  permissionAllowed: "Permitido",
+  permissionNotAllowed: "Não permitido",
+  installPermissionLabel: "Instalar apps desconhecidas",
+  installPermissionDenied:
+    "A Trovella não pode entregar atualizações ao instalador. Permita-o em Definições › Apps › Acesso especial de apps › Instalar apps desconhecidas › Trovella.",
+  openInstallSetting: "Abrir definição",
+  installSettingUnavailable: "Este telemóvel não tem essa definição",
+  aboutSection: "Acerca de",
+  versionLabel: "Versão",
+  appSignerLabel: "Certificado de assinatura",
   updatesAvailable: {
     one: "{count} atualização disponível",
     many: "{count} atualizações disponíveis",
@@ -176,5 +189,6 @@ export const pt_pt: Messages = {
   reasonNotInstalled: "já não está instalada",
   reasonBundle: "apenas como app bundle",
   reasonDismissed: "instalação cancelada",
+  reasonInstallFailed: "o instalador não conseguiu instalá-la",
   reasonDownloadFailed: "falha na transferência ({reason})",
 };

@@ -119,6 +119,7 @@ export const ru: Messages = {
   toastDeleted: "Удалено.",
   toastNotAnUpdateOf: "Сохранённый файл не является обновлением приложения {app}.",
   toastFileGone: "Скачанного файла больше нет.",
+  toastInstallFailed: "Установщику не удалось установить обновление.",
   noExternalStorage: "На телефоне нет внешнего хранилища",
   couldNotLaunch: "Не удалось открыть {address}",
   failedToGetLink: "Не удалось получить ссылку.",
@@ -144,6 +145,18 @@ export const ru: Messages = {
     "Уведомления Trovella отключены: при фоновой проверке приложение не сможет сообщать об обновлениях.",
   allowNotifications: "Разрешить уведомления",
   openAppSettings: "Открыть настройки приложения",
+  permissionsSection: "Разрешения",
+  notificationsLabel: "Уведомления",
+  permissionAllowed: "Разрешено",
+  permissionNotAllowed: "Не разрешено",
+  installPermissionLabel: "Установка неизвестных приложений",
+  installPermissionDenied:
+    "Trovella не может передавать обновления установщику. Разрешите это в Настройки › Приложения › Специальный доступ › Установка неизвестных приложений › Trovella.",
+  openInstallSetting: "Открыть настройку",
+  installSettingUnavailable: "На этом телефоне нет такой настройки",
+  aboutSection: "О приложении",
+  versionLabel: "Версия",
+  appSignerLabel: "Сертификат подписи",
   updatesAvailable: {
     one: "Доступно {count} обновление",
     few: "Доступно {count} обновления",
@@ -187,5 +200,6 @@ export const ru: Messages = {
   reasonNotInstalled: "больше не установлено",
   reasonBundle: "только в формате App Bundle",
   reasonDismissed: "установка отменена",
+  reasonInstallFailed: "установщик не смог его установить",
   reasonDownloadFailed: "не удалось скачать ({reason})",
 };

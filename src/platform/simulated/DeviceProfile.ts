@@ -24,6 +24,8 @@ export interface DeviceProfile {
   /** Whether the phone is on Wi-Fi (rather than mobile data); true when absent. */
   wifi?: boolean;
   apps: ProfileApp[];
+  /** Whether the user has let Trovella install apps ("Install unknown apps"); true when absent. */
+  installUnknownApps?: boolean;
   /** What a new phone has stored already (the app's choices of an earlier install, say). */
   preferences?: Record<string, PreferenceValue>;
 }

@@ -11,6 +11,8 @@ import { SimulatedApps } from "./simulatedApps";
 import { type CheckRun, SimulatedBackgroundChecks } from "./simulatedBackgroundChecks";
 import { SimulatedDownloads } from "./simulatedDownloads";
 import { SimulatedInstaller } from "./simulatedInstaller";
+import { SimulatedInstallPermission } from "./simulatedInstallPermission";
+import { simulatedOwnApp } from "./simulatedOwnApp";
 import { DeviceStorage } from "./storage";
 
 export const TEMP_DIR = "/data/user/0/app.trovella/cache";
@@ -158,7 +160,6 @@ export async function createSimulatedPlatform(device: LoadedDevice, win: Window 
   }
   const deviceScreen = new DeviceScreen(win.document);
   const apps = new SimulatedApps(device, storage, deviceScreen, fileStore);
-  const installer = new SimulatedInstaller(deviceScreen, storage, apps);
   const screen = new SimulatedScreen(storage, win.document, device.profile.darkMode);
   const ads = new SimulatedAds(deviceScreen, params.has("adFail"));
   const pushCalls: string[] = [];
@@ -171,6 +172,13 @@ export async function createSimulatedPlatform(device: LoadedDevice, win: Window 
   const resume = () => {
     for (const listener of [...resumeListeners]) listener();
   };
+  const installPermission = new SimulatedInstallPermission(
+    deviceScreen,
+    storage,
+    params.get("installPermission") !== "deny" && (device.profile.installUnknownApps ?? true),
+    resume,
+  );
+  const installer = new SimulatedInstaller(deviceScreen, storage, apps, installPermission);
   win.document.addEventListener("visibilitychange", () => {
     if (win.document.visibilityState === "visible") resume();
   });
@@ -307,6 +315,8 @@ export async function createSimulatedPlatform(device: LoadedDevice, win: Window 
         await win.navigator.clipboard?.writeText(text).catch(() => {});
       },
     },
+    installPermission,
+    ownApp: { about: () => simulatedOwnApp() },
     clock: { now: () => new Date(now()) },
     log: consoleLog,
   } satisfies Platform;

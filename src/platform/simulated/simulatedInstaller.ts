@@ -3,6 +3,7 @@ import { readApkManifest } from "./apkArchive";
 import type { DeviceScreen } from "./deviceScreen";
 import { compareSigners } from "./signers";
 import { INSTALLED_KEY, type InstalledVersions, type SimulatedApps, signerOf } from "./simulatedApps";
+import type { SimulatedInstallPermission } from "./simulatedInstallPermission";
 import type { DeviceStorage } from "./storage";
 
 /**
@@ -13,11 +14,18 @@ export class SimulatedInstaller {
   readonly #screen: DeviceScreen;
   readonly #storage: DeviceStorage;
   readonly #apps: SimulatedApps;
+  readonly #permission: SimulatedInstallPermission;
 
-  constructor(screen: DeviceScreen, storage: DeviceStorage, apps: SimulatedApps) {
+  constructor(
+    screen: DeviceScreen,
+    storage: DeviceStorage,
+    apps: SimulatedApps,
+    permission: SimulatedInstallPermission,
+  ) {
     this.#screen = screen;
     this.#storage = storage;
     this.#apps = apps;
+    this.#permission = permission;
   }
 
   #refuse(text: string): Promise<InstallOutcome> {
@@ -41,6 +49,7 @@ export class SimulatedInstaller {
 
   /** Opens the installer prompt for an APK file; resolves once the prompt has closed. */
   async install(file: Blob): Promise<InstallOutcome> {
+    if (!(await this.#permission.mayInstall())) return "dismissed";
     const manifest = await readApkManifest(file);
     if (!manifest) return this.#refuse("There was a problem parsing the package.");
     const app = this.#apps.find(manifest.package);

@@ -62,6 +62,8 @@ export interface FakeState {
   tapListeners: Set<(tap: NotificationTap) => void>;
   schedules: { intervalHours: number; wifiOnly: boolean }[];
   backgroundJob: (() => Promise<UpdatesNotice>) | undefined;
+  /** The phone's "Install unknown apps" switch for this app. */
+  installAllowed: boolean;
 }
 
 /** An installed app of the fake phone; one that is not launchable is listed only when asked for. */
@@ -91,6 +93,7 @@ export function fakePlatform(options: FakeOptions = {}): { platform: Platform; s
     notificationPermission: "granted",
     permissionAnswer: "granted",
     tapListeners: new Set(),
+    installAllowed: true,
     schedules: [],
     backgroundJob: undefined,
   };
@@ -219,6 +222,14 @@ export function fakePlatform(options: FakeOptions = {}): { platform: Platform; s
       openUrl: async (url) => call(`openUrl ${url}`),
     },
     clipboard: { writeText: async (text) => call(`copy ${text}`) },
+    installPermission: {
+      allowed: async () => state.installAllowed,
+      openSettings: async () => {
+        call("openInstallPermissionSettings");
+        return true;
+      },
+    },
+    ownApp: { about: async () => ({ versionName: "1.2.3", versionCode: 7, signers: ["c0".repeat(32)] }) },
     clock: { now: () => new Date(state.now) },
     log: {
       info: (message) => void state.logs.push(`info: ${message}`),
