@@ -27,6 +27,8 @@ const END_SEARCH_BYTES = END_BYTES + 0xffff;
 const HAS_DATA_DESCRIPTOR = 0x08;
 const STORED = 0;
 const DEFLATED = 8;
+/** No APK's central directory comes near this size. */
+const MAX_DIRECTORY_BYTES = 64 * 2 ** 20;
 /** A manifest larger than this is no manifest of ours. */
 const MAX_MANIFEST_BYTES = 64 * 1024;
 
@@ -152,6 +154,8 @@ async function readEntries(file: Blob): Promise<Located[] | typeof NOT_APK | typ
     return NOT_APK;
   }
   if (directoryOffset + directorySize !== end.at) return INCOMPLETE;
+  // After the check above, so that a size merely claimed makes the archive incomplete.
+  if (directorySize > MAX_DIRECTORY_BYTES) return NOT_APK;
   const directory = await bytes(file, directoryOffset, directorySize);
   const located: Located[] = [];
   let at = 0;

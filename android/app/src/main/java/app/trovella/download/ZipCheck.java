@@ -68,11 +68,12 @@ public final class ZipCheck {
         long directoryOffset = u32(end, 16);
         // ZIP64 and archives split over several disks mark these fields; no APK of ours is either.
         if (u16(end, 4) != 0 || u16(end, 6) != 0 || u16(end, 8) != count || count == 0xffff
-                || directorySize == ZIP64_MARK || directoryOffset == ZIP64_MARK
-                || directorySize > MAX_DIRECTORY_BYTES) {
+                || directorySize == ZIP64_MARK || directoryOffset == ZIP64_MARK) {
             return Verdict.NOT_APK;
         }
         if (directoryOffset + directorySize != endAt) return Verdict.INCOMPLETE;
+        // After the check above, so that a size merely claimed makes the archive incomplete.
+        if (directorySize > MAX_DIRECTORY_BYTES) return Verdict.NOT_APK;
         ByteBuffer directory = read(in, directoryOffset, (int) directorySize);
         List<Entry> entries = new ArrayList<>();
         int at = 0;

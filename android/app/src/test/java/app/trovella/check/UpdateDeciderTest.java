@@ -3,12 +3,10 @@ package app.trovella.check;
 import static org.junit.Assert.assertEquals;
 import static org.junit.Assert.assertNotNull;
 
+import app.trovella.json.CaseFile;
 import app.trovella.json.Json;
 import app.trovella.listing.InstalledApp;
-import java.io.ByteArrayOutputStream;
-import java.io.FileInputStream;
 import java.io.IOException;
-import java.io.InputStream;
 import java.util.ArrayList;
 import java.util.Collection;
 import java.util.HashMap;
@@ -40,14 +38,7 @@ public class UpdateDeciderTest {
     }
 
     static Map<?, ?> caseFile() throws IOException, Json.ParseException {
-        // Gradle runs the tests in android/app; `npm run test:java` names the file.
-        String path = System.getProperty("trovella.decisionCases", "../../src/update_check/updateDecisionCases.json");
-        ByteArrayOutputStream text = new ByteArrayOutputStream();
-        try (InputStream in = new FileInputStream(path)) {
-            byte[] buffer = new byte[64 * 1024];
-            for (int read; (read = in.read(buffer)) != -1; ) text.write(buffer, 0, read);
-        }
-        return (Map<?, ?>) Json.parse(text.toString("UTF-8"));
+        return CaseFile.read("trovella.decisionCases", "src/update_check/updateDecisionCases.json");
     }
 
     static List<InstalledApp> apps(Object raw) {

@@ -3,126 +3,140 @@ package app.trovella.download;
 import static org.junit.Assert.assertEquals;
 
 import app.trovella.download.ZipCheck.Verdict;
-import java.io.ByteArrayOutputStream;
+import app.trovella.json.CaseFile;
+import app.trovella.json.Json;
 import java.io.File;
 import java.io.FileOutputStream;
 import java.io.IOException;
 import java.nio.ByteBuffer;
 import java.nio.ByteOrder;
 import java.nio.charset.StandardCharsets;
+import java.util.ArrayList;
 import java.util.Arrays;
+import java.util.Collection;
 import java.util.List;
-import java.util.function.Consumer;
-import java.util.zip.CRC32;
-import java.util.zip.ZipEntry;
-import java.util.zip.ZipOutputStream;
+import java.util.Map;
 import org.junit.Test;
 import org.junit.runner.RunWith;
 import org.junit.runners.Parameterized;
 import org.junit.runners.Parameterized.Parameters;
 
+/** The archives of the app's page (zipCompletenessCases.json, whose path the test runner passes), judged here alike. */
 @RunWith(Parameterized.class)
 public class ZipCheckTest {
-    private static final byte[] MANIFEST = "{\"package\":\"org.example.notes\"}".getBytes(StandardCharsets.UTF_8);
+    private final Map<?, ?> archives;
+    private final Map<?, ?> c;
 
-    /** An archive of the given entries, stored as they are or compressed, which puts their sizes after the data. */
-    private static byte[] zip(int method, String comment, String... names) {
-        ByteArrayOutputStream bytes = new ByteArrayOutputStream();
-        try (ZipOutputStream out = new ZipOutputStream(bytes)) {
-            out.setMethod(method);
-            if (comment != null) out.setComment(comment);
-            for (String name : names) {
-                ZipEntry entry = new ZipEntry(name);
-                if (method == ZipEntry.STORED) {
-                    CRC32 crc = new CRC32();
-                    crc.update(MANIFEST);
-                    entry.setSize(MANIFEST.length);
-                    entry.setCrc(crc.getValue());
-                }
-                out.putNextEntry(entry);
-                out.write(MANIFEST);
-                out.closeEntry();
-            }
-        } catch (IOException impossible) {
-            throw new AssertionError(impossible);
-        }
-        return bytes.toByteArray();
+    public ZipCheckTest(String name, Map<?, ?> archives, Map<?, ?> c) {
+        this.archives = archives;
+        this.c = c;
     }
 
-    private static final byte[] APK = zip(ZipEntry.STORED, null, "manifest.json", "classes.dex");
+    @Parameters(name = "{0}")
+    public static Collection<Object[]> cases() throws IOException, Json.ParseException {
+        Map<?, ?> file = CaseFile.read("trovella.zipCompletenessCases", "src/platform/simulated/zipCompletenessCases.json");
+        List<Object[]> cases = new ArrayList<>();
+        for (Object c : (List<?>) file.get("cases")) {
+            cases.add(new Object[] {((Map<?, ?>) c).get("name"), file.get("archives"), c});
+        }
+        return cases;
+    }
+
+    private static Verdict verdict(Object text) {
+        switch ((String) text) {
+            case "complete": return Verdict.COMPLETE;
+            case "incomplete": return Verdict.INCOMPLETE;
+            case "notApk": return Verdict.NOT_APK;
+            default: throw new IllegalArgumentException("No verdict " + text);
+        }
+    }
+
+    private static byte[] latin1(Object text) {
+        return ((String) text).getBytes(StandardCharsets.ISO_8859_1);
+    }
+
+    private static byte[] hex(String text) {
+        byte[] bytes = new byte[text.length() / 2];
+        for (int i = 0; i < bytes.length; i++) bytes[i] = (byte) Integer.parseInt(text.substring(2 * i, 2 * i + 2), 16);
+        return bytes;
+    }
 
     private static ByteBuffer le(byte[] bytes) {
         return ByteBuffer.wrap(bytes).order(ByteOrder.LITTLE_ENDIAN);
     }
 
-    private static int directoryAt(byte[] zip) {
-        return le(zip).getInt(zip.length - 6);
-    }
-
-    /** Where the central directory entry {@code index} starts. */
-    private static int centralAt(byte[] zip, int index) {
-        ByteBuffer buffer = le(zip);
-        int at = directoryAt(zip);
-        for (int i = 0; i < index; i++) {
-            at += 46 + buffer.getShort(at + 28) + buffer.getShort(at + 30) + buffer.getShort(at + 32);
+    /** Where a place of the unedited archive {@code base} is. */
+    private static int place(byte[] base, Object place) {
+        if (place instanceof Double) return number(place);
+        Map<?, ?> anchor = (Map<?, ?>) place;
+        ByteBuffer b = le(base);
+        int end = base.length - 22;
+        int central = b.getInt(end + 16);
+        for (int i = 0; i < number(anchor.get("entry")); i++) {
+            central += 46 + (b.getShort(central + 28) & 0xffff) + (b.getShort(central + 30) & 0xffff) + (b.getShort(central + 32) & 0xffff);
         }
-        return at;
+        int at;
+        switch ((String) anchor.get("of")) {
+            case "local": at = b.getInt(central + 42); break;
+            case "central": at = central; break;
+            case "end": at = end; break;
+            default: throw new IllegalArgumentException("No place " + anchor);
+        }
+        return at + number(anchor.get("plus")) + number(anchor.get("copy")) * base.length;
     }
 
-    private static byte[] edited(byte[] zip, Consumer<ByteBuffer> edit) {
-        byte[] copy = zip.clone();
-        edit.accept(le(copy));
-        return copy;
+    /** A number as it is (up to 0xffffffff), or where a place is. */
+    private static long value(byte[] base, Object value) {
+        return value instanceof Double ? (long) (double) (Double) value : place(base, value);
     }
 
-    private static byte[] concat(byte[] a, byte[] b) {
-        byte[] joined = Arrays.copyOf(a, a.length + b.length);
-        System.arraycopy(b, 0, joined, a.length, b.length);
+    private static int number(Object value) {
+        return value == null ? 0 : (int) (double) (Double) value;
+    }
+
+    private static byte[] join(byte[]... parts) {
+        int length = 0;
+        for (byte[] part : parts) length += part.length;
+        byte[] joined = new byte[length];
+        int at = 0;
+        for (byte[] part : parts) {
+            System.arraycopy(part, 0, joined, at, part.length);
+            at += part.length;
+        }
         return joined;
     }
 
-    @Parameters(name = "{0}")
-    public static List<Object[]> cases() {
-        byte[] twins = zip(ZipEntry.STORED, null, "a", "b");
-        return List.of(
-            new Object[] {"a complete APK", APK, Verdict.COMPLETE},
-            new Object[] {"one whose sizes follow the data", zip(ZipEntry.DEFLATED, null, "manifest.json", "classes.dex"), Verdict.COMPLETE},
-            new Object[] {"one with a comment holding the end signature", zip(ZipEntry.STORED, "PK\u0005\u0006 signed", "manifest.json"), Verdict.COMPLETE},
-            new Object[] {"cut inside a local entry", Arrays.copyOf(APK, 50), Verdict.INCOMPLETE},
-            new Object[] {"cut inside the central directory", Arrays.copyOf(APK, centralAt(APK, 1) + 10), Verdict.INCOMPLETE},
-            new Object[] {"cut inside the end record", Arrays.copyOf(APK, APK.length - 5), Verdict.INCOMPLETE},
-            new Object[] {"followed by a stray byte", Arrays.copyOf(APK, APK.length + 1), Verdict.INCOMPLETE},
-            new Object[] {"joined to another", concat(APK, APK), Verdict.INCOMPLETE},
-            new Object[] {"joined to another whose offsets were moved to fit", edited(concat(APK, APK), b -> {
-                for (int index = 0; index < 2; index++) {
-                    int at = APK.length + centralAt(APK, index) + 42;
-                    b.putInt(at, b.getInt(at) + APK.length);
-                }
-                b.putInt(b.capacity() - 6, directoryAt(APK) + APK.length);
-            }), Verdict.INCOMPLETE},
-            new Object[] {"listing a local header where there is none", edited(APK, b -> b.putInt(centralAt(APK, 1) + 42, 1)), Verdict.INCOMPLETE},
-            new Object[] {"whose local header names another file", edited(APK, b -> b.put(30, (byte) 'M')), Verdict.INCOMPLETE},
-            new Object[] {"whose local header gives another size", edited(APK, b -> b.putInt(18, 1)), Verdict.INCOMPLETE},
-            new Object[] {"listing one entry twice", edited(twins, b -> {
-                b.put(centralAt(twins, 1) + 46, (byte) 'a');
-                b.putInt(centralAt(twins, 1) + 42, 0);
-            }), Verdict.INCOMPLETE},
-            new Object[] {"with an entry running into the central directory", edited(APK, b -> {
-                int last = centralAt(APK, 1);
-                int local = b.getInt(last + 42);
-                for (int at : new int[] {local + 18, local + 22, last + 20, last + 24}) b.putInt(at, MANIFEST.length + 1);
-            }), Verdict.INCOMPLETE},
-            new Object[] {"a web page", "<!DOCTYPE html><p>Just a moment...</p>".getBytes(StandardCharsets.UTF_8), Verdict.NOT_APK},
-            new Object[] {"an empty file", new byte[0], Verdict.NOT_APK},
-            new Object[] {"a ZIP64 archive", edited(APK, b -> b.putInt(b.capacity() - 14, -1)), Verdict.NOT_APK});
+    private static byte[] edit(byte[] base, byte[] bytes, Map<?, ?> edit) {
+        if (edit.containsKey("keep")) return Arrays.copyOf(bytes, place(base, edit.get("keep")));
+        if (edit.containsKey("insert") || edit.containsKey("zeros")) {
+            int at = edit.containsKey("at") ? place(base, edit.get("at")) : bytes.length;
+            byte[] inserted = edit.containsKey("insert") ? latin1(edit.get("insert")) : new byte[number(edit.get("zeros"))];
+            return join(Arrays.copyOf(bytes, at), inserted, Arrays.copyOfRange(bytes, at, bytes.length));
+        }
+        if (edit.containsKey("repeat")) {
+            byte[][] copies = new byte[number(edit.get("repeat"))][];
+            Arrays.fill(copies, bytes);
+            return join(copies);
+        }
+        byte[] copy = bytes.clone();
+        int at = place(base, edit.get("at"));
+        if (edit.containsKey("u16")) {
+            le(copy).putShort(at, (short) value(base, edit.get("u16")));
+        } else if (edit.containsKey("u32")) {
+            le(copy).putInt(at, (int) value(base, edit.get("u32")));
+        } else {
+            byte[] text = latin1(edit.get("overwrite"));
+            System.arraycopy(text, 0, copy, at, text.length);
+        }
+        return copy;
     }
 
-    private final byte[] bytes;
-    private final Verdict expected;
-
-    public ZipCheckTest(String name, byte[] bytes, Verdict expected) {
-        this.bytes = bytes;
-        this.expected = expected;
+    private byte[] bytes() {
+        Map<?, ?> archive = (Map<?, ?>) archives.get(c.get("archive"));
+        byte[] base = archive.containsKey("hex") ? hex((String) archive.get("hex")) : latin1(archive.get("text"));
+        byte[] bytes = base;
+        if (c.get("edits") != null) for (Object edit : (List<?>) c.get("edits")) bytes = edit(base, bytes, (Map<?, ?>) edit);
+        return bytes;
     }
 
     @Test
@@ -130,9 +144,9 @@ public class ZipCheckTest {
         File file = File.createTempFile("archive", ".apk");
         try {
             try (FileOutputStream out = new FileOutputStream(file)) {
-                out.write(bytes);
+                out.write(bytes());
             }
-            assertEquals(expected, ZipCheck.check(file));
+            assertEquals(verdict(c.get("verdict")), ZipCheck.check(file));
         } finally {
             file.delete();
         }
