@@ -2,51 +2,94 @@ package app.trovella.check;
 
 import static org.junit.Assert.assertEquals;
 
-import java.util.Arrays;
-import java.util.Collections;
+import app.trovella.json.CaseFile;
+import app.trovella.json.Json;
+import java.io.IOException;
+import java.util.ArrayList;
+import java.util.Collection;
 import java.util.HashMap;
 import java.util.LinkedHashSet;
+import java.util.List;
 import java.util.Map;
+import java.util.Set;
 import org.junit.Test;
+import org.junit.runner.RunWith;
+import org.junit.runners.Parameterized;
+import org.junit.runners.Parameterized.Parameters;
 
-/** The stored values as the app's page writes them, and what a value of another shape reads as. */
+/**
+ * The stored values of the app's page (storedPreferenceCases.json, whose path the test runner passes),
+ * read here alike, and what the phone stores as the page reads it.
+ */
+@RunWith(Parameterized.class)
 public class StoredPreferencesTest {
-    @Test
-    public void readsConsentOnlyFromAStoredTrue() {
-        Object[][] cases = {{"true", true}, {"false", false}, {null, false}, {"\"true\"", false}, {"1", false}, {"yes", false}};
-        for (Object[] c : cases) assertEquals((String) c[0], c[1], StoredPreferences.dataUseAccepted((String) c[0]));
+    private final boolean write;
+    private final String key;
+    private final Object defaultValue;
+    private final Map<?, ?> c;
+
+    public StoredPreferencesTest(String name, boolean write, String key, Object defaultValue, Map<?, ?> c) {
+        this.write = write;
+        this.key = key;
+        this.defaultValue = defaultValue;
+        this.c = c;
     }
 
-    @Test
-    public void readsIgnoredAppsAndToldAboutUpdatesAsListsOfTexts() {
-        assertEquals(new LinkedHashSet<>(Arrays.asList("org.a", "org.b")), StoredPreferences.ignoredApps("[\"org.a\",\"org.b\"]"));
-        String[] notLists = {null, "[\"org.a\",5]", "{\"0\":\"org.a\"}", "org.a", "[", "\"[]\""};
-        for (String stored : notLists) {
-            assertEquals(stored, Collections.emptySet(), StoredPreferences.ignoredApps(stored));
-            assertEquals(stored, Collections.emptySet(), StoredPreferences.notifiedUpdates(stored));
+    @Parameters(name = "{0}")
+    public static Collection<Object[]> cases() throws IOException, Json.ParseException {
+        Map<?, ?> file = CaseFile.read("trovella.storedPreferenceCases", "src/shared/storedPreferenceCases.json");
+        List<Object[]> cases = new ArrayList<>();
+        for (Object item : (List<?>) file.get("preferences")) {
+            Map<?, ?> preference = (Map<?, ?>) item;
+            String key = (String) preference.get("key");
+            for (String kind : new String[] {"reads", "writes"}) {
+                if (preference.get(kind) == null) continue;
+                for (Object c : (List<?>) preference.get(kind)) {
+                    Map<?, ?> aCase = (Map<?, ?>) c;
+                    String shown = kind.equals("reads") ? Json.write(aCase.get("stored")) : Json.write(aCase.get("value"));
+                    cases.add(new Object[] {key + " " + kind + " " + shown, kind.equals("writes"), key, preference.get("default"), aCase});
+                }
+            }
+        }
+        return cases;
+    }
+
+    /** What the phone reads from the stored text, in the shape it reads it in. */
+    private Object read(String stored) {
+        switch (key) {
+            case StoredPreferences.DATA_USE_ACCEPTED: return StoredPreferences.dataUseAccepted(stored);
+            case StoredPreferences.IGNORED_APPS: return StoredPreferences.ignoredApps(stored);
+            case StoredPreferences.SKIPPED_VERSIONS: return StoredPreferences.skippedVersions(stored);
+            case StoredPreferences.NOTIFIED_UPDATES: return StoredPreferences.notifiedUpdates(stored);
+            default: throw new AssertionError("The phone reads no preference \"" + key + "\"");
         }
     }
 
-    @Test
-    public void readsSkippedVersionCodesOnlyWhenEveryOneIsWhole() {
-        Map<String, Long> skipped = new HashMap<>();
-        skipped.put("org.a", 130L);
-        skipped.put("org.b", 9007199254740991L);
-        assertEquals(skipped, StoredPreferences.skippedVersions(
-            "{\"org.a\":{\"versionCode\":130,\"versionName\":\"1.3\"},\"org.b\":{\"versionCode\":9007199254740991,\"versionName\":\"\"}}"));
-        String[] invalid = {
-            null, "[]", "5", "{\"org.a\":{\"versionCode\":130}}", "{\"org.a\":{\"versionCode\":\"130\",\"versionName\":\"1.3\"}}",
-            "{\"org.a\":{\"versionCode\":1.5,\"versionName\":\"1.3\"}}", "{\"org.a\":{\"versionCode\":9007199254740992,\"versionName\":\"x\"}}",
-            "{\"org.a\":{\"versionCode\":130,\"versionName\":\"1.3\"},\"org.b\":[]}",
-        };
-        for (String stored : invalid) assertEquals(stored, Collections.emptyMap(), StoredPreferences.skippedVersions(stored));
+    /** A value as the page reads it, in the shape the phone reads it in: lists as sets, skipped versions by code. */
+    private Object asRead(Object value) {
+        if (value instanceof List) return new LinkedHashSet<>((List<?>) value);
+        if (key.equals(StoredPreferences.SKIPPED_VERSIONS)) {
+            Map<String, Long> codes = new HashMap<>();
+            for (Map.Entry<?, ?> skipped : ((Map<?, ?>) value).entrySet()) {
+                codes.put((String) skipped.getKey(), (long) (double) (Double) ((Map<?, ?>) skipped.getValue()).get("versionCode"));
+            }
+            return codes;
+        }
+        return value;
     }
 
     @Test
-    public void storesToldAboutUpdatesAsTheListItReads() {
-        LinkedHashSet<String> updates = new LinkedHashSet<>(Arrays.asList("org.a:130", "org.b:7"));
-        String stored = StoredPreferences.notifiedUpdatesText(updates);
-        assertEquals("[\"org.a:130\",\"org.b:7\"]", stored);
-        assertEquals(updates, StoredPreferences.notifiedUpdates(stored));
+    public void agreesWithThePage() {
+        if (write) {
+            // The told-about updates are all the phone stores.
+            assertEquals(StoredPreferences.NOTIFIED_UPDATES, key);
+            Set<String> updates = new LinkedHashSet<>();
+            for (Object update : (List<?>) c.get("value")) updates.add((String) update);
+            assertEquals(c.get("stored"), StoredPreferences.notifiedUpdatesText(updates));
+            assertEquals(updates, read((String) c.get("stored")));
+        } else {
+            Object expected = c.containsKey("dropped") ? defaultValue : c.get("value");
+            assertEquals(asRead(expected), read((String) c.get("stored")));
+        }
     }
 }
