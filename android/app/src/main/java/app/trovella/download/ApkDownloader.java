@@ -8,6 +8,9 @@ import java.net.HttpURLConnection;
 import java.net.URL;
 import java.nio.ByteBuffer;
 import java.nio.channels.FileChannel;
+import java.util.ArrayList;
+import java.util.Collections;
+import java.util.List;
 import java.util.Map;
 import java.util.concurrent.ArrayBlockingQueue;
 import java.util.concurrent.BlockingQueue;
@@ -194,6 +197,8 @@ public final class ApkDownloader {
         private final File part;
         private final String expectedPackage;
         private boolean canceled;
+        /** Why the download was stopped, which it then reports as its failure; null for the user's cancel. */
+        private String stopReason;
         private boolean ended;
         /** The connection in use, which a cancel breaks, and the pump reading its body. */
         private HttpURLConnection connection;
@@ -228,7 +233,7 @@ public final class ApkDownloader {
                 if (!expectedPackage.equals(found)) {
                     throw new IOException("The downloaded APK is not " + expectedPackage);
                 }
-                end = moveIntoPlace() ? new Progress(id, COMPLETED, 100, null) : new Progress(id, CANCELED, 0, null);
+                end = moveIntoPlace() ? new Progress(id, COMPLETED, 100, null) : canceledEnd();
             } catch (IOException | RuntimeException error) {
                 part.delete();
                 end = failure(error);
@@ -251,12 +256,17 @@ public final class ApkDownloader {
 
         private synchronized Progress failure(Exception error) {
             ended = true;
-            if (canceled) return new Progress(id, CANCELED, 0, null);
+            if (canceled) return canceledEnd();
             String message = error.getMessage() != null ? error.getMessage() : error.toString();
             return new Progress(id, FAILED, 0, message);
         }
 
-        private boolean cancel() {
+        private synchronized Progress canceledEnd() {
+            return stopReason == null ? new Progress(id, CANCELED, 0, null) : new Progress(id, FAILED, 0, stopReason);
+        }
+
+        /** @param reason why the download stops, for its report; null for the user's cancel */
+        private boolean cancel(String reason) {
             HttpURLConnection open;
             Pump reading;
             synchronized (this) {
@@ -264,6 +274,7 @@ public final class ApkDownloader {
                 // A second cancel finds the first under way.
                 if (canceled) return true;
                 canceled = true;
+                stopReason = reason;
                 open = connection;
                 reading = pump;
                 notifyAll();
@@ -356,7 +367,21 @@ public final class ApkDownloader {
      */
     public boolean cancel(int id) {
         Download download = downloads.get(id);
-        return download != null && download.cancel();
+        return download != null && download.cancel(null);
+    }
+
+    /**
+     * Stops every download that has not ended, as a cancel does, but each reports FAILED with this
+     * reason (one the user canceled first reports CANCELED); the ids of those stopped, in order.
+     * Unfinished files are deleted: a download started again begins from its first byte.
+     */
+    public List<Integer> stopAll(String reason) {
+        List<Integer> stopped = new ArrayList<>();
+        for (Download download : downloads.values()) {
+            if (download.cancel(reason)) stopped.add(download.id);
+        }
+        Collections.sort(stopped);
+        return stopped;
     }
 
     /** The finished file of a download, or null while it has none. */

@@ -7,6 +7,7 @@ import android.app.Service;
 import android.content.Context;
 import android.content.Intent;
 import android.content.pm.ServiceInfo;
+import android.os.Bundle;
 import android.os.Handler;
 import android.os.IBinder;
 import android.os.Looper;
@@ -16,9 +17,12 @@ import androidx.core.app.NotificationCompat;
 import androidx.core.app.ServiceCompat;
 import androidx.core.content.ContextCompat;
 import app.trovella.download.ApkDownloader;
+import java.util.ArrayList;
 import java.util.HashMap;
+import java.util.HashSet;
 import java.util.List;
 import java.util.Map;
+import java.util.Set;
 
 /**
  * Keeps the app's process in the foreground while downloads run, so they go on when the user leaves the
@@ -33,11 +37,20 @@ public final class DownloadService extends Service {
     private static final int NOTHING_RUNS = Integer.MAX_VALUE;
     /** The system drops notification updates that come faster than a few a second. */
     private static final long UPDATE_INTERVAL_MS = 1000;
+    /** What the page says of a download that Android's time limit for background work stopped. */
+    static final String TIME_LIMIT_REACHED =
+        "Android stopped the download: the time it allows for downloads in the background is used up. Start it again in the app";
+    /** Marks the progress notifications as this service's own, apart from other notifications of the app. */
+    static final String PROGRESS_MARK = "app.trovella.extra.DOWNLOAD_PROGRESS";
 
     private final Handler main = new Handler(Looper.getMainLooper());
     private final ApkDownloader.Listener listener = progress -> main.post(() -> onProgress(progress));
     /** Touched on the main thread only, as are the fields below. */
     private final Map<Integer, Long> lastUpdate = new HashMap<>();
+    /** The downloads whose progress notification is up. */
+    private final Set<Integer> shown = new HashSet<>();
+    /** Set once Android's time limit ended the service, which then enters the foreground no more. */
+    private boolean timedOut;
     private Downloads downloads;
     /** The download whose notification keeps the service in the foreground; 0 for none. */
     private int foregroundId;
@@ -68,6 +81,8 @@ public final class DownloadService extends Service {
     @Override
     public int onStartCommand(Intent intent, int flags, int startId) {
         lastStartId = startId;
+        // Android let the service start again: the app came back to the foreground since the time limit.
+        timedOut = false;
         if (downloads == null) {
             stopSelf(startId);
             return START_NOT_STICKY;
@@ -94,15 +109,28 @@ public final class DownloadService extends Service {
         super.onDestroy();
     }
 
-    /** Android 15 lets a data sync service run six hours a day; the downloads go on without it. */
+    /**
+     * Android 15 lets a data sync service run six hours a day and then calls this; the service must stop
+     * within seconds. Without it the process may end at any time, so every download stops and reports
+     * why, and no notification of one is left behind.
+     */
     @Override
     public void onTimeout(int startId, int fgsType) {
+        timedOut = true;
+        List<Integer> ended = new ArrayList<>(shown);
+        if (downloads != null) ended.addAll(downloads.stopAll(TIME_LIMIT_REACHED));
+        for (int id : ended) cancelNotification(id);
+        lastUpdate.clear();
         foregroundId = 0;
         ServiceCompat.stopForeground(this, ServiceCompat.STOP_FOREGROUND_REMOVE);
         stopSelf();
     }
 
     private void onProgress(ApkDownloader.Progress progress) {
+        if (timedOut) {
+            cancelNotification(progress.id);
+            return;
+        }
         if (progress.status == ApkDownloader.RUNNING) {
             long now = SystemClock.elapsedRealtime();
             Long last = lastUpdate.get(progress.id);
@@ -142,6 +170,7 @@ public final class DownloadService extends Service {
         try {
             ServiceCompat.startForeground(this, id, notification, ServiceInfo.FOREGROUND_SERVICE_TYPE_DATA_SYNC);
             foregroundId = id;
+            if (id != NOTHING_RUNS) shown.add(id);
             return true;
         } catch (RuntimeException refused) {
             // Android 12 and later refuse the foreground at times; the downloads go on all the same.
@@ -160,13 +189,17 @@ public final class DownloadService extends Service {
     private void post(Downloads.Running download) {
         NotificationManager manager = getSystemService(NotificationManager.class);
         try {
-            if (manager != null) manager.notify(download.id, progressNotification(download));
+            if (manager != null) {
+                manager.notify(download.id, progressNotification(download));
+                shown.add(download.id);
+            }
         } catch (SecurityException notAllowed) {
             Log.w(TAG, "The download's notification could not be posted", notAllowed);
         }
     }
 
     private void cancelNotification(int id) {
+        shown.remove(id);
         NotificationManager manager = getSystemService(NotificationManager.class);
         if (manager != null) manager.cancel(id);
     }
@@ -175,6 +208,8 @@ public final class DownloadService extends Service {
         NotificationTexts texts = NotificationTexts.of(this);
         int percent = (int) download.percent;
         Intent cancel = new Intent(this, DownloadService.class).setAction(CANCEL).putExtra(EXTRA_ID, download.id);
+        Bundle mark = new Bundle();
+        mark.putBoolean(PROGRESS_MARK, true);
         PendingIntent cancelTap = PendingIntent.getService(this, download.id, cancel,
             PendingIntent.FLAG_UPDATE_CURRENT | PendingIntent.FLAG_IMMUTABLE);
         return new NotificationCompat.Builder(this, NotificationChannels.DOWNLOADS)
@@ -188,6 +223,7 @@ public final class DownloadService extends Service {
             .setSilent(true)
             .setCategory(NotificationCompat.CATEGORY_PROGRESS)
             .setForegroundServiceBehavior(NotificationCompat.FOREGROUND_SERVICE_IMMEDIATE)
+            .addExtras(mark)
             .build();
     }
 

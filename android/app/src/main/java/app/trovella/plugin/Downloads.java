@@ -5,6 +5,7 @@ import android.app.NotificationManager;
 import android.content.Context;
 import android.content.SharedPreferences;
 import android.content.pm.PackageInfo;
+import android.os.Bundle;
 import android.os.SystemClock;
 import android.service.notification.StatusBarNotification;
 import android.util.Log;
@@ -68,12 +69,17 @@ final class Downloads {
         clearStaleProgress();
     }
 
-    /** A process that died leaves its downloads' progress notifications posted, though none runs now. */
+    /**
+     * A process that died leaves its downloads' progress notifications posted, though none runs now.
+     * Only those go: other parts of the app (the page's notifications, the push service) post their own.
+     */
     private void clearStaleProgress() {
         NotificationManager manager = context.getSystemService(NotificationManager.class);
         if (manager == null) return;
         for (StatusBarNotification posted : manager.getActiveNotifications()) {
-            if (posted.getTag() == null && posted.isOngoing()) manager.cancel(posted.getId());
+            Bundle extras = posted.getNotification().extras;
+            boolean progress = extras != null && extras.getBoolean(DownloadService.PROGRESS_MARK, false);
+            if (posted.getTag() == null && progress) manager.cancel(posted.getId());
         }
     }
 
@@ -116,6 +122,11 @@ final class Downloads {
 
     boolean cancel(int id) {
         return downloader.cancel(id);
+    }
+
+    /** Stops every download that runs, each reporting this reason as its failure; their ids. */
+    List<Integer> stopAll(String reason) {
+        return downloader.stopAll(reason);
     }
 
     /** The finished file of a download of this run or an earlier one, or null. */

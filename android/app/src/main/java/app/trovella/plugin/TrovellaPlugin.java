@@ -44,14 +44,22 @@ public class TrovellaPlugin extends Plugin {
 
     @Override
     public void load() {
-        NotificationChannels.ensure(getContext());
         tellTap(getActivity().getIntent());
-        try {
-            // Downloads that run on from an earlier activity report to this one.
-            downloads();
-        } catch (IllegalStateException noStorage) {
-            // Each download call says so.
-        }
+        // The channels and the downloads read preferences and storage, so not on the main thread.
+        background.execute(() -> {
+            NotificationChannels.ensure(getContext());
+            try {
+                Downloads.get(getContext());
+            } catch (IllegalStateException noStorage) {
+                // Each download call says so.
+                return;
+            }
+            // Downloads that run on from an earlier activity report to this one, unless it is gone by now:
+            // on the main thread, where it is destroyed, so it either is not yet or says so.
+            getBridge().executeOnMainThread(() -> {
+                if (!getActivity().isDestroyed()) downloads();
+            });
+        });
     }
 
     @Override

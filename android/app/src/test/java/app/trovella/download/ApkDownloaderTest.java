@@ -14,7 +14,9 @@ import java.io.InputStream;
 import java.net.URL;
 import java.nio.charset.StandardCharsets;
 import java.util.ArrayList;
+import java.util.HashMap;
 import java.util.List;
+import java.util.Map;
 import java.util.concurrent.CopyOnWriteArrayList;
 import java.util.concurrent.CountDownLatch;
 import java.util.concurrent.ExecutorService;
@@ -326,6 +328,40 @@ public class ApkDownloaderTest {
             if (all[i].getName().equals(name)) return all[i];
         }
         throw new AssertionError("no thread " + name);
+    }
+
+    @Test
+    public void stopAllEndsEveryRunningDownloadWithTheReason() throws Exception {
+        ApkDownloader.Progress done = download("fast", "done.apk", PACKAGE);
+        assertEquals(ApkDownloader.COMPLETED, done.status);
+        ApkDownloader.Download first = downloader.prepare(mirror("stall"), FILE, PACKAGE);
+        ApkDownloader.Download second = downloader.prepare(mirror("stall"), "other.apk", PACKAGE);
+        ApkDownloader.Download canceled = downloader.prepare(mirror("stall"), "canceled.apk", PACKAGE);
+        ApkDownloader.Download waiting = downloader.prepare(mirror("fast"), "waiting.apk", PACKAGE);
+        for (ApkDownloader.Download download : List.of(first, second, canceled)) download.begin();
+        while (reports.stream().filter(report -> report.status == ApkDownloader.RUNNING).map(report -> report.id).distinct().count() < 3) {
+            Thread.sleep(10);
+        }
+        assertTrue(downloader.cancel(canceled.id));
+        assertEquals(ApkDownloader.CANCELED, end(canceled).status);
+
+        // Neither the finished download nor the canceled one is stopped; one not begun yet is.
+        String reason = "Stopped: the phone's time for downloads is up";
+        assertEquals(List.of(first.id, second.id, waiting.id), downloader.stopAll(reason));
+        waiting.begin();
+        Map<Integer, ApkDownloader.Progress> ends = new HashMap<>();
+        for (int i = 0; i < 3; i++) {
+            ApkDownloader.Progress end = finished.poll(30, TimeUnit.SECONDS);
+            assertNotNull("every stopped download reports", end);
+            ends.put(end.id, end);
+        }
+        for (ApkDownloader.Download download : List.of(first, second, waiting)) {
+            assertEquals(ApkDownloader.FAILED, ends.get(download.id).status);
+            assertEquals(reason, ends.get(download.id).error);
+        }
+        assertEquals(List.of("done.apk"), files());
+        assertEquals(new File(dir, "done.apk"), downloader.fileOf(done.id));
+        assertEquals("nothing is left to stop", List.of(), downloader.stopAll(reason));
     }
 
     @Test
