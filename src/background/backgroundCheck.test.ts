@@ -2,7 +2,9 @@ import { describe, expect, it } from "vitest";
 import { englishTexts, lookupAppLocalizations } from "../l10n/AppLocalizations";
 import { fakePlatform, installedApp } from "../platform/testing/fakePlatform";
 import { standInForTests } from "../platform/testing/standIn";
-import { runBackgroundCheck } from "./backgroundCheck";
+import type { InstalledApp, PreferenceValue } from "../platform/types";
+import { notifiedKey, runBackgroundCheck } from "./backgroundCheck";
+import caseFile from "./notifiedUpdateCases.json";
 
 const standIn = standInForTests();
 
@@ -30,21 +32,6 @@ describe("the background check", () => {
     expect(standIn.mirror.queries).toHaveLength(2);
   });
 
-  it("tells again when a further update appears, counting all of them", async () => {
-    const { platform } = phone({ uDataAccept: true, notifiedUpdates: ["org.example.notes:130"] });
-    const notice = await runBackgroundCheck(platform, standIn.config, englishTexts);
-    expect(notice?.title).toBe("2 updates available");
-  });
-
-  it.each([
-    ["no consent", {}],
-    ["a refused consent", { uDataAccept: false }],
-  ])("sends nothing at all without consent (%s)", async (_, prefs) => {
-    const { platform } = phone(prefs);
-    await expect(runBackgroundCheck(platform, standIn.config, englishTexts)).resolves.toBeNull();
-    expect(standIn.mirror.queries).toHaveLength(0);
-  });
-
   it.each(["denied", "prompt"] as const)(
     "asks nothing and remembers nothing while notifications are %s",
     async (permission) => {
@@ -60,15 +47,6 @@ describe("the background check", () => {
       expect(notice?.title).toBe("2 updates available");
     },
   );
-
-  it("leaves out ignored apps and skipped versions", async () => {
-    const { platform } = phone({
-      uDataAccept: true,
-      ignoredApps: ["com.google.android.apps.maps"],
-      skippedVersions: { "org.example.notes": { versionCode: 130, versionName: "1.3.0" } },
-    });
-    await expect(runBackgroundCheck(platform, standIn.config, englishTexts)).resolves.toBeNull();
-  });
 
   it("tells nothing when the mirror fails, and logs why", async () => {
     standIn.mirror.catalogueMode = { status: 401 };
@@ -86,4 +64,49 @@ describe("the background check", () => {
     expect(notice?.title).toMatch(/^2 /);
     expect(notice?.title).not.toBe("2 updates available");
   });
+});
+
+/** What the phone's background job keeps as told about (BackgroundCheckTest.java reads the same file). */
+interface NotifiedUpdateCases {
+  keys: { packageName: string; releaseCode: number; key: string }[];
+  device: { apiLevel: number; primaryAbi: string };
+  apps: InstalledApp[];
+  checks: {
+    name: string;
+    apps?: InstalledApp[];
+    preferences: Record<string, PreferenceValue>;
+    queried: boolean;
+    notifies: string[] | null;
+    toldAbout: string[];
+  }[];
+}
+
+const shared = caseFile as unknown as NotifiedUpdateCases;
+
+describe("the told-about updates shared with the phone", () => {
+  it.each(shared.keys.map((update) => [update.key, update] as const))("keeps %s", (key, update) => {
+    expect(notifiedKey(update)).toBe(key);
+  });
+
+  it.each(shared.checks.map((check) => [check.name, check] as const))(
+    "%s",
+    async (_, { apps = shared.apps, preferences, queried, notifies, toldAbout }) => {
+      const { platform, state } = fakePlatform({
+        apps,
+        apiLevel: shared.device.apiLevel,
+        abi: shared.device.primaryAbi,
+        prefs: preferences,
+      });
+      const notice = await runBackgroundCheck(platform, standIn.config, englishTexts);
+      expect(standIn.mirror.queries).toHaveLength(queried ? 1 : 0);
+      expect(notice).toEqual(
+        notifies && {
+          title: englishTexts().count("updatesAvailable", notifies.length),
+          text: notifies.join(", "),
+        },
+      );
+      const stored = state.prefs.get("notifiedUpdates");
+      expect(new Set(Array.isArray(stored) ? stored : [])).toEqual(new Set(toldAbout));
+    },
+  );
 });

@@ -18,7 +18,9 @@ export type BackgroundCheckPlatform = Pick<
 >;
 
 /** How a notified update is remembered: "packageName:versionCode". */
-const notifiedKey = (decision: UpdateDecision) => `${decision.packageName}:${decision.releaseCode}`;
+export function notifiedKey(update: Pick<UpdateDecision, "packageName" | "releaseCode">): string {
+  return `${update.packageName}:${update.releaseCode}`;
+}
 
 /** Whether the phone would show the notification; one it cannot tell about counts as not. */
 async function mayNotify(platform: BackgroundCheckPlatform): Promise<boolean> {

@@ -8,14 +8,15 @@ import app.trovella.listing.InstalledApp;
 import java.util.ArrayList;
 import java.util.Arrays;
 import java.util.Collections;
-import java.util.HashMap;
 import java.util.HashSet;
 import java.util.List;
-import java.util.Map;
 import java.util.Set;
 import org.junit.Test;
 
-/** The background check against the mirror stand-in the test runner starts (dev/mirror/catalogue.json). */
+/**
+ * The background check against the mirror stand-in the test runner starts (dev/mirror/catalogue.json);
+ * what it keeps as told about in each case of the app's page is in NotifiedUpdatesTest.
+ */
 public class BackgroundCheckTest {
     private static final String NOTES = "org.example.notes";
     private static final String MAPS = "com.google.android.apps.maps";
@@ -65,34 +66,6 @@ public class BackgroundCheckTest {
     }
 
     @Test
-    public void asksNothingWithoutConsent() throws Exception {
-        Set<String> toldAbout = set(NOTES + ":130");
-        BackgroundCheck.Outcome outcome = check.run(APPS, 30, "arm64-v8a", false, UserChoices.NONE, toldAbout);
-        assertEquals(0, queries.size());
-        assertFalse(outcome.queried);
-        assertFalse(outcome.notify);
-        assertEquals(0, outcome.count());
-        assertEquals(toldAbout, outcome.toldAbout);
-    }
-
-    @Test
-    public void asksNothingForNoApps() throws Exception {
-        BackgroundCheck.Outcome outcome =
-            check.run(Collections.<InstalledApp>emptyList(), 30, "arm64-v8a", true, UserChoices.NONE, set(NOTES + ":130"));
-        assertEquals(0, queries.size());
-        assertFalse(outcome.queried);
-        assertEquals(set(NOTES + ":130"), outcome.toldAbout);
-    }
-
-    @Test
-    public void tellsOfANewerReleaseOfAnAppAlreadyToldAbout() throws Exception {
-        BackgroundCheck.Outcome outcome = run(UserChoices.NONE, set(MAPS + ":1191000", NOTES + ":125", "org.mozilla.firefox:2016000000"));
-        assertTrue(outcome.notify);
-        assertEquals(Arrays.asList("Maps", "Notes"), outcome.labels);
-        assertEquals(BOTH, outcome.toldAbout);
-    }
-
-    @Test
     public void onlyANotificationThatWentOutTells() {
         Set<String> notes = set(NOTES + ":130");
         Object[][] cases = {
@@ -113,17 +86,5 @@ public class BackgroundCheckTest {
             Set<String> after = BackgroundCheck.toldAboutAfter(outcome, (boolean) c[3]);
             assertEquals(Arrays.deepToString(c), c[4], after == null ? before : after);
         }
-    }
-
-    @Test
-    public void leavesOutIgnoredAppsAndSkippedReleases() throws Exception {
-        Map<String, Long> skipped = new HashMap<>();
-        skipped.put(MAPS, 1191000L);
-        UserChoices choices = new UserChoices(set(NOTES), skipped, Collections.<String, Long>emptyMap());
-        BackgroundCheck.Outcome outcome = run(choices, Collections.<String>emptySet());
-        assertTrue(outcome.queried);
-        assertFalse(outcome.notify);
-        assertEquals(Collections.emptyList(), outcome.labels);
-        assertEquals(Collections.emptySet(), outcome.toldAbout);
     }
 }
