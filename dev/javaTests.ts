@@ -86,6 +86,8 @@ async function main(): Promise<number> {
       `-Dtrovella.catalogue.base=${catalogue.url}`,
       `-Dtrovella.catalogue.auth=${DEV_MIRROR_AUTH}`,
       `-Dtrovella.decisionCases=${join(ROOT, "src/update_check/updateDecisionCases.json")}`,
+      // What the plugin resolves with, which the page's adapter tests answer with too.
+      `-Dtrovella.pluginFixtures=${join(ROOT, "src/platform/native/trovella/fixtures")}`,
       `-Dtrovella.zipCompletenessCases=${join(ROOT, "src/platform/simulated/zipCompletenessCases.json")}`,
       `-Dtrovella.storedPreferenceCases=${join(ROOT, "src/shared/storedPreferenceCases.json")}`,
       `-Dtrovella.notifiedUpdateCases=${join(ROOT, "src/background/notifiedUpdateCases.json")}`,

@@ -109,6 +109,7 @@ describe("Update all", () => {
       "not newer than the installed version",
     ],
     ["a closed installer", undefined, "dismissed", "installation canceled"],
+    ["an installer that failed", undefined, "failed", "the installer could not install it"],
     [
       "a file gone before its prompt",
       undefined,

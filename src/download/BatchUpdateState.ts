@@ -137,6 +137,8 @@ export class BatchUpdateState extends ChangeNotifier {
     if (outcome === "installed") updated.push(decision.app.label);
     else if (outcome === "dismissed")
       failed.push({ label: decision.app.label, reason: texts.text("reasonDismissed") });
+    else if (outcome === "failed")
+      failed.push({ label: decision.app.label, reason: texts.text("reasonInstallFailed") });
     else
       failed.push({
         label: decision.app.label,

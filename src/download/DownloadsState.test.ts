@@ -150,11 +150,16 @@ describe("the downloads of the home screen", () => {
     expect(downloads.viewFor("org.example.notes")).toBeUndefined();
   });
 
-  it("keeps the file when the user closes the installer, to install later", async () => {
+  it.each([
+    ["the user closes the installer", "dismissed", []],
+    ["the installer fails", "failed", ["The installer could not install the update."]],
+  ] as const)("keeps the file when %s, to install later", async (_, outcome, toasts) => {
     const { downloads, phone, finish, installed } = await downloading(notes);
-    phone.downloads.installOutcome = async () => "dismissed";
+    phone.downloads.installOutcome = async () => outcome;
+    const before = phone.toasts.length;
     await finish(1, "org.example.notes");
     expect([downloads.viewFor("org.example.notes"), installed]).toEqual([{ kind: "install" }, []]);
+    expect(phone.toasts.slice(before)).toEqual(toasts);
   });
 
   it("cancels the earlier download of an app when a second one starts, so one file has one writer", async () => {

@@ -349,6 +349,11 @@ export class DownloadsState extends ChangeNotifier {
       this.#records.delete(packageName);
       this.#host.installed(packageName);
     } else {
+      // The file stays for another try; a failed install may go through once the phone has room.
+      if (outcome === "failed") {
+        this.#platform.log.warn(`The installer could not install the update of ${packageName}`);
+        this.#toast(this.#texts().text("toastInstallFailed"));
+      }
       record.phase = "ready";
     }
     this.notify();

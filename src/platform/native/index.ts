@@ -147,6 +147,16 @@ export async function createNativePlatform(): Promise<Platform> {
     clipboard: {
       writeText: async (text) => Clipboard.write({ string: text }),
     },
+    installPermission: {
+      allowed: async () => (await Trovella.installPermission()).allowed,
+      openSettings: async () => (await Trovella.openInstallPermissionSettings()).opened,
+    },
+    ownApp: {
+      async about() {
+        const { versionName, versionCode, signers } = await Trovella.aboutApp();
+        return { versionName, versionCode, signers };
+      },
+    },
     clock: { now: () => new Date() },
     log: consoleLog,
   } satisfies Platform;

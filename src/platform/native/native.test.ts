@@ -1,8 +1,48 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, type Mock, vi } from "vitest";
+import type { InterstitialAd, NotificationTap } from "../types";
+import type { TrovellaPlugin } from "./trovella";
+import aboutApp from "./trovella/fixtures/aboutApp.json";
+import appIcons from "./trovella/fixtures/appIcons.json";
+import archiveInfo from "./trovella/fixtures/archiveInfo.json";
+import cancelDownload from "./trovella/fixtures/cancelDownload.json";
+import checkPermissions from "./trovella/fixtures/checkPermissions.json";
+import downloadProgress from "./trovella/fixtures/downloadProgress.json";
+import installDownload from "./trovella/fixtures/installDownload.json";
+import installPermission from "./trovella/fixtures/installPermission.json";
+import listInstalledApps from "./trovella/fixtures/listInstalledApps.json";
+import notificationTap from "./trovella/fixtures/notificationTap.json";
+import openAppDetails from "./trovella/fixtures/openAppDetails.json";
+import openInstallPermissionSettings from "./trovella/fixtures/openInstallPermissionSettings.json";
+import primaryAbi from "./trovella/fixtures/primaryAbi.json";
+import startDownload from "./trovella/fixtures/startDownload.json";
 
-const plugin = vi.hoisted(() => ({
-  prefs: new Map<string, string>(),
-  trovella: {
+/** A plugin's listeners by event name, and what it hands each. */
+class Events {
+  readonly listeners: { event: string; listener: (data: unknown) => void; removed: boolean }[] = [];
+
+  add(event: string, listener: (data: unknown) => void) {
+    const entry = { event, listener, removed: false };
+    this.listeners.push(entry);
+    return {
+      remove: async () => {
+        entry.removed = true;
+      },
+    };
+  }
+
+  emit(event: string, data?: unknown): void {
+    for (const entry of [...this.listeners])
+      if (entry.event === event && !entry.removed) entry.listener(data);
+  }
+
+  live(): string[] {
+    return this.listeners.filter((entry) => !entry.removed).map((entry) => entry.event);
+  }
+}
+
+const plugin = vi.hoisted(() => {
+  // Every method of our plugin but addListener, answered by each test from the fixture files.
+  const trovella = {
     listInstalledApps: vi.fn(),
     openAppDetails: vi.fn(),
     appIcons: vi.fn(),
@@ -11,11 +51,45 @@ const plugin = vi.hoisted(() => ({
     startDownload: vi.fn(),
     cancelDownload: vi.fn(),
     installDownload: vi.fn(),
-    listeners: [] as ((report: unknown) => void)[],
-  },
-  device: { getInfo: vi.fn(), getLanguageTag: vi.fn() },
-  http: { request: vi.fn() },
-  filesystem: { getUri: vi.fn() },
+    scheduleBackgroundCheck: vi.fn(),
+    setNotificationTexts: vi.fn(),
+    checkPermissions: vi.fn(),
+    requestPermissions: vi.fn(),
+    installPermission: vi.fn(),
+    openInstallPermissionSettings: vi.fn(),
+    aboutApp: vi.fn(),
+  } satisfies Record<Exclude<keyof TrovellaPlugin, "addListener">, Mock>;
+  return {
+    prefs: new Map<string, string>(),
+    trovella,
+    device: { getInfo: vi.fn(), getLanguageTag: vi.fn() },
+    http: { request: vi.fn() },
+    filesystem: {
+      getUri: vi.fn(),
+      stat: vi.fn(),
+      readFile: vi.fn(),
+      writeFile: vi.fn(),
+      deleteFile: vi.fn(),
+    },
+    app: { exitApp: vi.fn() },
+    admob: { initialize: vi.fn(), prepareInterstitial: vi.fn(), showInterstitial: vi.fn() },
+    toast: { show: vi.fn() },
+    orientation: { lock: vi.fn() },
+    statusBar: { setBackgroundColor: vi.fn(), setStyle: vi.fn() },
+    launcher: { openUrl: vi.fn() },
+    clipboard: { write: vi.fn() },
+    fileOpener: { open: vi.fn() },
+    oneSignal: {
+      Debug: { setLogLevel: vi.fn(), setAlertLevel: vi.fn() },
+      initialize: vi.fn(),
+      Notifications: { requestPermission: vi.fn() },
+    },
+  };
+});
+const events = vi.hoisted(() => ({
+  trovella: undefined as Events | undefined,
+  app: undefined as Events | undefined,
+  admob: undefined as Events | undefined,
 }));
 
 vi.mock("@capacitor/preferences", () => ({
@@ -27,21 +101,44 @@ vi.mock("@capacitor/preferences", () => ({
 vi.mock("@capacitor/device", () => ({ Device: plugin.device }));
 vi.mock("@capacitor/filesystem", () => ({
   Filesystem: plugin.filesystem,
-  Directory: { Cache: "CACHE", External: "EXTERNAL" },
+  Directory: { Cache: "CACHE", Data: "DATA", External: "EXTERNAL" },
   Encoding: { UTF8: "utf8" },
 }));
 vi.mock("@capacitor/core", () => ({ CapacitorHttp: plugin.http, registerPlugin: () => ({}) }));
 vi.mock("@capacitor/app", () => ({
-  App: { addListener: async () => ({ remove: async () => {} }), exitApp: vi.fn() },
+  App: {
+    addListener: async (event: string, listener: (data: unknown) => void) => events.app?.add(event, listener),
+    exitApp: plugin.app.exitApp,
+  },
 }));
-vi.mock("onesignal-cordova-plugin", () => ({ default: {} }));
+vi.mock("@capacitor/toast", () => ({ Toast: plugin.toast }));
+vi.mock("@capacitor/screen-orientation", () => ({ ScreenOrientation: plugin.orientation }));
+vi.mock("@capacitor/status-bar", () => ({
+  StatusBar: plugin.statusBar,
+  Style: { Dark: "DARK", Light: "LIGHT", Default: "DEFAULT" },
+}));
+vi.mock("@capacitor/app-launcher", () => ({ AppLauncher: plugin.launcher }));
+vi.mock("@capacitor/clipboard", () => ({ Clipboard: plugin.clipboard }));
+vi.mock("@capacitor-community/file-opener", () => ({ FileOpener: plugin.fileOpener }));
+vi.mock("@capacitor-community/admob", () => ({
+  AdMob: {
+    ...plugin.admob,
+    addListener: async (event: string, listener: (data: unknown) => void) =>
+      events.admob?.add(event, listener),
+  },
+  InterstitialAdPluginEvents: {
+    Loaded: "interstitialAdLoaded",
+    FailedToLoad: "interstitialAdFailedToLoad",
+    FailedToShow: "interstitialAdFailedToShow",
+    Dismissed: "interstitialAdDismissed",
+  },
+}));
+vi.mock("onesignal-cordova-plugin", () => ({ default: plugin.oneSignal }));
 vi.mock("./trovella", () => ({
   Trovella: {
     ...plugin.trovella,
-    addListener: async (_: string, listener: (report: unknown) => void) => {
-      plugin.trovella.listeners.push(listener);
-      return { remove: async () => {} };
-    },
+    addListener: async (event: string, listener: (data: unknown) => void) =>
+      events.trovella?.add(event, listener),
   },
 }));
 
@@ -50,7 +147,13 @@ const { createNativePlatform } = await import("./index");
 beforeEach(() => {
   plugin.prefs.clear();
   vi.clearAllMocks();
+  events.trovella = new Events();
+  events.app = new Events();
+  events.admob = new Events();
 });
+
+/** Lets the adapters' pending promise steps run. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe("the native adapters", () => {
   it("keep preference values as JSON and read them back as they were stored", async () => {
@@ -168,8 +271,7 @@ describe("the native adapters", () => {
     expect(plugin.trovella.startDownload).toHaveBeenCalledWith(request);
     const reports: unknown[] = [];
     downloads.downloadProgress.listen((report) => reports.push(report));
-    for (const listener of plugin.trovella.listeners)
-      listener({ id: 4, status: 2, percent: 0, error: "lost" });
+    events.trovella?.emit("downloadProgress", { id: 4, status: 2, percent: 0, error: "lost" });
     expect(reports).toContainEqual({ id: 4, status: 2, percent: 0, error: "lost" });
   });
 
@@ -187,5 +289,364 @@ describe("the native adapters", () => {
     const { installedApps } = await createNativePlatform();
     plugin.trovella.archiveInfo.mockResolvedValueOnce(reported);
     expect(await installedApps.archiveInfo("/x.apk")).toEqual(expected);
+  });
+});
+
+/** The cases of a fixture file, for `it.each`: [case name, the plugin's answer]. */
+const casesOf = <T>(fixture: Record<string, T>): [string, T][] => Object.entries(fixture);
+
+describe("the native adapters, answered with the plugin's own result fixtures", () => {
+  it("list the installed apps as the plugin reports them, a missing version name as null", async () => {
+    const { installedApps } = await createNativePlatform();
+    const options = { includeSystemApps: true, onlyLaunchable: false };
+    plugin.trovella.listInstalledApps.mockResolvedValueOnce(listInstalledApps.apps);
+    expect(await installedApps.listInstalledApps(options)).toEqual([
+      {
+        packageName: "org.example.notes",
+        label: "Notes",
+        versionName: "1.2.0",
+        versionCode: 120,
+        isSystemApp: false,
+      },
+      {
+        packageName: "com.android.chrome",
+        label: "Chrome",
+        versionName: null,
+        versionCode: 5,
+        isSystemApp: true,
+      },
+    ]);
+    plugin.trovella.listInstalledApps.mockResolvedValueOnce(listInstalledApps.none);
+    expect(await installedApps.listInstalledApps(options)).toEqual([]);
+  });
+
+  it.each([
+    ["someDrawn", { "org.example.notes": "data:image/png;base64,iVBORw0KGgo=" }],
+    ["noneDrawn", {}],
+  ] as const)("give the icons the plugin drew (%s) as data URLs", async (name, expected) => {
+    const { installedApps } = await createNativePlatform();
+    plugin.trovella.appIcons.mockResolvedValueOnce(appIcons[name]);
+    expect(await installedApps.appIcons(["org.example.notes", "org.example.gone"])).toEqual(expected);
+  });
+
+  it.each([
+    ["opened", true],
+    ["noScreen", false],
+  ] as const)("tell whether the app info opened (%s)", async (name, opened) => {
+    const { installedApps } = await createNativePlatform();
+    plugin.trovella.openAppDetails.mockResolvedValueOnce(openAppDetails[name]);
+    expect(await installedApps.openAppDetails("org.example.notes")).toBe(opened);
+    expect(plugin.trovella.openAppDetails).toHaveBeenCalledWith({ packageName: "org.example.notes" });
+  });
+
+  it("read an APK's report, and a file that is no APK as null", async () => {
+    const { installedApps } = await createNativePlatform();
+    plugin.trovella.archiveInfo.mockResolvedValueOnce(archiveInfo.apk);
+    expect(await installedApps.archiveInfo("/x.apk")).toEqual({
+      packageName: "org.example.notes",
+      versionCode: 130,
+      sha256: archiveInfo.apk.sha256,
+      signers: archiveInfo.apk.signers,
+      signerMatch: "rotated",
+    });
+    expect(plugin.trovella.archiveInfo).toHaveBeenCalledWith({ path: "/x.apk" });
+    plugin.trovella.archiveInfo.mockResolvedValueOnce(archiveInfo.notApk);
+    expect(await installedApps.archiveInfo("/x.apk")).toBeNull();
+  });
+
+  it.each([
+    ["reported", "arm64-v8a"],
+    ["none", null],
+  ] as const)("give the primary ABI (%s)", async (name, abi) => {
+    const { deviceInfo } = await createNativePlatform();
+    plugin.trovella.primaryAbi.mockResolvedValueOnce(primaryAbi[name]);
+    expect(await deviceInfo.primaryAbi()).toBe(abi);
+  });
+
+  it("start a download with its id and cancel it, telling whether the cancel stopped anything", async () => {
+    const { downloads } = await createNativePlatform();
+    plugin.trovella.startDownload.mockResolvedValueOnce(startDownload.started);
+    expect(
+      await downloads.startDownload({
+        url: "https://m.example/d",
+        fileName: "n.apk",
+        packageName: "n",
+        label: "N",
+      }),
+    ).toBe(7);
+    plugin.trovella.cancelDownload
+      .mockResolvedValueOnce(cancelDownload.canceled)
+      .mockResolvedValueOnce(cancelDownload.alreadyEnded);
+    expect([await downloads.cancelDownload(7), await downloads.cancelDownload(7)]).toEqual([true, false]);
+    expect(plugin.trovella.cancelDownload).toHaveBeenCalledWith({ id: 7 });
+  });
+
+  it.each(casesOf(installDownload))("tell how the installer ended: %s", async (_, answer) => {
+    const { downloads } = await createNativePlatform();
+    plugin.trovella.installDownload.mockResolvedValueOnce(answer);
+    expect(await downloads.installDownload(7)).toBe(answer.outcome);
+    expect(plugin.trovella.installDownload).toHaveBeenCalledWith({ id: 7 });
+  });
+
+  it.each(casesOf(downloadProgress))("pass a %s download report on whole", async (_, data) => {
+    const { downloads } = await createNativePlatform();
+    const reports: unknown[] = [];
+    downloads.downloadProgress.listen((report) => reports.push(report));
+    events.trovella?.emit("downloadProgress", data);
+    expect(reports).toEqual([data]);
+  });
+
+  it.each([
+    ["granted", "granted"],
+    ["denied", "denied"],
+    ["prompt", "prompt"],
+    ["promptWithRationale", "prompt"],
+  ] as const)("read the permission to notify when it is %s, asked for or not", async (name, permission) => {
+    const { notifications } = await createNativePlatform();
+    plugin.trovella.checkPermissions.mockResolvedValueOnce(checkPermissions[name]);
+    plugin.trovella.requestPermissions.mockResolvedValueOnce(checkPermissions[name]);
+    expect([await notifications.permission(), await notifications.requestPermission()]).toEqual([
+      permission,
+      permission,
+    ]);
+  });
+
+  it.each([
+    ["no answer at all", undefined],
+    ["no notifications key", {}],
+    ["a state Capacitor has not", { notifications: "maybe" }],
+  ])(
+    "fail to read the permission to notify from %s, rather than take it for a question",
+    async (_, answer) => {
+      const { notifications } = await createNativePlatform();
+      plugin.trovella.checkPermissions.mockResolvedValueOnce(answer);
+      plugin.trovella.requestPermissions.mockResolvedValueOnce(answer);
+      await expect(notifications.permission()).rejects.toThrow(/no state of the notifications permission/);
+      await expect(notifications.requestPermission()).rejects.toThrow(
+        /no state of the notifications permission/,
+      );
+    },
+  );
+
+  it("hand taps on notifications to every listener, once one is there, without the download's id", async () => {
+    const { notifications } = await createNativePlatform();
+    expect(events.trovella?.live()).not.toContain("notificationTap");
+    const [first, second]: NotificationTap[][] = [[], []];
+    notifications.onTap((tap) => first.push(tap));
+    const stop = notifications.onTap((tap) => second.push(tap));
+    expect(events.trovella?.live().filter((event) => event === "notificationTap")).toHaveLength(1);
+    events.trovella?.emit("notificationTap", notificationTap.install);
+    stop();
+    events.trovella?.emit("notificationTap", notificationTap.list);
+    const install = { target: "install", packageName: "org.example.notes" };
+    expect([first, second]).toEqual([[install, { target: "list" }], [install]]);
+  });
+
+  it.each([
+    ["allowed", true],
+    ["notAllowed", false],
+  ] as const)("read whether the app may install (%s)", async (name, allowed) => {
+    const platform = await createNativePlatform();
+    plugin.trovella.installPermission.mockResolvedValueOnce(installPermission[name]);
+    expect(await platform.installPermission.allowed()).toBe(allowed);
+  });
+
+  it.each([
+    ["opened", true],
+    ["noScreen", false],
+  ] as const)("tell whether the install setting opened (%s)", async (name, opened) => {
+    const platform = await createNativePlatform();
+    plugin.trovella.openInstallPermissionSettings.mockResolvedValueOnce(openInstallPermissionSettings[name]);
+    expect(await platform.installPermission.openSettings()).toBe(opened);
+  });
+
+  it.each(casesOf(aboutApp))("give the app's own version and signers (%s)", async (_, answer) => {
+    const { ownApp } = await createNativePlatform();
+    plugin.trovella.aboutApp.mockResolvedValueOnce({ ...answer, extra: "not passed on" });
+    expect(await ownApp.about()).toEqual(answer);
+  });
+});
+
+describe("the native adapters of the official and community plugins", () => {
+  it.each([
+    ["a file", { type: "file" }, [true, false, "text"]],
+    ["a directory", { type: "directory" }, [false, true, null]],
+    ["nothing", undefined, [false, false, null]],
+  ] as const)("tell %s at a path apart, and read only a file's text", async (_, stat, expected) => {
+    const { files } = await createNativePlatform();
+    plugin.filesystem.stat.mockImplementation(
+      async () => stat ?? Promise.reject(new Error("does not exist")),
+    );
+    plugin.filesystem.readFile.mockResolvedValue({ data: "text" });
+    const path = "/data/app.trovella/files/a b.json";
+    expect([
+      await files.fileExists(path),
+      await files.directoryExists(path),
+      await files.readText(path),
+    ]).toEqual(expected);
+    expect(plugin.filesystem.stat).toHaveBeenCalledWith({ path: `file://${path}` });
+  });
+
+  it("read a file's text the plugin hands over as a Blob, and write and delete files by address", async () => {
+    const { files } = await createNativePlatform();
+    plugin.filesystem.stat.mockResolvedValue({ type: "file" });
+    plugin.filesystem.readFile.mockResolvedValueOnce({ data: new Blob(["é"]) });
+    expect(await files.readText("/f")).toBe("é");
+    await files.writeText("/d/f", "x");
+    await files.deleteFile("/d/f");
+    expect(plugin.filesystem.writeFile).toHaveBeenCalledWith({
+      path: "file:///d/f",
+      data: "x",
+      encoding: "utf8",
+      recursive: true,
+    });
+    expect(plugin.filesystem.deleteFile).toHaveBeenCalledWith({ path: "file:///d/f" });
+  });
+
+  it("give the cache and data directories as paths", async () => {
+    const { files } = await createNativePlatform();
+    plugin.filesystem.getUri.mockImplementation(async ({ directory }: { directory: string }) => ({
+      uri: directory === "CACHE" ? "file:///data/cache/" : "file:///data/files",
+    }));
+    expect([await files.temporaryDirectory(), await files.dataDirectory()]).toEqual([
+      "/data/cache",
+      "/data/files",
+    ]);
+  });
+
+  it("show an interstitial until it is dismissed or fails to show, and let go of its listeners", async () => {
+    const { ads } = await createNativePlatform();
+    await ads.initialize();
+    expect(plugin.admob.initialize).toHaveBeenCalled();
+    const loaded: InterstitialAd[] = [];
+    const onFailedToLoad = vi.fn();
+    await ads.loadInterstitial("unit-1", { onLoaded: (ad) => loaded.push(ad), onFailedToLoad });
+    expect(plugin.admob.prepareInterstitial).toHaveBeenCalledWith({ adId: "unit-1" });
+    events.admob?.emit("interstitialAdLoaded");
+    const [ad] = loaded;
+    if (!ad) throw new Error("no ad was handed over");
+    for (const end of ["interstitialAdDismissed", "interstitialAdFailedToShow"]) {
+      let closed = false;
+      const showing = ad.show().then(() => {
+        closed = true;
+      });
+      await settle();
+      expect([plugin.admob.showInterstitial.mock.calls.length > 0, closed]).toEqual([true, false]);
+      events.admob?.emit(end);
+      await showing;
+    }
+    await ad.dispose();
+    expect([events.admob?.live(), onFailedToLoad.mock.calls]).toEqual([[], []]);
+  });
+
+  it("report an interstitial that failed to load with the plugin's message", async () => {
+    const { ads } = await createNativePlatform();
+    const onFailedToLoad = vi.fn();
+    await ads.loadInterstitial("unit-1", { onLoaded: vi.fn(), onFailedToLoad });
+    events.admob?.emit("interstitialAdFailedToLoad", { code: 3, message: "No fill" });
+    expect(onFailedToLoad).toHaveBeenCalledWith(new Error("No fill"));
+  });
+
+  it("hand toasts, the orientation, the system bars, files to open, URLs and the clipboard to their plugins", async () => {
+    const platform = await createNativePlatform();
+    await platform.toasts.show("Hi", "center");
+    await platform.screen.lockPortrait();
+    await platform.screen.setSystemBars({ background: "#ffffff", darkIcons: true });
+    await platform.screen.setSystemBars({ background: "#000000", darkIcons: false });
+    await platform.fileOpener.open("/d/n.apk", "application/vnd.android.package-archive");
+    await platform.launcher.openUrl("https://example.org/");
+    await platform.clipboard.writeText("ab12");
+    expect(plugin.toast.show).toHaveBeenCalledWith({ text: "Hi", duration: "short", position: "center" });
+    expect(plugin.orientation.lock).toHaveBeenCalledWith({ orientation: "portrait-primary" });
+    expect(plugin.statusBar.setBackgroundColor.mock.calls).toEqual([
+      [{ color: "#ffffff" }],
+      [{ color: "#000000" }],
+    ]);
+    // The status bar's "light" style is the one with dark icons.
+    expect(plugin.statusBar.setStyle.mock.calls).toEqual([[{ style: "LIGHT" }], [{ style: "DARK" }]]);
+    expect(plugin.fileOpener.open).toHaveBeenCalledWith({
+      filePath: "/d/n.apk",
+      contentType: "application/vnd.android.package-archive",
+      openWithDefault: true,
+    });
+    expect(plugin.launcher.openUrl).toHaveBeenCalledWith({ url: "https://example.org/" });
+    expect(plugin.clipboard.write).toHaveBeenCalledWith({ string: "ab12" });
+  });
+
+  it.each([
+    ["https://example.org/", true],
+    ["HTTP://example.org/", true],
+    ["market://details?id=a.b", false],
+    ["javascript:alert(1)", false],
+  ])("open only web addresses outside the app: %s", async (url, opens) => {
+    const { launcher } = await createNativePlatform();
+    expect(await launcher.canOpenUrl(url)).toBe(opens);
+  });
+
+  it("follow whether the app is in sight, its resumes and its exit", async () => {
+    const { lifecycle } = await createNativePlatform();
+    expect(lifecycle.isActive()).toBe(true);
+    events.app?.emit("appStateChange", { isActive: false });
+    expect(lifecycle.isActive()).toBe(false);
+    const resumed = vi.fn();
+    const stop = lifecycle.onResume(resumed);
+    await settle();
+    events.app?.emit("resume");
+    stop();
+    await settle();
+    events.app?.emit("resume");
+    expect(resumed).toHaveBeenCalledTimes(1);
+    await lifecycle.exit();
+    expect(plugin.app.exitApp).toHaveBeenCalled();
+    // A listener for the back key makes Capacitor hand it to the page.
+    expect(events.app?.live()).toContain("backButton");
+  });
+
+  it("follow the phone's dark mode", async () => {
+    const query = new EventTarget() as EventTarget & { matches: boolean };
+    query.matches = true;
+    vi.stubGlobal("window", { matchMedia: () => query });
+    try {
+      const { screen } = await createNativePlatform();
+      const seen: boolean[] = [];
+      const stop = screen.onColorSchemeChange((dark) => seen.push(dark));
+      query.dispatchEvent(Object.assign(new Event("change"), { matches: false }));
+      stop();
+      query.dispatchEvent(Object.assign(new Event("change"), { matches: true }));
+      expect([screen.prefersDark(), seen]).toEqual([true, [false]]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it("schedule the background check, set the notification texts and pass push calls on", async () => {
+    const platform = await createNativePlatform();
+    await platform.backgroundChecks.schedule({ intervalHours: 12, wifiOnly: true });
+    expect(plugin.trovella.scheduleBackgroundCheck).toHaveBeenCalledWith({
+      intervalHours: 12,
+      wifiOnly: true,
+    });
+    const texts = {
+      languageTag: "de",
+      updatesChannel: "Updates",
+      downloadsChannel: "Downloads",
+      updatesTitle: { one: "{count} Update", other: "{count} Updates" },
+      downloading: "Lädt {app}",
+      tapToInstall: "{app} installieren",
+      cancel: "Abbrechen",
+    };
+    await platform.notifications.setTexts(texts);
+    expect(plugin.trovella.setNotificationTexts).toHaveBeenCalledWith({ texts });
+    plugin.oneSignal.Notifications.requestPermission.mockResolvedValueOnce(true);
+    platform.push.setLogLevel(6);
+    platform.push.setAlertLevel(0);
+    platform.push.initialize("app-id");
+    expect(await platform.push.requestPermission(true)).toBe(true);
+    expect([
+      plugin.oneSignal.Debug.setLogLevel.mock.calls,
+      plugin.oneSignal.Debug.setAlertLevel.mock.calls,
+      plugin.oneSignal.initialize.mock.calls,
+      plugin.oneSignal.Notifications.requestPermission.mock.calls,
+    ]).toEqual([[[6]], [[0]], [["app-id"]], [[true]]]);
   });
 });

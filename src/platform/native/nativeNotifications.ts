@@ -1,9 +1,25 @@
-import type { PermissionState } from "@capacitor/core";
 import type { NotificationPermission, Notifications, NotificationTap } from "../types";
-import { Trovella } from "./trovella";
+import { type NotificationPermissionStatus, Trovella } from "./trovella";
 
-const permissionOf = (state: PermissionState): NotificationPermission =>
-  state === "granted" ? "granted" : state === "denied" ? "denied" : "prompt";
+/**
+ * The plugin's answer for its "notifications" alias. An answer without it (a plugin that declares no
+ * such permission) is a fault, not a question the user has yet to answer, so it fails.
+ */
+function permissionOf(status: Partial<NotificationPermissionStatus> | undefined): NotificationPermission {
+  switch (status?.notifications) {
+    case "granted":
+      return "granted";
+    case "denied":
+      return "denied";
+    case "prompt":
+    case "prompt-with-rationale":
+      return "prompt";
+    default:
+      throw new Error(
+        `The plugin reported no state of the notifications permission (${JSON.stringify(status ?? null)})`,
+      );
+  }
+}
 
 /** The phone's notifications through our plugin, which posts them from its background work. */
 export function nativeNotifications(): Notifications {
@@ -19,8 +35,8 @@ export function nativeNotifications(): Notifications {
     });
   };
   return {
-    permission: async () => permissionOf((await Trovella.checkPermissions()).notifications),
-    requestPermission: async () => permissionOf((await Trovella.requestPermissions()).notifications),
+    permission: async () => permissionOf(await Trovella.checkPermissions()),
+    requestPermission: async () => permissionOf(await Trovella.requestPermissions()),
     setTexts: (texts) => Trovella.setNotificationTexts({ texts }),
     onTap(listener) {
       listeners.add(listener);

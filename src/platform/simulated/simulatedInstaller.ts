@@ -28,6 +28,7 @@ export class SimulatedInstaller {
     this.#permission = permission;
   }
 
+  /** Android's installer shows why, and reports a failure once the user has read it. */
   #refuse(text: string): Promise<InstallOutcome> {
     return new Promise((done) => {
       this.#screen.screen(
@@ -42,7 +43,7 @@ export class SimulatedInstaller {
           screen.append(body);
         },
         "sim-installer",
-        () => done("dismissed"),
+        () => done("failed"),
       );
     });
   }

@@ -1,8 +1,8 @@
 import type { PermissionState, PluginListenerHandle } from "@capacitor/core";
-import type { CheckSchedule, InstallOutcome, NotificationTexts, SignerMatch } from "../../types";
+import type { CheckSchedule, InstallOutcome, NotificationTexts, OwnAppInfo, SignerMatch } from "../../types";
 
 // The same shapes as the app's own platform types: the plugin hands them through unchanged.
-export type { CheckSchedule, InstallOutcome, NotificationTexts, SignerMatch };
+export type { CheckSchedule, InstallOutcome, NotificationTexts, OwnAppInfo, SignerMatch };
 
 /** Our own Capacitor plugin: what no official or community plugin offers. */
 export interface NativeAppRecord {
@@ -81,8 +81,19 @@ export interface TrovellaPlugin {
   /** Schedules (or, with interval 0, stops) the periodic update check. */
   scheduleBackgroundCheck(options: CheckSchedule): Promise<void>;
   setNotificationTexts(options: { texts: NotificationTexts }): Promise<void>;
+  /** The permission to notify; before Android 13, which has none to ask for, whether notifications are on. */
   checkPermissions(): Promise<NotificationPermissionStatus>;
+  /** Asks for the permission to notify where the phone has it and it is not granted yet. */
   requestPermissions(): Promise<NotificationPermissionStatus>;
+  /**
+   * Whether the app may hand packages to the installer: its "Install unknown apps" switch from Android 8,
+   * before that the phone's one "Unknown sources" switch.
+   */
+  installPermission(): Promise<{ allowed: boolean }>;
+  /** Opens the system screen of that switch; false when the phone has none. */
+  openInstallPermissionSettings(): Promise<{ opened: boolean }>;
+  /** The app's own version, and the SHA-256 of each certificate it is signed with now. */
+  aboutApp(): Promise<OwnAppInfo>;
   addListener(
     eventName: "downloadProgress",
     listener: (report: NativeDownloadProgress) => void,

@@ -5,6 +5,7 @@ import type {
   InstallOutcome,
   ListInstalledAppsResult,
   NotificationPermissionStatus,
+  OwnAppInfo,
   TrovellaPlugin,
 } from "./definitions";
 
@@ -56,5 +57,17 @@ export class TrovellaWeb extends WebPlugin implements TrovellaPlugin {
 
   async requestPermissions(): Promise<NotificationPermissionStatus> {
     throw this.unavailable("Notifications are posted on Android only.");
+  }
+
+  async installPermission(): Promise<{ allowed: boolean }> {
+    throw this.unavailable("Packages are installed on Android only.");
+  }
+
+  async openInstallPermissionSettings(): Promise<{ opened: boolean }> {
+    throw this.unavailable("Packages are installed on Android only.");
+  }
+
+  async aboutApp(): Promise<OwnAppInfo> {
+    throw this.unavailable("The app's own package is read on Android only.");
   }
 }

@@ -7,17 +7,16 @@ import android.content.pm.Signature;
 import android.content.pm.SigningInfo;
 import android.os.Build;
 import androidx.core.content.pm.PackageInfoCompat;
+import app.trovella.bridge.PluginResults;
 import app.trovella.download.OwnFiles;
 import app.trovella.trust.FileDigest;
 import app.trovella.trust.SignerCheck;
-import com.getcapacitor.JSArray;
-import com.getcapacitor.JSObject;
 import java.io.File;
 import java.io.IOException;
 import java.util.ArrayList;
 import java.util.Collections;
 import java.util.List;
-import org.json.JSONObject;
+import java.util.Map;
 
 /**
  * Reads APK files and installed packages through the package manager, with the flag overloads each
@@ -50,20 +49,12 @@ final class ApkArchives {
     }
 
     /** The page's ArchiveInfoResult for one file; reads the whole file for its digest. */
-    static JSObject describe(PackageManager pm, File apk) throws IOException {
-        JSObject result = new JSObject();
+    static Map<String, Object> describe(PackageManager pm, File apk) throws IOException {
         PackageInfo info = apk.isFile() ? archive(pm, apk.getPath(), signingFlags()) : null;
-        if (info == null || info.packageName == null) {
-            result.put("packageName", JSONObject.NULL);
-            return result;
-        }
+        if (info == null || info.packageName == null) return PluginResults.noArchive();
         List<byte[]> signers = currentSigners(info);
-        result.put("packageName", info.packageName);
-        result.put("versionCode", PackageInfoCompat.getLongVersionCode(info));
-        result.put("sha256", FileDigest.sha256Hex(apk));
-        result.put("signers", new JSArray(SignerCheck.sha256Hex(signers)));
-        result.put("signerMatch", signerMatch(pm, info.packageName, signers, signingHistory(info)));
-        return result;
+        return PluginResults.archive(info.packageName, PackageInfoCompat.getLongVersionCode(info), FileDigest.sha256Hex(apk),
+            SignerCheck.sha256Hex(signers), signerMatch(pm, info.packageName, signers, signingHistory(info)));
     }
 
     private static String signerMatch(PackageManager pm, String packageName, List<byte[]> signers, List<byte[]> history) {
@@ -80,7 +71,7 @@ final class ApkArchives {
     }
 
     @SuppressWarnings("deprecation")
-    private static int signingFlags() {
+    static int signingFlags() {
         return Build.VERSION.SDK_INT >= Build.VERSION_CODES.P
             ? PackageManager.GET_SIGNING_CERTIFICATES
             : PackageManager.GET_SIGNATURES;
@@ -88,7 +79,7 @@ final class ApkArchives {
 
     /** The certificates the package is signed with now; empty when the platform gave none. */
     @SuppressWarnings("deprecation")
-    private static List<byte[]> currentSigners(PackageInfo info) {
+    static List<byte[]> currentSigners(PackageInfo info) {
         if (Build.VERSION.SDK_INT < Build.VERSION_CODES.P) return encoded(info.signatures);
         SigningInfo signing = info.signingInfo;
         if (signing == null) return Collections.emptyList();

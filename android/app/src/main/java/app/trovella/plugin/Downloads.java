@@ -120,6 +120,12 @@ final class Downloads {
         DownloadService.start(context);
     }
 
+    /** Drops a prepared download whose start failed: it stops if it had begun, and is no longer shown as running. */
+    void forget(ApkDownloader.Download download) {
+        running.remove(download.id);
+        downloader.cancel(download.id);
+    }
+
     boolean cancel(int id) {
         return downloader.cancel(id);
     }

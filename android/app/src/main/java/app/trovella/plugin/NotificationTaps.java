@@ -4,6 +4,7 @@ import android.app.PendingIntent;
 import android.content.Context;
 import android.content.Intent;
 import app.trovella.MainActivity;
+import app.trovella.bridge.PluginEvents;
 import com.getcapacitor.JSObject;
 
 /**
@@ -43,13 +44,11 @@ public final class NotificationTaps {
     static JSObject take(Intent intent) {
         if (intent == null || (intent.getFlags() & Intent.FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY) != 0) return null;
         String action = intent.getAction();
-        JSObject tap = new JSObject();
+        JSObject tap;
         if (OPEN_LIST.equals(action)) {
-            tap.put("target", "list");
+            tap = JsObjects.of(PluginEvents.listTap());
         } else if (INSTALL.equals(action) && intent.hasExtra(EXTRA_PACKAGE)) {
-            tap.put("target", "install");
-            tap.put("packageName", intent.getStringExtra(EXTRA_PACKAGE));
-            tap.put("downloadId", intent.getIntExtra(EXTRA_DOWNLOAD, -1));
+            tap = JsObjects.of(PluginEvents.installTap(intent.getStringExtra(EXTRA_PACKAGE), intent.getIntExtra(EXTRA_DOWNLOAD, -1)));
         } else {
             return null;
         }

@@ -1,8 +1,9 @@
 package app.trovella.plugin;
 
-import android.app.Activity;
+import android.Manifest;
 import android.content.ActivityNotFoundException;
 import android.content.Intent;
+import android.content.pm.PackageInfo;
 import android.content.pm.PackageManager;
 import android.graphics.Bitmap;
 import android.graphics.Canvas;
@@ -12,34 +13,51 @@ import android.os.Build;
 import android.provider.Settings;
 import android.util.Base64;
 import androidx.activity.result.ActivityResult;
+import androidx.core.app.NotificationManagerCompat;
 import androidx.core.content.FileProvider;
+import androidx.core.content.pm.PackageInfoCompat;
+import app.trovella.bridge.InstallOutcome;
+import app.trovella.bridge.PluginEvents;
+import app.trovella.bridge.PluginResults;
 import app.trovella.download.ApkDownloader;
-import app.trovella.listing.InstalledApp;
+import app.trovella.download.HeldReports;
+import app.trovella.trust.SignerCheck;
 import com.getcapacitor.JSArray;
 import com.getcapacitor.JSObject;
+import com.getcapacitor.PermissionState;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.ActivityCallback;
 import com.getcapacitor.annotation.CapacitorPlugin;
+import com.getcapacitor.annotation.Permission;
+import com.getcapacitor.annotation.PermissionCallback;
 import java.io.ByteArrayOutputStream;
 import java.io.File;
 import java.io.IOException;
+import java.util.LinkedHashMap;
+import java.util.Map;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
-import org.json.JSONObject;
 
 /**
  * What no official plugin offers: installed apps and their icons, APK files and their signers, the
- * phone's ABI, and the APK download service.
+ * phone's ABI, the APK download service, the permission to notify and to install, and the app's own
+ * version. What it resolves with is built in app.trovella.bridge.
  */
-@CapacitorPlugin(name = "Trovella")
+@CapacitorPlugin(
+    name = "Trovella",
+    // The runtime permission exists from Android 13; before, the permission methods report the user's switch.
+    permissions = @Permission(alias = TrovellaPlugin.NOTIFICATIONS, strings = { Manifest.permission.POST_NOTIFICATIONS })
+)
 public class TrovellaPlugin extends Plugin {
+    static final String NOTIFICATIONS = "notifications";
     private static final String APK_MIME = "application/vnd.android.package-archive";
     private static final int ICON_SIZE = 96;
 
     private final ExecutorService background = Executors.newCachedThreadPool();
-    private final ApkDownloader.Listener progress = this::report;
+    private final HeldReports reports = new HeldReports(this::report);
+    private final ApkDownloader.Listener progress = reports::report;
     private Downloads downloads;
 
     @Override
@@ -102,12 +120,7 @@ public class TrovellaPlugin extends Plugin {
     }
 
     private void report(ApkDownloader.Progress report) {
-        JSObject data = new JSObject();
-        data.put("id", report.id);
-        data.put("status", report.status);
-        data.put("percent", report.percent);
-        if (report.error != null) data.put("error", report.error);
-        notifyListeners("downloadProgress", data);
+        notifyListeners("downloadProgress", JsObjects.of(PluginEvents.downloadProgress(report.id, report.status, report.percent, report.error)));
     }
 
     private static String messageOf(String what, Exception e) {
@@ -139,21 +152,8 @@ public class TrovellaPlugin extends Plugin {
     public void listInstalledApps(PluginCall call) {
         boolean includeSystem = Boolean.TRUE.equals(call.getBoolean("includeSystemApps", false));
         boolean onlyLaunchable = Boolean.TRUE.equals(call.getBoolean("onlyLaunchable", true));
-        background.execute(() -> {
-            JSArray apps = new JSArray();
-            for (InstalledApp app : InstalledAppsReader.list(getContext(), includeSystem, onlyLaunchable)) {
-                JSObject record = new JSObject();
-                record.put("packageName", app.packageName);
-                record.put("label", app.label);
-                record.put("versionName", app.versionName == null ? JSONObject.NULL : app.versionName);
-                record.put("versionCode", app.versionCode);
-                record.put("isSystemApp", app.isSystemApp);
-                apps.put(record);
-            }
-            JSObject result = new JSObject();
-            result.put("apps", apps);
-            call.resolve(result);
-        });
+        background.execute(() ->
+            call.resolve(JsObjects.of(PluginResults.installedApps(InstalledAppsReader.list(getContext(), includeSystem, onlyLaunchable)))));
     }
 
     /** Icons only for the rows the page shows, each drawn at the list's size. */
@@ -162,7 +162,7 @@ public class TrovellaPlugin extends Plugin {
         JSArray packageNames = call.getArray("packageNames", new JSArray());
         background.execute(() -> {
             PackageManager pm = getContext().getPackageManager();
-            JSObject icons = new JSObject();
+            Map<String, String> icons = new LinkedHashMap<>();
             for (int i = 0; i < packageNames.length(); i++) {
                 String packageName = packageNames.optString(i, "");
                 try {
@@ -171,18 +171,15 @@ public class TrovellaPlugin extends Plugin {
                     // The page shows its own placeholder for an app left out here.
                 }
             }
-            JSObject result = new JSObject();
-            result.put("icons", icons);
-            call.resolve(result);
+            call.resolve(JsObjects.of(PluginResults.icons(icons)));
         });
     }
 
     @PluginMethod
     public void openAppDetails(PluginCall call) {
         String packageName = call.getString("packageName", "");
-        JSObject result = new JSObject();
-        result.put("opened", open(new Intent(Settings.ACTION_APPLICATION_DETAILS_SETTINGS, Uri.fromParts("package", packageName, null))));
-        call.resolve(result);
+        call.resolve(JsObjects.of(PluginResults.opened(
+            open(new Intent(Settings.ACTION_APPLICATION_DETAILS_SETTINGS, Uri.fromParts("package", packageName, null))))));
     }
 
     /** Reads the whole file for its digest, so off the plugin's thread. */
@@ -196,7 +193,7 @@ public class TrovellaPlugin extends Plugin {
                     call.reject("Only the app's own files can be read");
                     return;
                 }
-                call.resolve(ApkArchives.describe(getContext().getPackageManager(), file));
+                call.resolve(JsObjects.of(ApkArchives.describe(getContext().getPackageManager(), file)));
             } catch (IOException | RuntimeException e) {
                 call.reject("The file could not be read", e);
             }
@@ -205,11 +202,7 @@ public class TrovellaPlugin extends Plugin {
 
     @PluginMethod
     public void primaryAbi(PluginCall call) {
-        String[] abis = Build.SUPPORTED_ABIS;
-        boolean reported = abis != null && abis.length > 0 && abis[0] != null && !abis[0].isEmpty();
-        JSObject result = new JSObject();
-        result.put("abi", reported ? abis[0] : JSONObject.NULL);
-        call.resolve(result);
+        call.resolve(JsObjects.of(PluginResults.primaryAbi(Build.SUPPORTED_ABIS)));
     }
 
     @PluginMethod
@@ -223,30 +216,41 @@ public class TrovellaPlugin extends Plugin {
         call.resolve();
     }
 
-    /** The download runs in DownloadService, so it goes on when the user leaves the app. */
+    /**
+     * The download runs in DownloadService, so it goes on when the user leaves the app. It begins before
+     * the call is answered, so the call fails when it cannot begin; its reports wait for the answer.
+     */
     @PluginMethod
     public void startDownload(PluginCall call) {
+        Downloads downloads;
+        ApkDownloader.Download download;
         try {
-            Downloads downloads = downloads();
+            downloads = downloads();
             String packageName = call.getString("packageName", "");
             String label = call.getString("label", "");
-            ApkDownloader.Download download = downloads.prepare(call.getString("url", ""), call.getString("fileName", ""),
+            download = downloads.prepare(call.getString("url", ""), call.getString("fileName", ""),
                 packageName, label == null || label.isEmpty() ? packageName : label);
-            JSObject result = new JSObject();
-            result.put("id", download.id);
-            call.resolve(result);
-            downloads.begin(download);
         } catch (RuntimeException e) {
             call.reject(messageOf("The download could not start", e), e);
+            return;
         }
+        reports.hold(download.id);
+        try {
+            downloads.begin(download);
+        } catch (RuntimeException e) {
+            reports.discard(download.id);
+            downloads.forget(download);
+            call.reject(messageOf("The download could not start", e), e);
+            return;
+        }
+        call.resolve(JsObjects.of(PluginResults.downloadStarted(download.id)));
+        reports.release(download.id);
     }
 
     @PluginMethod
     public void cancelDownload(PluginCall call) {
         try {
-            JSObject result = new JSObject();
-            result.put("canceled", downloads().cancel(call.getInt("id", -1)));
-            call.resolve(result);
+            call.resolve(JsObjects.of(PluginResults.downloadCanceled(downloads().cancel(call.getInt("id", -1)))));
         } catch (RuntimeException e) {
             call.reject(messageOf("The download could not be canceled", e), e);
         }
@@ -259,7 +263,7 @@ public class TrovellaPlugin extends Plugin {
             int id = call.getInt("id", -1);
             File file = downloads().fileOf(id);
             if (file == null || !file.isFile()) {
-                resolveOutcome(call, "gone");
+                resolveOutcome(call, InstallOutcome.GONE);
                 return;
             }
             downloads().dismissInstallNotice(id);
@@ -277,13 +281,85 @@ public class TrovellaPlugin extends Plugin {
     @ActivityCallback
     private void installClosed(PluginCall call, ActivityResult result) {
         if (call == null) return;
-        resolveOutcome(call, result.getResultCode() == Activity.RESULT_OK ? "installed" : "dismissed");
+        resolveOutcome(call, InstallOutcome.ofResultCode(result.getResultCode()));
     }
 
     private static void resolveOutcome(PluginCall call, String outcome) {
-        JSObject result = new JSObject();
-        result.put("outcome", outcome);
-        call.resolve(result);
+        call.resolve(JsObjects.of(PluginResults.installOutcome(outcome)));
+    }
+
+    /**
+     * The notifications permission under its alias. Before Android 13 there is no runtime permission, so
+     * the user's switch for the app's notifications is the answer, granted or denied.
+     */
+    @Override
+    @PluginMethod
+    public void checkPermissions(PluginCall call) {
+        String state;
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) {
+            PermissionState permission = getPermissionState(NOTIFICATIONS);
+            if (permission == null) {
+                call.reject("The plugin declares no " + NOTIFICATIONS + " permission");
+                return;
+            }
+            state = permission.toString();
+        } else {
+            state = PluginResults.notificationState(NotificationManagerCompat.from(getContext()).areNotificationsEnabled());
+        }
+        call.resolve(JsObjects.of(PluginResults.notificationPermission(state)));
+    }
+
+    /** Asks for the permission to notify where the phone has one to ask for and it is not granted yet. */
+    @Override
+    @PluginMethod
+    public void requestPermissions(PluginCall call) {
+        if (Build.VERSION.SDK_INT < Build.VERSION_CODES.TIRAMISU || getPermissionState(NOTIFICATIONS) == PermissionState.GRANTED) {
+            checkPermissions(call);
+            return;
+        }
+        requestPermissionForAlias(NOTIFICATIONS, call, "notificationsAnswered");
+    }
+
+    @PermissionCallback
+    private void notificationsAnswered(PluginCall call) {
+        checkPermissions(call);
+    }
+
+    /**
+     * Whether the app may hand packages to the installer: its own "Install unknown apps" switch from
+     * Android 8, before that the phone's one "Unknown sources" switch, which governs the installer alike.
+     */
+    @PluginMethod
+    @SuppressWarnings("deprecation") // INSTALL_NON_MARKET_APPS is read only before Android 8, where it is the setting
+    public void installPermission(PluginCall call) {
+        boolean allowed;
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
+            allowed = getContext().getPackageManager().canRequestPackageInstalls();
+        } else {
+            allowed = Settings.Secure.getInt(getContext().getContentResolver(), Settings.Secure.INSTALL_NON_MARKET_APPS, 0) == 1;
+        }
+        call.resolve(JsObjects.of(PluginResults.installPermission(allowed)));
+    }
+
+    /** The screen of the switch that {@link #installPermission} reads. */
+    @PluginMethod
+    public void openInstallPermissionSettings(PluginCall call) {
+        Intent intent = Build.VERSION.SDK_INT >= Build.VERSION_CODES.O
+            ? new Intent(Settings.ACTION_MANAGE_UNKNOWN_APP_SOURCES, Uri.parse("package:" + getContext().getPackageName()))
+            : new Intent(Settings.ACTION_SECURITY_SETTINGS);
+        call.resolve(JsObjects.of(PluginResults.opened(open(intent))));
+    }
+
+    /** The app's own version and the SHA-256 of each certificate it is signed with now. */
+    @PluginMethod
+    public void aboutApp(PluginCall call) {
+        try {
+            PackageInfo own = ApkArchives.installed(getContext().getPackageManager(), getContext().getPackageName(), ApkArchives.signingFlags());
+            call.resolve(JsObjects.of(PluginResults.aboutApp(own.versionName, PackageInfoCompat.getLongVersionCode(own),
+                SignerCheck.sha256Hex(ApkArchives.currentSigners(own)))));
+        } catch (PackageManager.NameNotFoundException | RuntimeException e) {
+            call.reject(messageOf("The app's own package could not be read", e), e);
+        }
     }
 
     /** Keeps the texts for the notifications posted while the page is not running, and names the channels with them. */

@@ -1,0 +1,144 @@
+package app.trovella.bridge;
+
+import static org.junit.Assert.assertEquals;
+import static org.junit.Assert.assertNotNull;
+
+import app.trovella.json.Json;
+import app.trovella.listing.InstalledApp;
+import java.io.ByteArrayOutputStream;
+import java.io.File;
+import java.io.FileInputStream;
+import java.io.IOException;
+import java.io.InputStream;
+import java.util.ArrayList;
+import java.util.Arrays;
+import java.util.Collection;
+import java.util.Collections;
+import java.util.LinkedHashMap;
+import java.util.List;
+import java.util.Map;
+import java.util.TreeSet;
+import org.junit.Test;
+import org.junit.runner.RunWith;
+import org.junit.runners.Parameterized;
+
+/**
+ * The plugin's results and event data, each case built here as the plugin builds it, against the fixture
+ * files (one per method or event, named cases inside) that the page's adapter tests answer with. The
+ * runner passes their folder; a fixture without a case built here, or the other way round, fails.
+ */
+@RunWith(Parameterized.class)
+public class PluginResultsTest {
+    private static final String SHA_A = "ca978112ca1bbdcafac231b39a23dc4da786eff8147c4e72b9807785afee48bb";
+    private static final String SHA_B = "3e23e8160039594a33894f6564e1b1348bbd7a0088d42c4acb73eeaed59c009d";
+    private static final String SHA_C = "2e7d2c03a9507ae265ecf5b5356885a53393a2029d241394997265a1a25aefc6";
+
+    private final String name;
+
+    public PluginResultsTest(String name) {
+        this.name = name;
+    }
+
+    /** Every case of every fixture file, by file name (without ".json") and case name. */
+    private static Map<String, Map<String, Object>> built() {
+        Map<String, Map<String, Object>> files = new LinkedHashMap<>();
+        files.put("listInstalledApps", cases(
+            "apps", PluginResults.installedApps(Arrays.asList(
+                new InstalledApp("org.example.notes", "Notes", "1.2.0", 120, false),
+                new InstalledApp("com.android.chrome", "Chrome", null, 5, true))),
+            "none", PluginResults.installedApps(Collections.<InstalledApp>emptyList())));
+        Map<String, String> icons = new LinkedHashMap<>();
+        icons.put("org.example.notes", "iVBORw0KGgo=");
+        files.put("appIcons", cases(
+            "someDrawn", PluginResults.icons(icons),
+            "noneDrawn", PluginResults.icons(Collections.<String, String>emptyMap())));
+        files.put("openAppDetails", cases("opened", PluginResults.opened(true), "noScreen", PluginResults.opened(false)));
+        files.put("archiveInfo", cases(
+            "apk", PluginResults.archive("org.example.notes", 130, SHA_A, Collections.singletonList(SHA_B), "rotated"),
+            "notApk", PluginResults.noArchive()));
+        files.put("primaryAbi", cases(
+            "reported", PluginResults.primaryAbi(new String[] {"arm64-v8a", "armeabi-v7a"}),
+            "none", PluginResults.primaryAbi(new String[0])));
+        files.put("startDownload", cases("started", PluginResults.downloadStarted(7)));
+        files.put("cancelDownload", cases(
+            "canceled", PluginResults.downloadCanceled(true),
+            "alreadyEnded", PluginResults.downloadCanceled(false)));
+        files.put("installDownload", cases(
+            "installed", PluginResults.installOutcome(InstallOutcome.ofResultCode(InstallOutcome.RESULT_OK)),
+            "dismissed", PluginResults.installOutcome(InstallOutcome.ofResultCode(InstallOutcome.RESULT_CANCELED)),
+            "failed", PluginResults.installOutcome(InstallOutcome.ofResultCode(InstallOutcome.RESULT_FIRST_USER)),
+            "gone", PluginResults.installOutcome(InstallOutcome.GONE)));
+        files.put("checkPermissions", cases(
+            "granted", PluginResults.notificationPermission(PluginResults.notificationState(true)),
+            "denied", PluginResults.notificationPermission(PluginResults.notificationState(false)),
+            "prompt", PluginResults.notificationPermission("prompt"),
+            "promptWithRationale", PluginResults.notificationPermission("prompt-with-rationale")));
+        files.put("installPermission", cases(
+            "allowed", PluginResults.installPermission(true),
+            "notAllowed", PluginResults.installPermission(false)));
+        files.put("openInstallPermissionSettings", cases(
+            "opened", PluginResults.opened(true),
+            "noScreen", PluginResults.opened(false)));
+        files.put("aboutApp", cases(
+            "signed", PluginResults.aboutApp("1.4.0", 14, Collections.singletonList(SHA_C)),
+            "noVersionName", PluginResults.aboutApp(null, 1, Collections.<String>emptyList())));
+        files.put("downloadProgress", cases(
+            "running", PluginEvents.downloadProgress(7, 1, 42.5, null),
+            "failed", PluginEvents.downloadProgress(7, 2, 0, "The connection was lost before the file was complete"),
+            "completed", PluginEvents.downloadProgress(7, 3, 100, null),
+            "canceled", PluginEvents.downloadProgress(7, 4, 0, null)));
+        files.put("notificationTap", cases(
+            "list", PluginEvents.listTap(),
+            "install", PluginEvents.installTap("org.example.notes", 7)));
+        return files;
+    }
+
+    private static Map<String, Object> cases(Object... namesAndValues) {
+        Map<String, Object> cases = new LinkedHashMap<>();
+        for (int i = 0; i < namesAndValues.length; i += 2) cases.put((String) namesAndValues[i], namesAndValues[i + 1]);
+        return cases;
+    }
+
+    private static File folder() {
+        // Gradle runs the tests in android/app; `npm run test:java` names the folder.
+        return new File(System.getProperty("trovella.pluginFixtures", "../../src/platform/native/trovella/fixtures"));
+    }
+
+    @Parameterized.Parameters(name = "{0}")
+    public static Collection<Object[]> files() {
+        List<Object[]> files = new ArrayList<>();
+        for (String name : fixtureNames()) files.add(new Object[] {name});
+        return files;
+    }
+
+    private static TreeSet<String> fixtureNames() {
+        String[] found = folder().list((dir, file) -> file.endsWith(".json"));
+        if (found == null) throw new IllegalStateException("No fixture folder at " + folder().getAbsolutePath());
+        TreeSet<String> names = new TreeSet<>();
+        for (String file : found) names.add(file.substring(0, file.length() - ".json".length()));
+        return names;
+    }
+
+    @Test
+    public void buildsTheFixturesCases() throws IOException, Json.ParseException {
+        Map<String, Object> cases = built().get(name);
+        assertNotNull("No cases built for " + name + ".json", cases);
+        Object fixture = Json.parse(read(new File(folder(), name + ".json")));
+        // Through JSON text and back, so numbers and containers compare as the page would read them.
+        assertEquals(name + ".json", fixture, Json.parse(Json.write(cases)));
+    }
+
+    @Test
+    public void everyBuiltFileHasItsFixture() {
+        assertEquals(new TreeSet<>(built().keySet()), fixtureNames());
+    }
+
+    private static String read(File file) throws IOException {
+        ByteArrayOutputStream text = new ByteArrayOutputStream();
+        try (InputStream in = new FileInputStream(file)) {
+            byte[] buffer = new byte[8192];
+            for (int read; (read = in.read(buffer)) != -1; ) text.write(buffer, 0, read);
+        }
+        return text.toString("UTF-8");
+    }
+}
