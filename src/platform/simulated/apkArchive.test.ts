@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { makeZip } from "../../../dev/mirror/apkFile";
-import { type ApkReading, readApk, readApkManifest } from "./apkArchive";
+import { type ApkManifest, type ApkReading, readApk, readApkManifest } from "./apkArchive";
 import caseFile from "./zipCompletenessCases.json";
 
 /** The archives the phone's download check judges alike (ZipCheckTest.java reads the same file). */
 interface ZipCases {
-  manifest: unknown;
+  manifest: ApkManifest;
   archives: Record<string, { hex?: string; text?: string }>;
   cases: ZipCase[];
 }
@@ -81,7 +81,7 @@ function bytesOf({ archive, edits = [] }: ZipCase): Buffer {
 }
 
 const reading: Record<ZipCase["verdict"], ApkReading> = {
-  complete: { kind: "apk", manifest: shared.manifest as never },
+  complete: { kind: "apk", manifest: shared.manifest },
   incomplete: { kind: "incomplete" },
   notApk: { kind: "notApk" },
 };
