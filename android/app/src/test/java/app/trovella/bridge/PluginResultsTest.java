@@ -25,7 +25,8 @@ import org.junit.runners.Parameterized;
 /**
  * The plugin's results and event data, each case built here as the plugin builds it, against the fixture
  * files (one per method or event, named cases inside) that the page's adapter tests answer with. The
- * runner passes their folder; a fixture without a case built here, or the other way round, fails.
+ * runner passes their folder; a fixture without a case built here fails (and the other way round, in
+ * {@link PluginFixtureFilesTest}).
  */
 @RunWith(Parameterized.class)
 public class PluginResultsTest {
@@ -40,7 +41,7 @@ public class PluginResultsTest {
     }
 
     /** Every case of every fixture file, by file name (without ".json") and case name. */
-    private static Map<String, Map<String, Object>> built() {
+    static Map<String, Map<String, Object>> built() {
         Map<String, Map<String, Object>> files = new LinkedHashMap<>();
         files.put("listInstalledApps", cases(
             "apps", PluginResults.installedApps(Arrays.asList(
@@ -111,7 +112,7 @@ public class PluginResultsTest {
         return files;
     }
 
-    private static TreeSet<String> fixtureNames() {
+    static TreeSet<String> fixtureNames() {
         String[] found = folder().list((dir, file) -> file.endsWith(".json"));
         if (found == null) throw new IllegalStateException("No fixture folder at " + folder().getAbsolutePath());
         TreeSet<String> names = new TreeSet<>();
@@ -126,11 +127,6 @@ public class PluginResultsTest {
         Object fixture = Json.parse(read(new File(folder(), name + ".json")));
         // Through JSON text and back, so numbers and containers compare as the page would read them.
         assertEquals(name + ".json", fixture, Json.parse(Json.write(cases)));
-    }
-
-    @Test
-    public void everyBuiltFileHasItsFixture() {
-        assertEquals(new TreeSet<>(built().keySet()), fixtureNames());
     }
 
     private static String read(File file) throws IOException {
