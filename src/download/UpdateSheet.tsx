@@ -226,6 +226,11 @@ function SheetBody({ sheet, openLink }: { sheet: SheetView; openLink: OpenLink }
               copy={(text) => sheet.copy(text)}
             />
           )}
+          {sheet.fileFacts.signerUnread && (
+            <p className="sheet-note" role="note">
+              {l10n.text("signerUnreadNote")}
+            </p>
+          )}
         </>
       )}
       <IonAlert

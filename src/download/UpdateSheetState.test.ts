@@ -150,6 +150,23 @@ describe("the update details sheet", () => {
     expect([home.downloads.viewFor("org.example.notes"), redraws]).toEqual([undefined, 1]);
   });
 
+  it.each([
+    ["read", "same", { sha256: "f0".repeat(32), signer: "5a".repeat(32) }],
+    ["could not be read", "unknown", { sha256: "f0".repeat(32), signer: "", signerUnread: true }],
+  ] as const)("shows a stored file's digests, and whether its signer %s", async (_, signerMatch, facts) => {
+    const { sheet } = await openSheet(notes, ({ state }) => {
+      state.files.set(PATH, "apk");
+      state.archives.set(
+        PATH,
+        apkInfo("org.example.notes", 130, {
+          signerMatch,
+          signers: signerMatch === "same" ? ["5a".repeat(32)] : [],
+        }),
+      );
+    });
+    await expect.poll(() => sheet.fileFacts).toEqual(facts);
+  });
+
   it("says why a delete failed and stays open", async () => {
     const { sheet, phone } = await openSheet();
     sheet.deleteUpdate();

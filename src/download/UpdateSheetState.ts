@@ -10,7 +10,7 @@ import type { UserChoicesState } from "../update_check/UserChoicesState";
 import type { UpdateDecision } from "../update_check/updateDecision";
 import type { DownloadsState } from "./DownloadsState";
 import { releasePageAddress, resolveDownloadAddress } from "./releasePage";
-import type { FileFacts, Refusal } from "./trustCheck";
+import { type FileFacts, fileFacts, type Refusal } from "./trustCheck";
 
 /** What the sheet needs of the screen that opens it. */
 export interface SheetHost {
@@ -70,7 +70,7 @@ export class UpdateSheetState extends ChangeNotifier {
     try {
       const info = await this.#platform.installedApps.archiveInfo(this.#opening.updateFilePath);
       if (info?.packageName !== this.app.packageName) return;
-      this.fileFacts = { sha256: info.sha256, signer: info.signers[0] ?? "" };
+      this.fileFacts = fileFacts(info);
       this.notify();
     } catch (error) {
       this.#platform.log.warn(`The stored update of ${this.app.packageName} could not be read`, error);

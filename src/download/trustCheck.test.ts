@@ -27,11 +27,21 @@ describe("judgeArchive", () => {
   });
 
   it.each([
-    ["the same key", apk()],
-    ["a rotated key", apk({ signerMatch: "rotated" })],
-    ["a signer the phone could not read (the installer decides)", apk({ signerMatch: "unknown" })],
-  ])("passes %s, with the digests to compare by hand", (_, info) => {
-    expect(judgeArchive(info, expected)).toEqual({ ok: true, facts: { sha256: "f1", signer: "s1" } });
+    ["the same key", apk(), { sha256: "f1", signer: "s1" }],
+    ["a rotated key", apk({ signerMatch: "rotated" }), { sha256: "f1", signer: "s1" }],
+    // The installer still checks the signer; the sheet says it could not be read.
+    [
+      "a signer the phone could not read",
+      apk({ signerMatch: "unknown", signers: [] }),
+      { sha256: "f1", signer: "", signerUnread: true },
+    ],
+    [
+      "an installed app whose signer the phone could not read",
+      apk({ signerMatch: "unknown" }),
+      { sha256: "f1", signer: "s1", signerUnread: true },
+    ],
+  ] as const)("passes %s, with the digests to compare by hand", (_, info, facts) => {
+    expect(judgeArchive(info, expected)).toEqual({ ok: true, facts });
   });
 
   it("takes any newer version when the catalogue names no version code", () => {

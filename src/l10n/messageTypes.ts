@@ -157,6 +157,7 @@ export interface Messages {
   statusRefused: string;
   fileDigestLabel: string;
   signerLabel: string;
+  signerUnreadNote: string;
   copy: string;
   copied: string;
   updateAll: string;

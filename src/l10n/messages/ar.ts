@@ -176,6 +176,8 @@ export const ar: Messages = {
   statusRefused: "مرفوض",
   fileDigestLabel: "SHA-256 للملف",
   signerLabel: "جهة التوقيع",
+  signerUnreadNote:
+    "تعذّرت قراءة جهة توقيع هذا الملف، فلم يتمكن Trovella من مقارنتها بجهة توقيع التطبيق المثبّت. يتحقق Android منها عند تثبيت التحديث.",
   copy: "نسخ",
   copied: "تم النسخ",
   updateAll: "تحديث الكل ({count})",

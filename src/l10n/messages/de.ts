@@ -160,6 +160,8 @@ export const de: Messages = {
   statusRefused: "Abgelehnt",
   fileDigestLabel: "SHA-256 der Datei",
   signerLabel: "Signiert von",
+  signerUnreadNote:
+    "Wer diese Datei signiert hat, ließ sich nicht lesen, daher konnte Trovella es nicht mit der installierten App vergleichen. Android prüft es beim Installieren des Updates.",
   copy: "Kopieren",
   copied: "Kopiert",
   updateAll: "Alle aktualisieren ({count})",

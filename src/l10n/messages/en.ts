@@ -155,6 +155,8 @@ export const en: Messages = {
   statusRefused: "Refused",
   fileDigestLabel: "File SHA-256",
   signerLabel: "Signer",
+  signerUnreadNote:
+    "The signer of this file could not be read, so Trovella could not compare it with the installed app's. Android checks it when it installs the update.",
   copy: "Copy",
   copied: "Copied",
   updateAll: "Update all ({count})",

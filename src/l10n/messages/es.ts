@@ -172,6 +172,8 @@ export const es: Messages = {
   statusRefused: "Rechazada",
   fileDigestLabel: "SHA-256 del archivo",
   signerLabel: "Firmante",
+  signerUnreadNote:
+    "No se pudo leer el firmante de este archivo, así que Trovella no pudo compararlo con el de la app instalada. Android lo comprueba al instalar la actualización.",
   copy: "Copiar",
   copied: "Copiado",
   updateAll: "Actualizar todas ({count})",

@@ -169,6 +169,8 @@ export const it: Messages = {
   statusRefused: "Rifiutato",
   fileDigestLabel: "SHA-256 del file",
   signerLabel: "Firmatario",
+  signerUnreadNote:
+    "Non è stato possibile leggere il firmatario di questo file, quindi Trovella non ha potuto confrontarlo con quello dell'app installata. Android lo verifica durante l'installazione dell'aggiornamento.",
   copy: "Copia",
   copied: "Copiato",
   updateAll: "Aggiorna tutte ({count})",

@@ -177,6 +177,8 @@ export const pl: Messages = {
   statusRefused: "Odrzucono",
   fileDigestLabel: "SHA-256 pliku",
   signerLabel: "Podpisujący",
+  signerUnreadNote:
+    "Nie udało się odczytać, kto podpisał ten plik, więc Trovella nie mogła porównać go z zainstalowaną aplikacją. Android sprawdzi to podczas instalowania aktualizacji.",
   copy: "Kopiuj",
   copied: "Skopiowano",
   updateAll: "Aktualizuj wszystkie ({count})",

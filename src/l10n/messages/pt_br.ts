@@ -173,6 +173,8 @@ export const pt_br: Messages = {
   statusRefused: "Recusado",
   fileDigestLabel: "SHA-256 do arquivo",
   signerLabel: "Signatário",
+  signerUnreadNote:
+    "Não foi possível ler o signatário deste arquivo, então o Trovella não pôde compará-lo com o do app instalado. O Android verifica isso ao instalar a atualização.",
   copy: "Copiar",
   copied: "Copiado",
   updateAll: "Atualizar todos ({count})",

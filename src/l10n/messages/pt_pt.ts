@@ -175,6 +175,8 @@ export const pt_pt: Messages = {
   statusRefused: "Recusada",
   fileDigestLabel: "SHA-256 do ficheiro",
   signerLabel: "Signatário",
+  signerUnreadNote:
+    "Não foi possível ler o signatário deste ficheiro, pelo que o Trovella não o pôde comparar com o da app instalada. O Android verifica-o ao instalar a atualização.",
   copy: "Copiar",
   copied: "Copiado",
   updateAll: "Atualizar todas ({count})",

@@ -176,6 +176,8 @@ export const ru: Messages = {
   statusRefused: "Отклонено",
   fileDigestLabel: "SHA-256 файла",
   signerLabel: "Подпись",
+  signerUnreadNote:
+    "Не удалось прочитать подпись этого файла, поэтому Trovella не смогла сравнить её с подписью установленного приложения. Android проверит её при установке обновления.",
   copy: "Копировать",
   copied: "Скопировано",
   updateAll: "Обновить все ({count})",

@@ -163,6 +163,8 @@ export const tr: Messages = {
   statusRefused: "Reddedildi",
   fileDigestLabel: "Dosya SHA-256 değeri",
   signerLabel: "İmzalayan",
+  signerUnreadNote:
+    "Bu dosyayı imzalayan okunamadı, bu yüzden Trovella onu yüklü uygulamanınkiyle karşılaştıramadı. Android, güncellemeyi yüklerken bunu denetler.",
   copy: "Kopyala",
   copied: "Kopyalandı",
   updateAll: "Tümünü güncelle ({count})",

@@ -50,7 +50,7 @@ final class ApkArchives {
 
     /** The page's ArchiveInfoResult for one file; reads the whole file for its digest. */
     static Map<String, Object> describe(PackageManager pm, File apk) throws IOException {
-        PackageInfo info = apk.isFile() ? archive(pm, apk.getPath(), signingFlags()) : null;
+        PackageInfo info = apk.isFile() ? archive(pm, apk.getPath(), archiveSigningFlags()) : null;
         if (info == null || info.packageName == null) return PluginResults.noArchive();
         List<byte[]> signers = currentSigners(info);
         return PluginResults.archive(info.packageName, PackageInfoCompat.getLongVersionCode(info), FileDigest.sha256Hex(apk),
@@ -77,12 +77,26 @@ final class ApkArchives {
             : PackageManager.GET_SIGNATURES;
     }
 
-    /** The certificates the package is signed with now; empty when the platform gave none. */
+    /**
+     * For an APK file: Android 9 and 10 read a file's certificates only when GET_SIGNATURES is asked for,
+     * and then give them as signingInfo too when GET_SIGNING_CERTIFICATES is asked for as well.
+     */
+    @SuppressWarnings("deprecation")
+    private static int archiveSigningFlags() {
+        return Build.VERSION.SDK_INT >= Build.VERSION_CODES.P
+            ? PackageManager.GET_SIGNING_CERTIFICATES | PackageManager.GET_SIGNATURES
+            : PackageManager.GET_SIGNATURES;
+    }
+
+    /**
+     * The certificates the package is signed with now, from signingInfo where the platform gave it, else
+     * from signatures; empty when it gave neither.
+     */
     @SuppressWarnings("deprecation")
     static List<byte[]> currentSigners(PackageInfo info) {
         if (Build.VERSION.SDK_INT < Build.VERSION_CODES.P) return encoded(info.signatures);
         SigningInfo signing = info.signingInfo;
-        if (signing == null) return Collections.emptyList();
+        if (signing == null) return encoded(info.signatures);
         if (signing.hasMultipleSigners()) return encoded(signing.getApkContentsSigners());
         // The lineage ends with the current signer.
         Signature[] lineage = signing.getSigningCertificateHistory();
