@@ -20,7 +20,7 @@ describe("what the phone allows the app", () => {
 
     await page.getByRole("button", { name: "Copy: Signing certificate" }).click();
     const ownSigner = createHash("sha256").update("app.trovella release key").digest("hex");
-    await expect.poll(() => page.evaluate(() => window.trovellaDevice.clipboardText)).toBe(ownSigner);
+    await expect.poll(() => page.evaluate(() => window.trovellaDevice?.clipboardText)).toBe(ownSigner);
 
     await page.getByRole("button", { name: "Open setting" }).click();
     const setting = page.getByRole("region", { name: "Install unknown apps" });
