@@ -285,7 +285,7 @@ export interface Launcher {
 
 /** Whether this app may hand packages to the installer ("install unknown apps"). */
 export interface InstallPermission {
-  /** Always true where the phone has no such setting per app (before Android 8). */
+  /** Before Android 8, where there is no switch per app, the phone's one "Unknown sources" switch. */
   allowed(): Promise<boolean>;
   /** Opens the system setting where the user allows it; false when the phone has none. */
   openSettings(): Promise<boolean>;
