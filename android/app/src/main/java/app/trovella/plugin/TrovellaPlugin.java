@@ -72,8 +72,8 @@ public class TrovellaPlugin extends Plugin {
                 // Each download call says so.
                 return;
             }
-            // Downloads that run on from an earlier activity report to this one, unless it is gone by now:
-            // on the main thread, where it is destroyed, so it either is not yet or says so.
+            // Downloads that run on from an earlier activity report to this one. The activity is destroyed
+            // on the main thread, so there it is either still alive or known to be gone.
             getBridge().executeOnMainThread(() -> {
                 if (!getActivity().isDestroyed()) downloads();
             });
