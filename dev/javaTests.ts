@@ -1,9 +1,10 @@
 /**
  * `npm run test:java`: compiles the plain Java classes of the Android app (every package but the
  * Android glue in `plugin/`) and runs their JUnit tests against stand-ins of the mirror on loopback, one
- * per way of answering a download.
+ * per way of answering a download. Before that it compiles every Java file of the app, the glue and the
+ * instrumented tests included, against Capacitor's own sources and the stand-ins in `dev/android-stubs/`.
  */
-import { execFileSync, spawn } from "node:child_process";
+import { execFileSync, spawn, spawnSync } from "node:child_process";
 import { existsSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -24,6 +25,40 @@ const TEST = join(ROOT, "android/app/src/test/java/app/trovella");
 /** Packages that need Android itself, so only a phone build compiles them. */
 const ANDROID_GLUE = new Set(["plugin"]);
 const JARS = ["/usr/share/java/junit4.jar", "/usr/share/java/hamcrest-core.jar"];
+const APP = join(ROOT, "android/app/src");
+const CAPACITOR = join(ROOT, "node_modules/@capacitor/android/capacitor/src/main/java");
+/** Signature-only stand-ins of the Android, AndroidX and other library types; never shipped. */
+const STUBS = join(ROOT, "dev/android-stubs");
+
+const javaFilesUnder = (root: string): string[] =>
+  existsSync(root)
+    ? readdirSync(root, { recursive: true, encoding: "utf8" })
+        .filter((f) => f.endsWith(".java"))
+        .map((f) => join(root, f))
+    : [];
+
+/**
+ * Compiles the app's main and instrumented-test sources against the stand-ins, so a wrong name or
+ * overload in the glue fails here, not first on the hosted runner. Capacitor comes from its own
+ * sources: javac reads the classes the app reaches, checks their signatures (and the bodies of the
+ * classes ours extend), and writes no class file for them (`-implicit:none`); `out` is thrown away.
+ * False, after javac's own messages, when they do not compile.
+ */
+function compileAndroidSources(out: string): boolean {
+  const sources = [
+    ...javaFilesUnder(STUBS),
+    ...javaFilesUnder(join(APP, "main/java")),
+    ...javaFilesUnder(join(APP, "androidTest/java")),
+  ];
+  const javac = spawnSync(
+    "javac",
+    ["-d", out, "-implicit:none", "-sourcepath", CAPACITOR, "-cp", JARS.join(":"), ...sources],
+    { stdio: "inherit" },
+  );
+  if (javac.status === 0) return true;
+  console.error("The app's Android sources do not compile against Capacitor and dev/android-stubs/");
+  return false;
+}
 
 /** The Java files in the plain packages under `root`, as paths relative to it. */
 const plainJavaFiles = (root: string): string[] =>
@@ -72,6 +107,7 @@ async function main(): Promise<number> {
   const mirrors: Mirror[] = [];
   const out = mkdtempSync(join(tmpdir(), "trovella-java-"));
   try {
+    if (!compileAndroidSources(join(out, "android"))) return 1;
     const properties: string[] = [];
     for (const [name, { mode, ...options }] of Object.entries(modes)) {
       const mirror = await startMirror({ apkPadding: 2 * 2 ** 20, ...options });

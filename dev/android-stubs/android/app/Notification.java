@@ -1,0 +1,12 @@
+package android.app;
+
+import android.os.Bundle;
+
+public class Notification {
+    public static final String EXTRA_TITLE = "android.title";
+    public Bundle extras;
+
+    public Notification() {
+        throw new RuntimeException("Stub!");
+    }
+}

@@ -1,0 +1,14 @@
+package android.content.pm;
+
+public class PackageInfo {
+    public String packageName;
+    public String versionName;
+    public ApplicationInfo applicationInfo;
+    @Deprecated
+    public Signature[] signatures;
+    public SigningInfo signingInfo;
+
+    public PackageInfo() {
+        throw new RuntimeException("Stub!");
+    }
+}

@@ -1,0 +1,9 @@
+package android.content.pm;
+
+public class ResolveInfo {
+    public ActivityInfo activityInfo;
+
+    public ResolveInfo() {
+        throw new RuntimeException("Stub!");
+    }
+}

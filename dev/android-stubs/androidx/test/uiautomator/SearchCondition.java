@@ -1,0 +1,7 @@
+package androidx.test.uiautomator;
+
+public abstract class SearchCondition<U> {
+    public SearchCondition() {
+        throw new RuntimeException("Stub!");
+    }
+}

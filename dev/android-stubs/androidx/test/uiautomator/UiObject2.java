@@ -1,0 +1,7 @@
+package androidx.test.uiautomator;
+
+public class UiObject2 {
+    public void click() {
+        throw new RuntimeException("Stub!");
+    }
+}
