@@ -1,12 +1,12 @@
 /**
  * Which way imports may point inside src/ (`npm run imports`): the platform at the bottom, then the shared
- * helpers, then the features in the order below, with the app's start-up on top. Tests and the test
- * platform may import anything, the stand-in and the dev tools included.
+ * helpers, then the features in the order below, with the app's start-up on top. Tests may import
+ * anything, the stand-in and the dev tools included.
  */
-const TESTS = ["\\.test\\.tsx?$", "^src/platform/testing/"];
+const TESTS = ["\\.test\\.tsx?$"];
 
 /** Each feature may import the ones before it, never the ones after. */
-const FEATURES = ["l10n", "update_check", "download", "background", "settings", "home"];
+const FEATURES = ["l10n", "updateCheck", "choices", "download", "background", "settings", "home"];
 
 /** Code under src/`dir`/ imports nothing in src/ outside `allowed` (src/app/ has its own rule). */
 function layer(name, dir, allowed) {
@@ -37,10 +37,38 @@ module.exports = {
     },
     {
       name: "no-dev-or-test-code",
-      comment: "The app imports neither the stand-in, the dev tools, the benchmarks nor the test platform",
+      comment: "The app imports neither the stand-in, the dev tools, the benchmarks nor the tests' helpers",
       severity: "error",
       from: { path: "^src/", pathNot: TESTS },
-      to: { path: ["^(dev|bench|tests)/", "^src/platform/testing/"] },
+      to: { path: "^(dev|bench|tests)/" },
+    },
+    {
+      name: "no-test-platform",
+      comment: "Only tests use the in-memory phone of src/platform/testing/",
+      severity: "error",
+      from: { path: "^src/", pathNot: [...TESTS, "^src/platform/testing/"] },
+      to: { path: "^src/platform/testing/" },
+    },
+    {
+      name: "native-not-simulated",
+      comment: "The phone's adapters never lean on the simulated phone",
+      severity: "error",
+      from: { path: "^src/platform/native/" },
+      to: { path: "^src/platform/simulated/" },
+    },
+    {
+      name: "simulated-not-native",
+      comment: "The simulated phone never leans on the phone's adapters",
+      severity: "error",
+      from: { path: "^src/platform/simulated/" },
+      to: { path: "^src/platform/native/" },
+    },
+    {
+      name: "platform-types-no-adapters",
+      comment: "The platform's interfaces know no implementation; only platform/index.ts picks one",
+      severity: "error",
+      from: { path: "^src/platform/[^/]+[.]tsx?$", pathNot: ["^src/platform/index[.]ts$", ...TESTS] },
+      to: { path: "^src/platform/(native|simulated|testing)/" },
     },
     {
       name: "only-app-imports-app",

@@ -8,12 +8,12 @@ import "../src/app/theme.css";
 import "../src/home/ListPage.css";
 import { searchSharp, settingsSharp, warning } from "ionicons/icons";
 import { parseConfig } from "../src/app/config";
+import { arrangeList, type SectionKind } from "../src/home/listArrangement";
 import { en } from "../src/l10n/messages/en";
 import type { LoadedDevice } from "../src/platform/simulated/DeviceProfile";
 import type { InstalledApp } from "../src/platform/types";
 import { CATALOGUE_PATH, type CatalogueAnswer, catalogueRequestBody } from "../src/shared/mirrorProtocol";
-import { arrangeList, type SectionKind } from "../src/update_check/listArrangement";
-import { decideUpdates, type UpdateDecision } from "../src/update_check/updateDecision";
+import { decideUpdates, type UpdateDecision } from "../src/updateCheck/updateDecision";
 import "./plainList.css";
 
 /** The app's fixed row heights: 72 px, and 90 px for a row with a second line of warning. */

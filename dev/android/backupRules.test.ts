@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { describe, expect, it } from "vitest";
-import { SAVED_ANSWER_FILE } from "../../src/update_check/savedAnswer";
+import { SAVED_ANSWER_FILE } from "../../src/updateCheck/savedAnswer";
 
 const RES = resolve(import.meta.dirname, "../../android/app/src/main/res/xml");
 

@@ -1,6 +1,12 @@
-import type { Config } from "../shared/config";
+import type { MirrorAccess } from "../shared/mirrorProtocol";
 
-export type { Config };
+/** The values the build supplies. */
+export interface Config extends MirrorAccess {
+  adUnitId: string;
+  /** Empty when push registration is not configured. */
+  pushAppId: string;
+  contactEmail: string;
+}
 
 export type ConfigEnv = Readonly<Record<string, string | boolean | undefined>>;
 

@@ -42,7 +42,7 @@ export async function main(): Promise<void> {
   const element = document.getElementById("root");
   if (!element) throw new Error("The page has no #root element");
   createRoot(element).render(
-    <AppServicesContext.Provider value={{ platform, config }}>
+    <AppServicesContext.Provider value={{ platform }}>
       <RootView state={root} home={home} />
     </AppServicesContext.Provider>,
   );

@@ -1,6 +1,6 @@
 import type { Platform } from "../platform/types";
-import type { Config } from "../shared/config";
 import { errorText } from "../shared/errorText";
+import type { Config } from "./config";
 
 /** The push service's most detailed level for the phone's log, and no alerts on screen. */
 const PUSH_LOG_VERBOSE = 6;

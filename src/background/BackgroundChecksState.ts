@@ -1,8 +1,8 @@
 import type { AppLocalizations, CurrentTexts } from "../l10n/AppLocalizations";
 import type { NotificationPermission, NotificationTexts, Platform } from "../platform/types";
 import { ChangeNotifier } from "../shared/ChangeNotifier";
-import type { Config } from "../shared/config";
 import { errorText } from "../shared/errorText";
+import type { MirrorAccess } from "../shared/mirrorProtocol";
 import { type CheckInterval, PREFERENCES, type PreferenceStore } from "../shared/preferences";
 import { type BackgroundCheckPlatform, runBackgroundCheck } from "./backgroundCheck";
 
@@ -44,7 +44,7 @@ export class BackgroundChecksState extends ChangeNotifier {
   constructor(
     platform: ChecksPlatform,
     preferences: PreferenceStore,
-    config: Pick<Config, "mirrorBase" | "mirrorAuth">,
+    config: MirrorAccess,
     texts: CurrentTexts,
   ) {
     super();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { standInForTests } from "../../tests/support/standIn";
 import { englishTexts, lookupAppLocalizations } from "../l10n/AppLocalizations";
 import { fakePlatform, installedApp } from "../platform/testing/fakePlatform";
-import { standInForTests } from "../platform/testing/standIn";
 import type { InstalledApp, PreferenceValue } from "../platform/types";
 import { notifiedKey, runBackgroundCheck } from "./backgroundCheck";
 import caseFile from "./notifiedUpdateCases.json";

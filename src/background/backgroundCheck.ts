@@ -1,16 +1,16 @@
 import type { CurrentTexts } from "../l10n/AppLocalizations";
 import type { Platform, UpdatesNotice } from "../platform/types";
-import type { Config } from "../shared/config";
 import { errorText } from "../shared/errorText";
+import type { MirrorAccess } from "../shared/mirrorProtocol";
 import { PREFERENCES, PreferenceStore } from "../shared/preferences";
-import { queryCatalogue } from "../update_check/catalogueQuery";
-import { listCheckedApps } from "../update_check/phoneFacts";
+import { queryCatalogue } from "../updateCheck/catalogueQuery";
+import { listCheckedApps } from "../updateCheck/phoneFacts";
 import {
   API_LEVEL_NOT_YET_READ,
   decideUpdates,
   offeredUpdates,
   type UpdateDecision,
-} from "../update_check/updateDecision";
+} from "../updateCheck/updateDecision";
 
 export type BackgroundCheckPlatform = Pick<
   Platform,
@@ -41,7 +41,7 @@ async function mayNotify(platform: BackgroundCheckPlatform): Promise<boolean> {
  */
 export async function runBackgroundCheck(
   platform: BackgroundCheckPlatform,
-  config: Pick<Config, "mirrorBase" | "mirrorAuth">,
+  config: MirrorAccess,
   texts: CurrentTexts,
 ): Promise<UpdatesNotice> {
   if (!(await mayNotify(platform))) return null;

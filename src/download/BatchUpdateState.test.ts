@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { standInForTests } from "../../tests/support/standIn";
 import { englishTexts } from "../l10n/AppLocalizations";
 import { fakePlatform, installedApp, settle } from "../platform/testing/fakePlatform";
-import { standInForTests } from "../platform/testing/standIn";
 import type { InstallOutcome } from "../platform/types";
-import type { UpdateDecision } from "../update_check/updateDecision";
+import type { UpdateDecision } from "../updateCheck/updateDecision";
 import { BatchUpdateState } from "./BatchUpdateState";
 import type { DownloadEnd } from "./DownloadsState";
 

@@ -1,10 +1,10 @@
+import type { UserChoicesState } from "../choices/UserChoicesState";
 import type { CurrentTexts, TextKey } from "../l10n/AppLocalizations";
 import { errorTextIn } from "../l10n/TextError";
 import type { Platform } from "../platform/types";
 import { ChangeNotifier } from "../shared/ChangeNotifier";
-import type { Config } from "../shared/config";
-import type { UserChoicesState } from "../update_check/UserChoicesState";
-import type { UpdateDecision } from "../update_check/updateDecision";
+import type { MirrorAccess } from "../shared/mirrorProtocol";
+import type { UpdateDecision } from "../updateCheck/updateDecision";
 import type { DownloadEnd, DownloadsState } from "./DownloadsState";
 import { resolveDownloadAddress } from "./releasePage";
 import type { Refusal } from "./trustCheck";
@@ -43,7 +43,7 @@ export class BatchUpdateState extends ChangeNotifier {
 
   readonly #host: BatchHost;
   readonly #platform: BatchPlatform;
-  readonly #config: Pick<Config, "mirrorBase">;
+  readonly #config: Pick<MirrorAccess, "mirrorBase">;
   readonly #texts: CurrentTexts;
   #canceled = false;
   readonly #active = new Set<string>();
@@ -51,7 +51,7 @@ export class BatchUpdateState extends ChangeNotifier {
   constructor(
     host: BatchHost,
     platform: BatchPlatform,
-    config: Pick<Config, "mirrorBase">,
+    config: Pick<MirrorAccess, "mirrorBase">,
     texts: CurrentTexts,
   ) {
     super();

@@ -3,7 +3,6 @@ import { englishTexts, lookupAppLocalizations } from "../l10n/AppLocalizations";
 import { de } from "../l10n/messages/de";
 import { fakePlatform, installedApp, settle } from "../platform/testing/fakePlatform";
 import { type ArchiveInfo, DownloadStatus } from "../platform/types";
-import { shownStatus } from "../update_check/updateDecision";
 import { type DownloadEnd, DownloadsState } from "./DownloadsState";
 
 const notes = installedApp("org.example.notes", { label: "Notes", versionCode: 10 });
@@ -90,7 +89,7 @@ describe("the downloads of the home screen", () => {
     expect(phone.downloads.calls).toEqual(["cancel 1"]);
     emit(1, DownloadStatus.canceled, 0);
     await expect(ends[0]).resolves.toEqual({ kind: "canceled" });
-    expect(shownStatus("update", downloads.viewFor("org.example.notes"))).toEqual({ kind: "update" });
+    expect(downloads.viewFor("org.example.notes")).toBeUndefined();
   });
 
   it("checks the finished file, then installs it while the app is on screen and relists once installed", async () => {

@@ -10,7 +10,8 @@ import {
 import { ChangeNotifier } from "../shared/ChangeNotifier";
 import { errorText } from "../shared/errorText";
 import { showToast } from "../shared/toast";
-import type { DownloadView, UpdateDecision } from "../update_check/updateDecision";
+import type { UpdateDecision } from "../updateCheck/updateDecision";
+import type { DownloadView } from "./downloadView";
 import { APK_MIME, holdsOfferedUpdate, updateFilePath } from "./storedUpdate";
 import { type FileFacts, judgeArchive, type Refusal } from "./trustCheck";
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { standInForTests } from "../../tests/support/standIn";
+import { checked } from "../../tests/support/waitForCheck";
 import { HomeState } from "../home/HomeState";
 import { apkInfo, fakePlatform, installedApp, settle } from "../platform/testing/fakePlatform";
-import { standInForTests } from "../platform/testing/standIn";
-import { checked } from "../platform/testing/waitForCheck";
 import type { InterstitialAd } from "../platform/types";
 
 const standIn = standInForTests();

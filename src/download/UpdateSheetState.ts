@@ -1,13 +1,12 @@
+import type { UserChoicesState } from "../choices/UserChoicesState";
 import type { CurrentTexts } from "../l10n/AppLocalizations";
 import { errorTextIn, TextError } from "../l10n/TextError";
 import type { InstalledApp, Platform } from "../platform/types";
 import { ChangeNotifier } from "../shared/ChangeNotifier";
-import type { Config } from "../shared/config";
-import type { CatalogueEntry } from "../shared/mirrorProtocol";
+import type { CatalogueEntry, MirrorAccess } from "../shared/mirrorProtocol";
 import { textForm } from "../shared/textForm";
 import { showToast } from "../shared/toast";
-import type { UserChoicesState } from "../update_check/UserChoicesState";
-import type { UpdateDecision } from "../update_check/updateDecision";
+import type { UpdateDecision } from "../updateCheck/updateDecision";
 import type { DownloadsState } from "./DownloadsState";
 import { releasePageAddress, resolveDownloadAddress } from "./releasePage";
 import { type FileFacts, fileFacts, type Refusal } from "./trustCheck";
@@ -43,7 +42,7 @@ export class UpdateSheetState extends ChangeNotifier {
   readonly #opening: SheetOpening;
   readonly #host: SheetHost;
   readonly #platform: SheetPlatform;
-  readonly #config: Pick<Config, "mirrorBase">;
+  readonly #config: Pick<MirrorAccess, "mirrorBase">;
   readonly #onClosed: () => void;
   readonly #texts: CurrentTexts;
 
@@ -51,7 +50,7 @@ export class UpdateSheetState extends ChangeNotifier {
     opening: SheetOpening,
     host: SheetHost,
     platform: SheetPlatform,
-    config: Pick<Config, "mirrorBase">,
+    config: Pick<MirrorAccess, "mirrorBase">,
     texts: CurrentTexts,
     onClosed: () => void,
   ) {

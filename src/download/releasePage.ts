@@ -1,8 +1,8 @@
 import { TextError } from "../l10n/TextError";
 import { HttpFailure, type Platform } from "../platform/types";
-import { bodyText } from "../shared/bodyText";
-import type { Config } from "../shared/config";
+import type { MirrorAccess } from "../shared/mirrorProtocol";
 import { downloadAddress } from "../shared/mirrorProtocol";
+import { responseText } from "../shared/responseText";
 
 /** A release page without its whole answer by then counts as failed. */
 const RELEASE_PAGE_TIMEOUT_MS = 30_000;
@@ -12,7 +12,7 @@ const SHORTLINK_TAG = /<link rel='shortlink' href='([^'\n]*)' \/>/g;
 
 export interface ReleasePageDeps {
   platform: Pick<Platform, "http">;
-  config: Pick<Config, "mirrorBase">;
+  config: Pick<MirrorAccess, "mirrorBase">;
 }
 
 function failed(): Error {
@@ -51,7 +51,7 @@ export async function resolveDownloadAddress(link: string, deps: ReleasePageDeps
       throw error instanceof HttpFailure && error.kind === "redirected" ? failed() : error;
     });
   if (response.status !== 200) throw failed();
-  const body = bodyText(response);
+  const body = responseText(response);
 
   for (const [match] of body.matchAll(BUNDLE)) {
     if (match.trim() === "bundle") return false;

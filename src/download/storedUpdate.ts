@@ -1,6 +1,6 @@
 import { TextError } from "../l10n/TextError";
 import type { Platform } from "../platform/types";
-import type { UpdateDecision } from "../update_check/updateDecision";
+import type { UpdateDecision } from "../updateCheck/updateDecision";
 
 export const APK_MIME = "application/vnd.android.package-archive";
 

@@ -107,7 +107,12 @@ export function HomeScreen({ home }: { home: HomeState }) {
   const settingsScreen = useCallback(
     () => (
       <Suspense fallback={null}>
-        <SettingsScreen choices={home.choices} appLabel={home.appLabel} checks={home.checks} access={home.access} />
+        <SettingsScreen
+          choices={home.choices}
+          appLabel={home.appLabel}
+          checks={home.checks}
+          access={home.access}
+        />
       </Suspense>
     ),
     [home],

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { standInForTests } from "../../tests/support/standIn";
+import { checked } from "../../tests/support/waitForCheck";
 import { fakePlatform, installedApp, settle } from "../platform/testing/fakePlatform";
-import { standInForTests } from "../platform/testing/standIn";
-import { checked } from "../platform/testing/waitForCheck";
 import type { InstalledApp, PreferenceValue } from "../platform/types";
 import { errorText } from "../shared/errorText";
 import { HomeState } from "./HomeState";

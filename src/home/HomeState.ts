@@ -1,4 +1,5 @@
 import { BackgroundChecksState } from "../background/BackgroundChecksState";
+import { UserChoicesState } from "../choices/UserChoicesState";
 import { BatchUpdateState } from "../download/BatchUpdateState";
 import { DownloadsState } from "../download/DownloadsState";
 import { findStoredUpdate } from "../download/storedUpdate";
@@ -9,12 +10,11 @@ import type { Platform } from "../platform/types";
 import { PhoneAccessState } from "../settings/PhoneAccessState";
 import { AppIcons } from "../shared/AppIcons";
 import { ChangeNotifier } from "../shared/ChangeNotifier";
-import type { Config } from "../shared/config";
 import { errorText } from "../shared/errorText";
+import type { MirrorAccess } from "../shared/mirrorProtocol";
 import { PreferenceStore } from "../shared/preferences";
 import { showToast } from "../shared/toast";
-import { UserChoicesState } from "../update_check/UserChoicesState";
-import { offeredUpdates, type UpdateDecision } from "../update_check/updateDecision";
+import { offeredUpdates, type UpdateDecision } from "../updateCheck/updateDecision";
 import { ConsentState } from "./ConsentState";
 import { InterstitialSlot } from "./InterstitialSlot";
 import { SearchState } from "./SearchState";
@@ -34,6 +34,12 @@ function languageTag(localeName: string, log: Platform["log"]): string | undefin
 export const RECHECK_AFTER_MS = 60 * 60 * 1000;
 
 /** The home screen: consent, the update check, downloads, the search text and the sheet, for the whole run. */
+/** What the home screen needs of the build's settings. */
+export interface HomeConfig extends MirrorAccess {
+  adUnitId: string;
+  contactEmail: string;
+}
+
 export class HomeState extends ChangeNotifier {
   readonly consent: ConsentState;
   readonly choices: UserChoicesState;
@@ -51,7 +57,7 @@ export class HomeState extends ChangeNotifier {
   listRequests = 0;
 
   readonly #platform: Platform;
-  readonly #config: Config;
+  readonly #config: HomeConfig;
   readonly #texts: CurrentTexts;
   #started = false;
   #stopFollowingResume: (() => void) | undefined;
@@ -60,7 +66,7 @@ export class HomeState extends ChangeNotifier {
   /** The phone's locale as a language tag ("de-DE"), for sorting and times; undefined until read. */
   locale: string | undefined;
 
-  constructor(platform: Platform, config: Config, texts: CurrentTexts = englishTexts) {
+  constructor(platform: Platform, config: HomeConfig, texts: CurrentTexts = englishTexts) {
     super();
     this.#platform = platform;
     this.#config = config;
@@ -123,7 +129,7 @@ export class HomeState extends ChangeNotifier {
     });
   }
 
-  get config(): Config {
+  get config(): HomeConfig {
     return this.#config;
   }
 

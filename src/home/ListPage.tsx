@@ -1,18 +1,13 @@
 import { IonAlert, IonButton, IonModal, IonSearchbar, IonSpinner } from "@ionic/react";
 import { memo, startTransition, useEffect, useMemo, useState } from "react";
+import type { UserChoicesState } from "../choices/UserChoicesState";
 import type { BatchUpdateState } from "../download/BatchUpdateState";
 import { type AppLocalizations, useLocalizations } from "../l10n/AppLocalizations";
 import { errorTextIn } from "../l10n/TextError";
 import { useNotifier } from "../shared/useNotifier";
-import {
-  arrangeSorted,
-  type ListArrangement,
-  type SectionKind,
-  sortList,
-} from "../update_check/listArrangement";
-import type { UserChoicesState } from "../update_check/UserChoicesState";
-import { offeredUpdates, type UpdateDecision } from "../update_check/updateDecision";
+import { offeredUpdates, type UpdateDecision } from "../updateCheck/updateDecision";
 import { AppRow, type RowActions, rowHeight } from "./AppRow";
+import { arrangeSorted, type ListArrangement, type SectionKind, sortList } from "./listArrangement";
 import type { SearchState } from "./SearchState";
 import type { RowDownloads } from "./StatusControl";
 import type { UpdateCheckState } from "./UpdateCheckState";

@@ -1,7 +1,8 @@
 import { useSyncExternalStore } from "react";
 import type { DownloadsState } from "../download/DownloadsState";
 import { useLocalizations } from "../l10n/AppLocalizations";
-import { type CatalogueStatus, shownStatus } from "../update_check/updateDecision";
+import type { CatalogueStatus } from "../updateCheck/updateDecision";
+import { shownStatus } from "./rowStatus";
 
 const RING_RADIUS = 15;
 const RING_LENGTH = 2 * Math.PI * RING_RADIUS;

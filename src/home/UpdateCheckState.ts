@@ -1,20 +1,19 @@
 import { type CurrentTexts, englishTexts } from "../l10n/AppLocalizations";
 import type { InstalledApp, Platform } from "../platform/types";
 import { ChangeNotifier } from "../shared/ChangeNotifier";
-import type { Config } from "../shared/config";
 import { errorText } from "../shared/errorText";
-import type { CatalogueAnswer } from "../shared/mirrorProtocol";
+import type { CatalogueAnswer, MirrorAccess } from "../shared/mirrorProtocol";
 import { showToast } from "../shared/toast";
-import { queryCatalogue } from "../update_check/catalogueQuery";
-import { listCheckedApps } from "../update_check/phoneFacts";
-import { loadSavedAnswer, saveAnswer } from "../update_check/savedAnswer";
+import { queryCatalogue } from "../updateCheck/catalogueQuery";
+import { listCheckedApps } from "../updateCheck/phoneFacts";
+import { loadSavedAnswer, saveAnswer } from "../updateCheck/savedAnswer";
 import {
   API_LEVEL_NOT_YET_READ,
   type DeviceFacts,
   decideUpdates,
   type UpdateDecision,
   type UserChoices,
-} from "../update_check/updateDecision";
+} from "../updateCheck/updateDecision";
 
 export type CheckPlatform = Pick<
   Platform,
@@ -48,7 +47,7 @@ export class UpdateCheckState extends ChangeNotifier {
   running: Promise<void> | undefined;
 
   readonly #platform: CheckPlatform;
-  readonly #config: Pick<Config, "mirrorBase" | "mirrorAuth">;
+  readonly #config: MirrorAccess;
   readonly #choices: () => UserChoices;
   readonly #texts: CurrentTexts;
   #consented = false;
@@ -64,7 +63,7 @@ export class UpdateCheckState extends ChangeNotifier {
 
   constructor(
     platform: CheckPlatform,
-    config: Pick<Config, "mirrorBase" | "mirrorAuth">,
+    config: MirrorAccess,
     choices: () => UserChoices,
     texts: CurrentTexts = englishTexts,
   ) {

@@ -37,6 +37,8 @@ export interface Messages {
   waitingForConsent: string;
   loadingVersionDetails: string;
   catalogueFailure: string;
+  installedAppsUnreadable: string;
+  downloadNotChecked: string;
   retry: string;
   close: string;
   sectionUpdates: string;

@@ -1,7 +1,7 @@
 import { IonButton } from "@ionic/react";
+import type { UserChoicesState } from "../choices/UserChoicesState";
 import { useLocalizations } from "../l10n/AppLocalizations";
 import { useNotifier } from "../shared/useNotifier";
-import type { UserChoicesState } from "../update_check/UserChoicesState";
 import { PushedPage } from "./PushedPage";
 
 /** The choices this screen lists and undoes. */

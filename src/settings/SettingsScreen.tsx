@@ -27,6 +27,7 @@ import {
 } from "ionicons/icons";
 import { type ReactNode, useCallback, useEffect, useState } from "react";
 import type { BackgroundChecksState } from "../background/BackgroundChecksState";
+import type { UserChoicesState } from "../choices/UserChoicesState";
 import { type AppLocalizations, LANGUAGE_CODES, useLocalizations } from "../l10n/AppLocalizations";
 import { useAppServices } from "../shared/AppServices";
 import { shortDigest } from "../shared/digest";
@@ -38,7 +39,6 @@ import {
   type ThemeChoice,
 } from "../shared/preferences";
 import { useNotifier } from "../shared/useNotifier";
-import type { UserChoicesState } from "../update_check/UserChoicesState";
 import { useDisplaySettings } from "./DisplaySettings";
 import { type IgnoredAndSkipped, IgnoredAndSkippedScreen } from "./IgnoredAndSkippedScreen";
 import { languageName } from "./languageNames";

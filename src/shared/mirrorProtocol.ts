@@ -55,3 +55,11 @@ export function downloadAddress(mirrorBase: string, id: string | number): string
 export function shortlinkTag(id: string | number): string {
   return `<link rel='shortlink' href='/?p=${id}' />`;
 }
+
+/** Where the mirror is and how the app signs in to it, as the build supplies them. */
+export interface MirrorAccess {
+  /** Scheme, host and optional port of the mirror's web site, without a closing slash. */
+  mirrorBase: string;
+  /** The whole `authorization` header value of the catalogue query. */
+  mirrorAuth: string;
+}

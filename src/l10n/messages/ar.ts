@@ -25,6 +25,8 @@ export const ar: Messages = {
   waitingForConsent: "في انتظار الموافقة",
   loadingVersionDetails: "جارٍ تحميل تفاصيل الإصدار",
   catalogueFailure: "تعذّر الحصول على تفاصيل الإصدارات من موقع المرآة.",
+  installedAppsUnreadable: "تعذّرت قراءة التطبيقات المثبّتة",
+  downloadNotChecked: "تعذّر التحقق من تنزيل {app}: {reason}",
   retry: "إعادة المحاولة",
   close: "إغلاق",
   sectionUpdates: "التحديثات",

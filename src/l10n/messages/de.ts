@@ -25,6 +25,8 @@ export const de: Messages = {
   waitingForConsent: "Warten auf Zustimmung",
   loadingVersionDetails: "Versionsdetails werden geladen",
   catalogueFailure: "Die Versionsdetails konnten nicht vom Mirror abgerufen werden.",
+  installedAppsUnreadable: "Die installierten Apps konnten nicht gelesen werden",
+  downloadNotChecked: "Der Download von {app} konnte nicht geprüft werden: {reason}",
   retry: "Wiederholen",
   close: "Schließen",
   sectionUpdates: "Updates",

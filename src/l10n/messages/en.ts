@@ -25,6 +25,8 @@ export const en: Messages = {
   waitingForConsent: "Waiting for consent",
   loadingVersionDetails: "Loading version details",
   catalogueFailure: "Could not get version details from the mirror.",
+  installedAppsUnreadable: "The installed apps could not be read",
+  downloadNotChecked: "The download of {app} could not be checked: {reason}",
   retry: "Retry",
   close: "Close",
   sectionUpdates: "Updates",

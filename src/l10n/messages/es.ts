@@ -25,6 +25,8 @@ export const es: Messages = {
   waitingForConsent: "Esperando consentimiento",
   loadingVersionDetails: "Cargando detalles de las versiones",
   catalogueFailure: "No se han podido obtener los detalles de las versiones del servidor espejo.",
+  installedAppsUnreadable: "No se pudieron leer las aplicaciones instaladas",
+  downloadNotChecked: "No se pudo comprobar la descarga de {app}: {reason}",
   retry: "Reintentar",
   close: "Cerrar",
   sectionUpdates: "Actualizaciones",

@@ -25,6 +25,8 @@ export const it: Messages = {
   waitingForConsent: "In attesa del consenso",
   loadingVersionDetails: "Caricamento dei dettagli delle versioni",
   catalogueFailure: "Impossibile ottenere i dettagli delle versioni dal mirror.",
+  installedAppsUnreadable: "Impossibile leggere le app installate",
+  downloadNotChecked: "Impossibile verificare il download di {app}: {reason}",
   retry: "Riprova",
   close: "Chiudi",
   sectionUpdates: "Aggiornamenti",

@@ -25,6 +25,8 @@ export const pl: Messages = {
   waitingForConsent: "Oczekiwanie na zgodę",
   loadingVersionDetails: "Wczytywanie informacji o wersjach",
   catalogueFailure: "Nie udało się pobrać informacji o wersjach z serwera lustrzanego.",
+  installedAppsUnreadable: "Nie udało się odczytać zainstalowanych aplikacji",
+  downloadNotChecked: "Nie udało się sprawdzić pobranego pliku {app}: {reason}",
   retry: "Ponów",
   close: "Zamknij",
   sectionUpdates: "Aktualizacje",

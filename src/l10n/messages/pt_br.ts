@@ -25,6 +25,8 @@ export const pt_br: Messages = {
   waitingForConsent: "Aguardando consentimento",
   loadingVersionDetails: "Carregando detalhes da versão",
   catalogueFailure: "Não foi possível obter os detalhes das versões do site espelho.",
+  installedAppsUnreadable: "Não foi possível ler os apps instalados",
+  downloadNotChecked: "Não foi possível verificar o download de {app}: {reason}",
   retry: "Tentar novamente",
   close: "Fechar",
   sectionUpdates: "Atualizações",

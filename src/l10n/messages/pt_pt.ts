@@ -25,6 +25,8 @@ export const pt_pt: Messages = {
   waitingForConsent: "A aguardar consentimento",
   loadingVersionDetails: "A carregar detalhes da versão",
   catalogueFailure: "Não foi possível obter os detalhes das versões do site espelho.",
+  installedAppsUnreadable: "Não foi possível ler as apps instaladas",
+  downloadNotChecked: "Não foi possível verificar a transferência de {app}: {reason}",
   retry: "Tentar novamente",
   close: "Fechar",
   sectionUpdates: "Atualizações",

@@ -25,6 +25,8 @@ export const ru: Messages = {
   waitingForConsent: "Ожидание согласия",
   loadingVersionDetails: "Загрузка сведений о версиях",
   catalogueFailure: "Не удалось получить сведения о версиях с зеркала.",
+  installedAppsUnreadable: "Не удалось прочитать установленные приложения",
+  downloadNotChecked: "Не удалось проверить загрузку {app}: {reason}",
   retry: "Повторить",
   close: "Закрыть",
   sectionUpdates: "Обновления",

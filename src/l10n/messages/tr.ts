@@ -25,6 +25,8 @@ export const tr: Messages = {
   waitingForConsent: "Onay bekleniyor",
   loadingVersionDetails: "Sürüm bilgileri yükleniyor",
   catalogueFailure: "Sürüm bilgileri yansı sunucusundan alınamadı.",
+  installedAppsUnreadable: "Yüklü uygulamalar okunamadı",
+  downloadNotChecked: "{app} indirmesi denetlenemedi: {reason}",
   retry: "Yeniden dene",
   close: "Kapat",
   sectionUpdates: "Güncellemeler",

@@ -30,7 +30,7 @@ import java.util.regex.Matcher;
 import java.util.regex.Pattern;
 
 /**
- * The catalogue query as the app's page sends it (update_check/catalogueQuery.ts): one POST of all
+ * The catalogue query as the app's page sends it (updateCheck/catalogueQuery.ts): one POST of all
  * package names to the mirror's partner endpoint. The whole answer must be in within the time-out;
  * redirects are not followed, since the query carries the credential.
  */

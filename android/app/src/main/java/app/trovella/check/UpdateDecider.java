@@ -16,7 +16,7 @@ import java.util.TreeSet;
 import java.util.regex.Pattern;
 
 /**
- * The update decision of the app's page (update_check/updateDecision.ts), for the phone's background
+ * The update decision of the app's page (updateCheck/updateDecision.ts), for the phone's background
  * check: the same decisions from the same answer, case for case (updateDecisionCases.json).
  */
 public final class UpdateDecider {

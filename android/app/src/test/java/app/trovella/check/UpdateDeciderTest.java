@@ -38,7 +38,7 @@ public class UpdateDeciderTest {
     }
 
     static Map<?, ?> caseFile() throws IOException, Json.ParseException {
-        return CaseFile.read("trovella.decisionCases", "src/update_check/updateDecisionCases.json");
+        return CaseFile.read("trovella.decisionCases", "src/updateCheck/updateDecisionCases.json");
     }
 
     static List<InstalledApp> apps(Object raw) {

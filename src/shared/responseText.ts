@@ -45,7 +45,7 @@ function decoderFor(charset: string): TextDecoder | undefined {
  * The body as text, decoded by the charset its content type names, or as ISO-8859-1 when it names
  * none or one not known here. Bytes that are invalid in that charset fail.
  */
-export function bodyText(response: Pick<HttpResponse, "headers" | "body">): string {
+export function responseText(response: Pick<HttpResponse, "headers" | "body">): string {
   const charset = charsetOf(response.headers["content-type"]);
   // The web's decoders read "iso-8859-1" and "us-ascii" as windows-1252; these two are decoded exactly.
   if (charset === undefined || LATIN1.has(charset)) return decodeLatin1(response.body);

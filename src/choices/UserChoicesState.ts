@@ -5,7 +5,7 @@ import {
   type PreferenceStore,
   type SkippedVersion,
 } from "../shared/preferences";
-import type { UserChoices } from "./updateDecision";
+import type { UserChoices } from "../updateCheck/updateDecision";
 
 /**
  * What the user chose about the list, kept in the preferences: the apps they ignore, the releases

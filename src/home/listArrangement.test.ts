@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { installedApp } from "../platform/testing/fakePlatform";
 import type { CatalogueEntry } from "../shared/mirrorProtocol";
+import { decideUpdate, type UpdateDecision } from "../updateCheck/updateDecision";
 import { arrangeList, arrangeSorted, sortList } from "./listArrangement";
-import { decideUpdate, type UpdateDecision } from "./updateDecision";
 
 const phone = { apiLevel: 30, primaryAbi: "arm64-v8a" };
 

@@ -1,5 +1,5 @@
 import type { ListOrder } from "../shared/preferences";
-import type { UpdateDecision } from "./updateDecision";
+import type { UpdateDecision } from "../updateCheck/updateDecision";
 
 export type SectionKind = "updates" | "upToDate" | "notSupported" | "all";
 

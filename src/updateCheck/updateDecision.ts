@@ -69,16 +69,6 @@ export interface UpdateDecision {
   ignored: boolean;
 }
 
-/** What the row of an app shows of its download: running, its file ready to install, or refused. */
-export type DownloadView = { kind: "progress"; percent: number } | { kind: "install" } | { kind: "refused" };
-
-/** What a row's status control shows, once download progress is taken into account. */
-export type ShownStatus =
-  | DownloadView
-  /** An update file of the offered version is stored: its sheet installs it. */
-  | { kind: "installStored" }
-  | { kind: CatalogueStatus };
-
 type VariantFit =
   { variant: CatalogueVariant; reason?: never } | { variant: null; reason: NotSupportedReason };
 
@@ -220,18 +210,4 @@ export function decideUpdates(
 /** The updates the user is offered: those the phone can take, of apps the user has not ignored. */
 export function offeredUpdates(decisions: ReadonlyMap<string, UpdateDecision>): UpdateDecision[] {
   return [...decisions.values()].filter((decision) => decision.status === "update" && !decision.ignored);
-}
-
-/**
- * The status control: the app's own download, finished or running, first; then an update file kept
- * from an earlier start; else the catalogue's word.
- */
-export function shownStatus(
-  status: CatalogueStatus,
-  download: DownloadView | undefined,
-  storedUpdate = false,
-): ShownStatus {
-  if (download) return download;
-  if (storedUpdate && status === "update") return { kind: "installStored" };
-  return { kind: status };
 }

@@ -1,16 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { InstalledApp } from "../platform/types";
 import { readAnswer } from "./catalogueSchema";
-import {
-  API_LEVEL_NOT_YET_READ,
-  type CatalogueStatus,
-  type DownloadView,
-  decideUpdates,
-  fittingVariant,
-  type ShownStatus,
-  shownStatus,
-  type UpdateDecision,
-} from "./updateDecision";
+import { API_LEVEL_NOT_YET_READ, decideUpdates, fittingVariant, type UpdateDecision } from "./updateDecision";
 import caseFile from "./updateDecisionCases.json";
 
 /** The cases the phone's background check decides too (UpdateDeciderTest.java reads the same file). */
@@ -70,27 +61,5 @@ describe("fittingVariant", () => {
     const variant = { minapi: "63", arches: ["arm64-v8a"], version_code: "130", link: "apk/63" };
     const device = { apiLevel: API_LEVEL_NOT_YET_READ, primaryAbi: "arm64-v8a" };
     expect(fittingVariant([variant], device).variant).toBe(variant);
-  });
-});
-
-describe("shownStatus", () => {
-  const running = { kind: "progress", percent: 42.5 } as const;
-
-  it.each<[string, DownloadView | undefined, ShownStatus]>([
-    ["no download", undefined, { kind: "update" }],
-    ["a running download", running, running],
-    ["a download ready to install", { kind: "install" }, { kind: "install" }],
-    ["a refused download", { kind: "refused" }, { kind: "refused" }],
-  ])("%s", (_, download, expected) => {
-    expect(shownStatus("update", download)).toEqual(expected);
-  });
-
-  it.each<[string, CatalogueStatus, DownloadView | undefined, ShownStatus]>([
-    ["an update with a stored file", "update", undefined, { kind: "installStored" }],
-    ["an up-to-date app with a stale file", "noUpdate", undefined, { kind: "noUpdate" }],
-    ["an app the phone cannot take, with a stale file", "notSupported", undefined, { kind: "notSupported" }],
-    ["a running download before the stored file", "update", running, running],
-  ])("%s", (_, status, download, expected) => {
-    expect(shownStatus(status, download, true)).toEqual(expected);
   });
 });

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { bodyText } from "./bodyText";
+import { responseText } from "./responseText";
 
 const bytes = (...values: number[]) => Uint8Array.from(values);
 const utf8 = (text: string) => new TextEncoder().encode(text);
 
-describe("bodyText", () => {
+describe("responseText", () => {
   it.each([
     ["no content type", undefined, bytes(0x63, 0xe9, 0x80), "cé\u0080"],
     ["no charset", "application/json", bytes(0xe9), "é"],
@@ -20,13 +20,13 @@ describe("bodyText", () => {
     ["an unknown charset", "text/plain; charset=x-unheard-of", bytes(0xe9), "é"],
   ])("decodes %s", (_, contentType, body, text) => {
     const headers: Record<string, string> = contentType ? { "content-type": contentType } : {};
-    expect(bodyText({ headers, body })).toBe(text);
+    expect(responseText({ headers, body })).toBe(text);
   });
 
   it.each([
     ["UTF-8", "application/json; charset=utf-8", bytes(0x7b, 0xff)],
     ["US-ASCII", "text/plain; charset=us-ascii", bytes(0xe9)],
   ])("fails on bytes that are not %s", (_, contentType, body) => {
-    expect(() => bodyText({ headers: { "content-type": contentType }, body })).toThrow();
+    expect(() => responseText({ headers: { "content-type": contentType }, body })).toThrow();
   });
 });

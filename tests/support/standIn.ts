@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach } from "vitest";
-import { type Mirror, startMirror } from "../../../dev/mirror/server";
-import { type Config, parseConfig } from "../../app/config";
+import { type Mirror, startMirror } from "../../dev/mirror/server";
+import { type Config, parseConfig } from "../../src/app/config";
 
 /**
  * The mirror stand-in for the tests of one file, on a free port, answering normally again before each

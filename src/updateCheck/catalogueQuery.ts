@@ -1,10 +1,10 @@
 import type { TextKey, TextValues } from "../l10n/AppLocalizations";
 import { TextError } from "../l10n/TextError";
 import { HttpFailure, type Platform } from "../platform/types";
-import { bodyText } from "../shared/bodyText";
-import type { Config } from "../shared/config";
 import { errorText } from "../shared/errorText";
+import type { MirrorAccess } from "../shared/mirrorProtocol";
 import { CATALOGUE_PATH, type CatalogueAnswer, catalogueRequestBody } from "../shared/mirrorProtocol";
+import { responseText } from "../shared/responseText";
 import { readAnswer } from "./catalogueSchema";
 import { startOfLocalDay, timestampText } from "./localDate";
 
@@ -42,7 +42,7 @@ export class CatalogueError extends TextError {
 
 export interface CatalogueDeps {
   platform: Pick<Platform, "http" | "files" | "log">;
-  config: Pick<Config, "mirrorBase" | "mirrorAuth">;
+  config: MirrorAccess;
   now?: () => Date;
   timeoutMs?: number;
 }
@@ -130,7 +130,7 @@ export async function queryCatalogue(
   if (response.status !== 200) throw failedStatus(response.status);
   let text: string;
   try {
-    text = bodyText(response);
+    text = responseText(response);
   } catch (error) {
     throw notData("catalogueNotText", { detail: errorText(error) }, error);
   }

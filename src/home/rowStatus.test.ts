@@ -1,0 +1,26 @@
+import { describe, expect, it } from "vitest";
+import type { DownloadView } from "../download/downloadView";
+import type { CatalogueStatus } from "../updateCheck/updateDecision";
+import { type ShownStatus, shownStatus } from "./rowStatus";
+
+describe("shownStatus", () => {
+  const running = { kind: "progress", percent: 42.5 } as const;
+
+  it.each<[string, DownloadView | undefined, ShownStatus]>([
+    ["no download", undefined, { kind: "update" }],
+    ["a running download", running, running],
+    ["a download ready to install", { kind: "install" }, { kind: "install" }],
+    ["a refused download", { kind: "refused" }, { kind: "refused" }],
+  ])("%s", (_, download, expected) => {
+    expect(shownStatus("update", download)).toEqual(expected);
+  });
+
+  it.each<[string, CatalogueStatus, DownloadView | undefined, ShownStatus]>([
+    ["an update with a stored file", "update", undefined, { kind: "installStored" }],
+    ["an up-to-date app with a stale file", "noUpdate", undefined, { kind: "noUpdate" }],
+    ["an app the phone cannot take, with a stale file", "notSupported", undefined, { kind: "notSupported" }],
+    ["a running download before the stored file", "update", running, running],
+  ])("%s", (_, status, download, expected) => {
+    expect(shownStatus(status, download, true)).toEqual(expected);
+  });
+});

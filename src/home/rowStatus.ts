@@ -1,0 +1,23 @@
+import type { DownloadView } from "../download/downloadView";
+import type { CatalogueStatus } from "../updateCheck/updateDecision";
+
+/** What a row's status control shows, once download progress is taken into account. */
+export type ShownStatus =
+  | DownloadView
+  /** An update file of the offered version is stored: its sheet installs it. */
+  | { kind: "installStored" }
+  | { kind: CatalogueStatus };
+
+/**
+ * The status control: the app's own download, finished or running, first; then an update file kept
+ * from an earlier start; else the catalogue's word.
+ */
+export function shownStatus(
+  status: CatalogueStatus,
+  download: DownloadView | undefined,
+  storedUpdate = false,
+): ShownStatus {
+  if (download) return download;
+  if (storedUpdate && status === "update") return { kind: "installStored" };
+  return { kind: status };
+}
