@@ -6,6 +6,7 @@ import {
   type SkippedVersion,
 } from "../shared/preferences";
 import type { UserChoices } from "../updateCheck/updateDecision";
+import { storedChoices } from "./storedChoices";
 
 /**
  * What the user chose about the list, kept in the preferences: the apps they ignore, the releases
@@ -44,11 +45,7 @@ export class UserChoicesState extends ChangeNotifier {
 
   /** The choices as the update check takes them. */
   get choices(): UserChoices {
-    this.#choices ??= {
-      ignored: new Set(this.ignoredApps),
-      skipped: new Map(Object.entries(this.skippedVersions).map(([name, skip]) => [name, skip.versionCode])),
-      bundles: this.#bundles,
-    };
+    this.#choices ??= storedChoices(this.ignoredApps, this.skippedVersions, this.#bundles);
     return this.#choices;
   }
 

@@ -1,16 +1,23 @@
 import { type CurrentTexts, englishTexts } from "../l10n/AppLocalizations";
+import { errorTextIn } from "../l10n/TextError";
 import type { InstalledApp, Platform } from "../platform/types";
 import { ChangeNotifier } from "../shared/ChangeNotifier";
 import { errorText } from "../shared/errorText";
-import type { CatalogueAnswer, MirrorAccess } from "../shared/mirrorProtocol";
+import type { MirrorAccess } from "../shared/mirrorProtocol";
 import { showToast } from "../shared/toast";
-import { queryCatalogue } from "../updateCheck/catalogueQuery";
+import {
+  askCatalogue,
+  type Catalogue,
+  type CheckedAnswer,
+  type CheckResult,
+  decideAnswer,
+  mirrorCatalogue,
+} from "../updateCheck/checkRun";
 import { listCheckedApps } from "../updateCheck/phoneFacts";
 import { loadSavedAnswer, saveAnswer } from "../updateCheck/savedAnswer";
 import {
   API_LEVEL_NOT_YET_READ,
   type DeviceFacts,
-  decideUpdates,
   type UpdateDecision,
   type UserChoices,
 } from "../updateCheck/updateDecision";
@@ -20,14 +27,7 @@ export type CheckPlatform = Pick<
   "installedApps" | "deviceInfo" | "http" | "files" | "toasts" | "log" | "clock"
 >;
 
-/** A catalogue answer with the apps it was asked for and when it was fetched. */
-export interface CheckedAnswer {
-  answer: CatalogueAnswer;
-  fetchedAt: Date;
-  apps: readonly InstalledApp[];
-}
-
-const NO_DECISIONS: ReadonlyMap<string, UpdateDecision> = new Map();
+const NO_RESULT: CheckResult = { decisions: new Map(), offered: [] };
 
 /**
  * The home screen's update check: the installed apps, the phone's API level and ABI, the answer the
@@ -47,18 +47,13 @@ export class UpdateCheckState extends ChangeNotifier {
   running: Promise<void> | undefined;
 
   readonly #platform: CheckPlatform;
-  readonly #config: MirrorAccess;
+  readonly #catalogue: Catalogue;
   readonly #choices: () => UserChoices;
   readonly #texts: CurrentTexts;
   #consented = false;
   #lastStart: Date | undefined;
   #decided:
-    | {
-        shown: CheckedAnswer;
-        device: DeviceFacts;
-        choices: UserChoices;
-        decisions: ReadonlyMap<string, UpdateDecision>;
-      }
+    | { shown: CheckedAnswer; device: DeviceFacts; choices: UserChoices; result: CheckResult }
     | undefined;
 
   constructor(
@@ -70,7 +65,7 @@ export class UpdateCheckState extends ChangeNotifier {
     super();
     this.#texts = texts;
     this.#platform = platform;
-    this.#config = config;
+    this.#catalogue = mirrorCatalogue({ platform, config });
     this.#choices = choices;
   }
 
@@ -114,11 +109,7 @@ export class UpdateCheckState extends ChangeNotifier {
     const checked = listing.then(async (apps): Promise<CheckedAnswer> => {
       showToast(this.#platform, this.#texts().text("toastGettingAppList"), "bottom");
       showToast(this.#platform, this.#texts().text("toastGettingVersionDetails"), "bottom");
-      const answer = await queryCatalogue(
-        apps.map((app) => app.packageName),
-        { platform: this.#platform, config: this.#config },
-      );
-      return { answer, fetchedAt: this.#platform.clock.now(), apps };
+      return askCatalogue(apps, this.#catalogue, () => this.#platform.clock.now());
     });
     const running = checked.then(
       (result) => {
@@ -167,6 +158,7 @@ export class UpdateCheckState extends ChangeNotifier {
       this.notify();
     } catch (error) {
       this.#platform.log.error("Listing the installed apps failed", error);
+      showToast(this.#platform, errorTextIn(error, this.#texts()), "center");
     }
   }
 
@@ -182,19 +174,46 @@ export class UpdateCheckState extends ChangeNotifier {
     );
   }
 
-  /** Each app's decision by package name, in the answer's order; empty until there is an answer. */
-  get decisions(): ReadonlyMap<string, UpdateDecision> {
+  /** The decisions on the shown answer, the same object for as long as the answer, facts and choices are. */
+  get #result(): CheckResult {
     const { shown } = this;
-    if (!shown) return NO_DECISIONS;
+    if (!shown) return NO_RESULT;
     const choices = this.#choices();
     const cached = this.#decided;
     if (cached?.shown === shown && cached.device === this.device && cached.choices === choices) {
-      return cached.decisions;
+      return cached.result;
     }
-    const decisions = decideUpdates(shown.apps, shown.answer, this.device, choices);
-    this.#decided = { shown, device: this.device, choices, decisions };
-    return decisions;
+    const result = decideAnswer(shown, this.device, choices);
+    this.#decided = { shown, device: this.device, choices, result };
+    return result;
   }
+
+  /** Each app's decision by package name, in the answer's order; empty until there is an answer. */
+  get decisions(): ReadonlyMap<string, UpdateDecision> {
+    return this.#result.decisions;
+  }
+
+  /** The updates "Update all" downloads: on offer, not ignored, not skipped, in the list's order of apps. */
+  get offered(): readonly UpdateDecision[] {
+    return this.#result.offered;
+  }
+
+  /** Settles once the check has its first answer, or has failed to get one. */
+  answered(): Promise<void> {
+    const done = () => !this.running && (this.shown !== undefined || this.failure !== undefined);
+    if (done()) return Promise.resolve();
+    return new Promise((resolve) => {
+      const stop = this.subscribe(() => {
+        if (!done()) return;
+        stop();
+        resolve();
+      });
+    });
+  }
+
+  /** The app's name where the check knows it, else its package name. */
+  readonly appLabel = (packageName: string): string =>
+    this.apps?.find((app) => app.packageName === packageName)?.label ?? packageName;
 
   decisionFor(packageName: string): UpdateDecision | undefined {
     return this.decisions.get(packageName);

@@ -1,0 +1,24 @@
+import { PREFERENCES, type PreferenceStore, type SkippedVersion } from "../shared/preferences";
+import type { UserChoices } from "../updateCheck/updateDecision";
+
+/** The choices as the update check takes them, from the ignored apps and skipped versions the user keeps. */
+export function storedChoices(
+  ignored: readonly string[],
+  skipped: Readonly<Record<string, SkippedVersion>>,
+  bundles: ReadonlyMap<string, number> = new Map(),
+): UserChoices {
+  return {
+    ignored: new Set(ignored),
+    skipped: new Map(Object.entries(skipped).map(([name, skip]) => [name, skip.versionCode])),
+    bundles,
+  };
+}
+
+/** The stored choices; nothing is known yet of bundles, which only a release page tells. */
+export async function readStoredChoices(preferences: PreferenceStore): Promise<UserChoices> {
+  const [ignored, skipped] = await Promise.all([
+    preferences.read(PREFERENCES.ignoredApps),
+    preferences.read(PREFERENCES.skippedVersions),
+  ]);
+  return storedChoices(ignored, skipped);
+}
