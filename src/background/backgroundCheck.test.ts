@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { standInForTests } from "../../tests/support/standIn";
 import { englishTexts, lookupAppLocalizations } from "../l10n/AppLocalizations";
 import { fakePlatform, installedApp } from "../platform/testing/fakePlatform";
-import type { InstalledApp, PreferenceValue } from "../platform/types";
+import type { InstalledApp, Platform, PreferenceValue } from "../platform/types";
 import { notifiedKey, runBackgroundCheck } from "./backgroundCheck";
 import caseFile from "./notifiedUpdateCases.json";
 
@@ -48,11 +48,26 @@ describe("the background check", () => {
     },
   );
 
-  it("tells nothing when the mirror fails, and logs why", async () => {
-    standIn.mirror.catalogueMode = { status: 401 };
+  it.each([
+    [
+      "the mirror fails",
+      () => {
+        standIn.mirror.catalogueMode = { status: 401 };
+      },
+      "warn: The background check got no answer: The mirror refused the app's credential (HTTP 401)",
+    ],
+    [
+      "the apps cannot be listed",
+      (platform: Platform) => {
+        platform.installedApps.listInstalledApps = () => Promise.reject(new Error("no package manager"));
+      },
+      "warn: The background check could not list the apps: The installed apps could not be read",
+    ],
+  ])("tells nothing when %s, and logs why", async (_, fail, log) => {
     const { platform, state } = phone();
+    fail(platform);
     await expect(runBackgroundCheck(platform, standIn.config, englishTexts)).resolves.toBeNull();
-    expect(state.logs.some((line) => line.startsWith("warn: The background check got no answer"))).toBe(true);
+    expect(state.logs).toContain(log);
     expect(state.prefs.has("notifiedUpdates")).toBe(false);
   });
 
