@@ -1,24 +1,16 @@
 import type { UserChoicesState } from "../choices/UserChoicesState";
-import type { CurrentTexts, TextKey } from "../l10n/AppLocalizations";
+import type { CurrentTexts } from "../l10n/AppLocalizations";
 import { errorTextIn } from "../l10n/TextError";
 import type { Platform } from "../platform/types";
 import { ChangeNotifier } from "../shared/ChangeNotifier";
 import type { MirrorAccess } from "../shared/mirrorProtocol";
 import type { UpdateDecision } from "../updateCheck/updateDecision";
 import type { DownloadEnd, DownloadsState } from "./DownloadsState";
+import { refusalReason } from "./refusalTexts";
 import { resolveDownloadAddress } from "./releasePage";
-import type { Refusal } from "./trustCheck";
 
 /** At most this many downloads of a batch run side by side. */
 const SIDE_BY_SIDE = 2;
-
-const REFUSAL_REASONS: Readonly<Record<Refusal, TextKey>> = {
-  notAnUpdate: "reasonNotOffered",
-  otherSigner: "reasonOtherSigner",
-  notNewer: "reasonNotNewer",
-  notOffered: "reasonNotOffered",
-  notInstalled: "reasonNotInstalled",
-};
 
 /** What the batch needs of the screen. */
 export interface BatchHost {
@@ -110,7 +102,7 @@ export class BatchUpdateState extends ChangeNotifier {
         installWhenReady: false,
         announce: false,
       });
-      if (end.kind === "refused") return { kind: "failed", reason: texts.text(REFUSAL_REASONS[end.refusal]) };
+      if (end.kind === "refused") return { kind: "failed", reason: refusalReason(texts, end.refusal) };
       if (end.kind === "failed")
         return { kind: "failed", reason: texts.text("reasonDownloadFailed", { reason: end.reason }) };
       return end;

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { englishTexts, lookupAppLocalizations } from "../l10n/AppLocalizations";
 import { de } from "../l10n/messages/de";
 import { fakePlatform, installedApp, settle } from "../platform/testing/fakePlatform";
-import { type ArchiveInfo, DownloadStatus } from "../platform/types";
+import { type ArchiveInfo, DownloadStatus, type Platform } from "../platform/types";
 import { type DownloadEnd, DownloadsState } from "./DownloadsState";
 
 const notes = installedApp("org.example.notes", { label: "Notes", versionCode: 10 });
@@ -138,6 +138,39 @@ describe("the downloads of the home screen", () => {
     expect(downloads.viewFor("org.example.notes")).toEqual({ kind: "refused" });
     expect(phone.toasts.at(-1)).toBe(downloads.refusalText(refusal, "Notes"));
   });
+
+  it.each([
+    [
+      "the phone cannot read the file",
+      (platform: Platform) => {
+        platform.installedApps.archiveInfo = () => Promise.reject(new Error("The file could not be read"));
+      },
+      "The file could not be read",
+    ],
+    [
+      "the phone has no external storage",
+      (platform: Platform) => {
+        platform.files.externalStorageDirectory = async () => null;
+      },
+      "The phone has no external storage",
+    ],
+  ])(
+    "keeps a file it could not check when %s, says why, and the row offers the update again",
+    async (_, fail, reason) => {
+      const { downloads, phone, platform, finish, ends } = await downloading(notes);
+      fail(platform);
+      await finish(1, "org.example.notes");
+      await expect(ends[0]).resolves.toEqual({ kind: "failed", reason });
+      expect(phone.downloads.calls).toEqual([]);
+      expect(phone.files.has(pathOf("org.example.notes"))).toBe(true);
+      expect([downloads.record("org.example.notes"), downloads.viewFor("org.example.notes")]).toEqual([
+        undefined,
+        undefined,
+      ]);
+      expect(phone.toasts.at(-1)).toBe(`The download of Notes could not be checked: ${reason}`);
+      expect(phone.logs).toContain("error: The download of org.example.notes could not be checked");
+    },
+  );
 
   it("says so when the finished file is gone at install, and the row offers the update again", async () => {
     const { downloads, phone, finish } = await downloading(notes);

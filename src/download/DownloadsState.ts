@@ -1,4 +1,4 @@
-import { type CurrentTexts, englishTexts, type TextKey } from "../l10n/AppLocalizations";
+import { type CurrentTexts, englishTexts } from "../l10n/AppLocalizations";
 import { errorTextIn } from "../l10n/TextError";
 import {
   type DownloadProgress,
@@ -8,15 +8,15 @@ import {
   type Platform,
 } from "../platform/types";
 import { ChangeNotifier } from "../shared/ChangeNotifier";
-import { errorText } from "../shared/errorText";
 import { showToast } from "../shared/toast";
 import type { UpdateDecision } from "../updateCheck/updateDecision";
-import type { DownloadView } from "./downloadView";
-import { APK_MIME, holdsOfferedUpdate, updateFilePath } from "./storedUpdate";
-import { type FileFacts, judgeArchive, type Refusal } from "./trustCheck";
-
-/** Where a download of the app's update is. */
-export type DownloadPhase = "downloading" | "checking" | "ready" | "installing" | "refused";
+import { DownloadReports } from "./downloadReports";
+import { type DownloadPhase, type DownloadView, downloadView, sameView } from "./downloadView";
+import { refusalText } from "./refusalTexts";
+import { APK_MIME, updateFileOf } from "./storedUpdate";
+import { StoredUpdates } from "./storedUpdates";
+import type { FileFacts, Refusal, TrustVerdict } from "./trustCheck";
+import { checkUpdateFile, deleteRefusedFile } from "./updateFileCheck";
 
 /** The download of one app's update. */
 export interface DownloadRecord {
@@ -61,14 +61,6 @@ export interface DownloadsHost {
 
 const NO_HOST: DownloadsHost = { adClosed: async () => {}, installed: () => {} };
 
-export const REFUSAL_TEXTS: Readonly<Record<Refusal, TextKey>> = {
-  notAnUpdate: "toastNotAnUpdateOf",
-  otherSigner: "refusedOtherSigner",
-  notNewer: "refusedNotNewer",
-  notOffered: "refusedNotOffered",
-  notInstalled: "refusedNotInstalled",
-};
-
 interface Download extends DownloadRecord {
   readonly app: InstalledApp;
   readonly offeredVersionCode: number | null;
@@ -88,32 +80,30 @@ interface Download extends DownloadRecord {
  */
 export class DownloadsState extends ChangeNotifier {
   readonly #records = new Map<string, Download>();
-  /** Update files of the offered release kept from an earlier start, by package name. */
-  #stored = new Map<string, string>();
-  /** Moves on with each lookup and each forget, so that an older lookup never undoes a newer change. */
-  #storedGeneration = 0;
-  readonly #latest = new Map<number, DownloadProgress>();
+  readonly #reports: DownloadReports;
+  readonly #stored: StoredUpdates;
+  #storedLookedUpFor: ReadonlyMap<string, UpdateDecision> | undefined;
   readonly #views = new Map<string, DownloadView | undefined>();
   readonly #platform: DownloadsPlatform;
   readonly #texts: CurrentTexts;
   #host: DownloadsHost = NO_HOST;
-  #stopListening: (() => void) | undefined;
 
   constructor(platform: DownloadsPlatform, texts: CurrentTexts = englishTexts) {
     super();
     this.#platform = platform;
     this.#texts = texts;
+    this.#reports = new DownloadReports(platform.downloads);
+    this.#stored = new StoredUpdates(platform);
   }
 
   /** Starts following the download service's reports; runs once. */
   listen(host: DownloadsHost = this.#host): void {
     this.#host = host;
-    this.#stopListening ??= this.#platform.downloads.downloadProgress.listen((report) => this.#take(report));
+    this.#reports.follow((report) => this.#take(report));
   }
 
   dispose(): void {
-    this.#stopListening?.();
-    this.#stopListening = undefined;
+    this.#reports.stop();
   }
 
   #recordOf(id: number): [string, Download] | undefined {
@@ -121,7 +111,6 @@ export class DownloadsState extends ChangeNotifier {
   }
 
   #take(report: DownloadProgress): void {
-    this.#latest.set(report.id, report);
     const found = this.#recordOf(report.id);
     if (found) {
       const [packageName, record] = found;
@@ -140,35 +129,40 @@ export class DownloadsState extends ChangeNotifier {
     this.notify();
   }
 
-  /** Checks the finished file; a refused one is deleted, a good one installed when the app is on screen. */
+  /**
+   * Checks the finished file; a refused one is deleted, a good one installed when the app is on screen.
+   * A file that could not be checked is kept, since nothing was found wrong with it, and the row offers
+   * the update again.
+   */
   async #check(packageName: string, record: Download): Promise<void> {
-    let refusal: Refusal | undefined;
+    let verdict: TrustVerdict | undefined;
+    let failure: unknown;
     try {
-      const external = await this.#platform.files.externalStorageDirectory();
-      const path = external === null ? null : updateFilePath(external, packageName);
-      const info = path === null ? null : await this.#platform.installedApps.archiveInfo(path);
-      const verdict = judgeArchive(info, {
+      const path = await updateFileOf(this.#platform.files, packageName);
+      verdict = await checkUpdateFile(this.#platform, path, {
         packageName,
         installedVersionCode: record.app.versionCode,
         offeredVersionCode: record.offeredVersionCode,
       });
       // A newer download of the app has taken the row (and the file) over: this one is done with.
       if (this.#records.get(packageName) !== record) return;
-      if (verdict.ok && !record.cancelRequested) {
-        record.facts = verdict.facts;
-      } else {
-        if (!verdict.ok) refusal = verdict.refusal;
-        if (path !== null) await this.#deleteRefused(path);
-      }
+      if (!verdict.ok || record.cancelRequested) await deleteRefusedFile(this.#platform, path);
     } catch (error) {
-      this.#platform.log.error(`The download of ${packageName} could not be checked`, error);
-      refusal = "notAnUpdate";
+      failure = error;
     }
     if (this.#records.get(packageName) !== record) return;
     if (record.cancelRequested) {
       this.#records.delete(packageName);
       record.end({ kind: "canceled" });
-    } else if (refusal) {
+    } else if (verdict === undefined) {
+      const texts = this.#texts();
+      const reason = errorTextIn(failure, texts);
+      this.#platform.log.error(`The download of ${packageName} could not be checked`, failure);
+      this.#records.delete(packageName);
+      this.#toast(texts.text("downloadNotChecked", { app: record.app.label, reason }));
+      record.end({ kind: "failed", reason });
+    } else if (!verdict.ok) {
+      const { refusal } = verdict;
       record.phase = "refused";
       record.refusal = refusal;
       this.#platform.log.warn(`The download of ${packageName} was refused: ${refusal}`);
@@ -176,22 +170,15 @@ export class DownloadsState extends ChangeNotifier {
       record.end({ kind: "refused", refusal });
     } else {
       record.phase = "ready";
+      record.facts = verdict.facts;
       record.end({ kind: "ready" });
       if (record.installWhenReady && this.#platform.lifecycle.isActive()) void this.install(packageName);
     }
     this.notify();
   }
 
-  async #deleteRefused(path: string): Promise<void> {
-    try {
-      if (await this.#platform.files.fileExists(path)) await this.#platform.files.deleteFile(path);
-    } catch (error) {
-      this.#platform.log.error(`The refused file ${path} could not be deleted: ${errorText(error)}`);
-    }
-  }
-
   refusalText(refusal: Refusal, appLabel: string): string {
-    return this.#texts().text(REFUSAL_TEXTS[refusal], { app: appLabel });
+    return refusalText(this.#texts(), refusal, appLabel);
   }
 
   #toast(text: string): void {
@@ -205,42 +192,16 @@ export class DownloadsState extends ChangeNotifier {
   /** The latest report of the app's own download, if it has one. */
   reportFor(packageName: string): DownloadProgress | undefined {
     const id = this.#records.get(packageName)?.id;
-    return id === null || id === undefined ? undefined : this.#latest.get(id);
+    return id === null || id === undefined ? undefined : this.#reports.latest(id);
   }
 
   /** What the app's row shows of its download, if anything; the same object while it stays the same. */
   viewFor(packageName: string): DownloadView | undefined {
-    const view = this.#view(packageName);
+    const view = downloadView(this.#records.get(packageName)?.phase, this.reportFor(packageName));
     const last = this.#views.get(packageName);
-    const same =
-      last === view ||
-      (last !== undefined &&
-        view !== undefined &&
-        last.kind === view.kind &&
-        (last.kind !== "progress" || (view.kind === "progress" && last.percent === view.percent)));
-    if (same) return last;
+    if (sameView(last, view)) return last;
     this.#views.set(packageName, view);
     return view;
-  }
-
-  #view(packageName: string): DownloadView | undefined {
-    const record = this.#records.get(packageName);
-    const report = this.reportFor(packageName);
-    switch (record?.phase) {
-      case undefined:
-        return undefined;
-      case "checking":
-        return { kind: "progress", percent: 100 };
-      case "ready":
-      case "installing":
-        return { kind: "install" };
-      case "refused":
-        return { kind: "refused" };
-      case "downloading":
-        return report?.status === DownloadStatus.running && report.percent > 0
-          ? { kind: "progress", percent: report.percent }
-          : undefined;
-    }
   }
 
   /**
@@ -366,7 +327,7 @@ export class DownloadsState extends ChangeNotifier {
    */
   async installStored(decision: UpdateDecision, path: string): Promise<Refusal | undefined> {
     const { app } = decision;
-    const verdict = judgeArchive(await this.#platform.installedApps.archiveInfo(path), {
+    const verdict = await checkUpdateFile(this.#platform, path, {
       packageName: app.packageName,
       installedVersionCode: app.versionCode,
       offeredVersionCode: decision.releaseCode,
@@ -374,7 +335,7 @@ export class DownloadsState extends ChangeNotifier {
     if (!verdict.ok) {
       this.#toast(this.refusalText(verdict.refusal, app.label));
       if (verdict.refusal !== "notAnUpdate") {
-        await this.#deleteRefused(path);
+        await deleteRefusedFile(this.#platform, path);
         this.forget(app.packageName);
       }
       return verdict.refusal;
@@ -395,28 +356,14 @@ export class DownloadsState extends ChangeNotifier {
     return this.#stored.has(packageName);
   }
 
-  /** Looks for the update files of these releases that earlier starts downloaded. */
-  async findStoredUpdates(decisions: Iterable<UpdateDecision>): Promise<void> {
-    const generation = ++this.#storedGeneration;
-    const found = new Map<string, string>();
-    // Read once for all apps: a phone without external storage keeps no update files at all.
-    const external = await this.#platform.files.externalStorageDirectory();
-    if (external !== null) {
-      for (const decision of decisions) {
-        try {
-          const path = await holdsOfferedUpdate(this.#platform, external, decision);
-          if (path) found.set(decision.packageName, path);
-        } catch (error) {
-          this.#platform.log.warn(`The stored update of ${decision.packageName} could not be read`, error);
-        }
-      }
-    }
-    if (generation !== this.#storedGeneration) return;
-    const same =
-      found.size === this.#stored.size && [...found].every(([name, path]) => this.#stored.get(name) === path);
-    if (same) return;
-    this.#stored = found;
-    this.notify();
+  /**
+   * Looks for the update files of these releases that earlier starts downloaded, once per set of
+   * decisions (the check keeps the same map while nothing changed); none before there are any.
+   */
+  async findStoredUpdates(decisions: ReadonlyMap<string, UpdateDecision>): Promise<void> {
+    if (decisions.size === 0 || this.#storedLookedUpFor === decisions) return;
+    this.#storedLookedUpFor = decisions;
+    if (await this.#stored.lookFor(decisions.values())) this.notify();
   }
 
   /**
@@ -424,8 +371,7 @@ export class DownloadsState extends ChangeNotifier {
    * it. A download still running is kept: its file is yet to come.
    */
   forget(packageName: string): void {
-    this.#storedGeneration++;
-    const stored = this.#stored.delete(packageName);
+    const stored = this.#stored.forget(packageName);
     const phase = this.#records.get(packageName)?.phase;
     const finished = phase === "ready" || phase === "refused";
     if (finished) this.#records.delete(packageName);

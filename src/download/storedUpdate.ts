@@ -13,14 +13,22 @@ async function isStored(files: Platform["files"], path: string): Promise<boolean
   return (await files.directoryExists(path)) || (await files.fileExists(path));
 }
 
+/** Where the download service keeps the app's update file; fails when the phone has no external storage. */
+export async function updateFileOf(
+  files: Pick<Platform["files"], "externalStorageDirectory">,
+  packageName: string,
+): Promise<string> {
+  const external = await files.externalStorageDirectory();
+  if (external === null) throw new TextError("noExternalStorage");
+  return updateFilePath(external, packageName);
+}
+
 /** Where the download service keeps the app's update file, and whether something is stored there. */
 export async function findStoredUpdate(
   files: Platform["files"],
   packageName: string,
 ): Promise<{ updateFilePath: string; hasStoredUpdate: boolean }> {
-  const external = await files.externalStorageDirectory();
-  if (external === null) throw new TextError("noExternalStorage");
-  const path = updateFilePath(external, packageName);
+  const path = await updateFileOf(files, packageName);
   return { updateFilePath: path, hasStoredUpdate: await isStored(files, path) };
 }
 

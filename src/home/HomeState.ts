@@ -62,7 +62,6 @@ export class HomeState extends ChangeNotifier {
   #started = false;
   #stopFollowingResume: (() => void) | undefined;
   #stopFollowingTaps: (() => void) | undefined;
-  #storedLookedUpFor: ReadonlyMap<string, UpdateDecision> | undefined;
   /** The phone's locale as a language tag ("de-DE"), for sorting and times; undefined until read. */
   locale: string | undefined;
 
@@ -98,10 +97,7 @@ export class HomeState extends ChangeNotifier {
 
   /** Once per set of decisions: the update files earlier starts downloaded, for the rows to install. */
   #lookForStoredUpdates(): void {
-    const { decisions } = this.check;
-    if (decisions.size === 0 || this.#storedLookedUpFor === decisions) return;
-    this.#storedLookedUpFor = decisions;
-    void this.downloads.findStoredUpdates(decisions.values());
+    void this.downloads.findStoredUpdates(this.check.decisions);
   }
 
   /** Settles once the check has its first answer (or has failed to get one). */
