@@ -1,12 +1,23 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv } from "vite";
 import { simulatedDevicePlugin } from "./dev/devices/vitePlugin.ts";
+import { STAND_IN_AUTH, standInDefaults } from "./dev/mirror/standInSettings.ts";
 import { parseConfig } from "./src/app/config.ts";
 
 /** `vite build --mode phone` builds the web part of the APK; every other mode runs on the simulated phone. */
 export default defineConfig(({ mode }) => {
-  // Stops the build with a clear message when a configured value is wrong, or is the stand-in's in an APK.
-  parseConfig(loadEnv(mode, process.cwd(), "TROVELLA_"), { target: mode === "phone" ? "phone" : "dev" });
+  const phone = mode === "phone";
+  const env = loadEnv(mode, process.cwd(), "TROVELLA_");
+  // Off the phone, a mirror setting neither the .env files nor the environment give is the stand-in's.
+  // Vite reads the page's settings after this file, where a prefixed process.env value wins over the
+  // .env files; hence the files are read first and only what is missing is added.
+  const standIn = phone ? {} : standInDefaults(env);
+  Object.assign(process.env, standIn);
+  // Stops the build with a clear message when a value is missing or wrong, or is the stand-in's in an APK.
+  parseConfig(
+    { ...env, ...standIn },
+    { target: phone ? "phone" : "dev", standIn: { mirrorAuth: STAND_IN_AUTH } },
+  );
   return {
     envPrefix: "TROVELLA_",
     plugins: [react(), simulatedDevicePlugin()],

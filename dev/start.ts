@@ -3,9 +3,10 @@ import { createServer } from "vite";
 import { ConfigError, isLoopbackHost, parseConfig } from "../src/app/config";
 import { DEFAULT_PROFILE, loadProfile, ProfileError } from "./devices/loadProfile";
 import { startMirror } from "./mirror/server";
+import { withStandIn } from "./mirror/standInSettings";
 
 async function main(): Promise<void> {
-  const config = parseConfig(process.env);
+  const config = parseConfig(withStandIn(process.env));
   const profileFile = process.env.TROVELLA_DEVICE || DEFAULT_PROFILE;
   loadProfile(profileFile);
 

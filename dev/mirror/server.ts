@@ -6,7 +6,7 @@ import { readFileSync } from "node:fs";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { resolve } from "node:path";
-import { DEV_MIRROR_AUTH, isLoopbackHost } from "../../src/app/config";
+import { isLoopbackHost } from "../../src/app/config";
 import {
   CATALOGUE_PATH,
   type CatalogueEntry,
@@ -16,6 +16,7 @@ import {
   shortlinkTag,
 } from "../../src/shared/mirrorProtocol";
 import { makeApk } from "./apkFile";
+import { STAND_IN_AUTH } from "./standInSettings";
 
 /** A package the stand-in knows: its catalogue entry without the name, which the query supplies. */
 export type FixtureEntry = Omit<CatalogueEntry, "pname">;
@@ -201,7 +202,7 @@ const challengePage = `<!DOCTYPE html><html><head><title>Just a moment...</title
 
 export function startMirror(options: MirrorOptions = {}): Promise<Mirror> {
   const fixture = options.fixture ?? readFixture();
-  const auth = options.auth ?? DEV_MIRROR_AUTH;
+  const auth = options.auth ?? STAND_IN_AUTH;
   const pagesById = new Map(Object.values(fixture.pages).map((page) => [page.id, page]));
   const queries: ReceivedQuery[] = [];
   const state = {

@@ -1,13 +1,27 @@
 import { describe, expect, it } from "vitest";
-import { ConfigError, DEV_MIRROR_AUTH, parseConfig } from "./config";
+import { STAND_IN_AUTH } from "../../dev/mirror/standInSettings";
+import { type ConfigEnv, ConfigError, parseConfig } from "./config";
+
+const real = { TROVELLA_MIRROR_BASE: "https://mirror.example", TROVELLA_MIRROR_AUTH: "Basic YTpi" };
 
 describe("parseConfig", () => {
-  it("defaults to the local stand-in and its own credential", () => {
-    expect(parseConfig({})).toMatchObject({
-      mirrorBase: "http://127.0.0.1:8787",
-      mirrorAuth: DEV_MIRROR_AUTH,
+  const dev = (env: ConfigEnv) => parseConfig({ ...real, ...env });
+
+  it("takes the mirror's settings; push registration is off unless configured", () => {
+    expect(parseConfig(real)).toMatchObject({
+      mirrorBase: "https://mirror.example",
+      mirrorAuth: "Basic YTpi",
       pushAppId: "",
     });
+  });
+
+  it.each([
+    ["neither", {}, "TROVELLA_MIRROR_BASE is not set; TROVELLA_MIRROR_AUTH is not set"],
+    ["no address", { TROVELLA_MIRROR_AUTH: "Basic YTpi" }, "TROVELLA_MIRROR_BASE is not set"],
+    ["a blank credential", { ...real, TROVELLA_MIRROR_AUTH: " " }, "TROVELLA_MIRROR_AUTH is not set"],
+  ])("requires the mirror's address and credential: %s", (_, env, message) => {
+    expect(() => parseConfig(env)).toThrow(ConfigError);
+    expect(() => parseConfig(env)).toThrow(message);
   });
 
   it.each([
@@ -18,7 +32,7 @@ describe("parseConfig", () => {
     ["http://[::1]:8080", "http://[::1]:8080"],
     ["http://10.0.2.2:8787", "http://10.0.2.2:8787"],
   ])("takes the mirror base %s", (base, expected) => {
-    expect(parseConfig({ TROVELLA_MIRROR_BASE: base }).mirrorBase).toBe(expected);
+    expect(dev({ TROVELLA_MIRROR_BASE: base }).mirrorBase).toBe(expected);
   });
 
   it.each([
@@ -29,14 +43,14 @@ describe("parseConfig", () => {
     ["https://user:pw@mirror.example", "no path"],
     ["mirror.example", "not a web address"],
   ])("refuses the mirror base %s", (base, message) => {
-    expect(() => parseConfig({ TROVELLA_MIRROR_BASE: base })).toThrow(message);
+    expect(() => dev({ TROVELLA_MIRROR_BASE: base })).toThrow(message);
   });
 
   it("refuses a malformed credential without repeating it", () => {
     const secret = "Basic not base64!\r\nx-evil: 1";
     let message = "";
     try {
-      parseConfig({ TROVELLA_MIRROR_AUTH: secret });
+      dev({ TROVELLA_MIRROR_AUTH: secret });
     } catch (error) {
       message = (error as Error).message;
     }
@@ -45,13 +59,13 @@ describe("parseConfig", () => {
   });
 
   it("refuses a contact address that is not an e-mail address", () => {
-    expect(() => parseConfig({ TROVELLA_CONTACT_EMAIL: "nobody" })).toThrow("TROVELLA_CONTACT_EMAIL");
+    expect(() => dev({ TROVELLA_CONTACT_EMAIL: "nobody" })).toThrow("TROVELLA_CONTACT_EMAIL");
   });
 });
 
 describe("parseConfig for a phone build", () => {
-  const real = { TROVELLA_MIRROR_BASE: "https://mirror.example", TROVELLA_MIRROR_AUTH: "Basic YTpi" };
-  const phone = (env: Record<string, string>) => () => parseConfig(env, { target: "phone" });
+  const phone = (env: Record<string, string>) => () =>
+    parseConfig(env, { target: "phone", standIn: { mirrorAuth: STAND_IN_AUTH } });
 
   it("takes the real mirror's settings", () => {
     expect(phone(real)()).toMatchObject({ mirrorBase: "https://mirror.example", mirrorAuth: "Basic YTpi" });
@@ -62,11 +76,7 @@ describe("parseConfig for a phone build", () => {
     ["the stand-in's base", { ...real, TROVELLA_MIRROR_BASE: "http://127.0.0.1:8787" }, "loopback"],
     ["another loopback base", { ...real, TROVELLA_MIRROR_BASE: "https://localhost:9443" }, "loopback"],
     ["a blank credential", { ...real, TROVELLA_MIRROR_AUTH: "  " }, "TROVELLA_MIRROR_AUTH is not set"],
-    [
-      "the stand-in's credential",
-      { ...real, TROVELLA_MIRROR_AUTH: DEV_MIRROR_AUTH },
-      "stand-in's credential",
-    ],
+    ["the stand-in's credential", { ...real, TROVELLA_MIRROR_AUTH: STAND_IN_AUTH }, "stand-in's credential"],
   ])("refuses %s", (_, env, message) => {
     expect(phone(env)).toThrow(ConfigError);
     expect(phone(env)).toThrow(message);
@@ -77,8 +87,8 @@ describe("parseConfig for a phone build", () => {
   });
 
   it("does not print the credential it refuses", () => {
-    expect(phone({ ...real, TROVELLA_MIRROR_AUTH: DEV_MIRROR_AUTH })).toThrow(
-      expect.objectContaining({ message: expect.not.stringContaining(DEV_MIRROR_AUTH.slice(6)) }),
+    expect(phone({ ...real, TROVELLA_MIRROR_AUTH: STAND_IN_AUTH })).toThrow(
+      expect.objectContaining({ message: expect.not.stringContaining(STAND_IN_AUTH.slice(6)) }),
     );
   });
 });

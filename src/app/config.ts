@@ -13,27 +13,9 @@ export type ConfigEnv = Readonly<Record<string, string | boolean | undefined>>;
 export interface ConfigOptions {
   /** "phone": a build for the APK, which must carry the real mirror's settings, not the stand-in's. */
   target?: "dev" | "phone";
+  /** The local stand-in's credential, which a phone build refuses. */
+  standIn?: Pick<MirrorAccess, "mirrorAuth">;
 }
-
-/** The port the local mirror stand-in listens on by default. */
-export const DEV_MIRROR_PORT = 8787;
-
-/**
- * The local stand-in's own credential, "trovella-dev:stand-in-only"; it grants nothing anywhere else. A
- * literal, so that the phone build can drop it.
- */
-export const DEV_MIRROR_AUTH = "Basic dHJvdmVsbGEtZGV2OnN0YW5kLWluLW9ubHk=";
-
-/**
- * Set in the phone build (`vite build --mode phone`), which is compiled without the stand-in's defaults so
- * that no APK carries them. Plain Node, where vite.config.ts checks the phone's settings, has no
- * `import.meta.env`.
- */
-const PHONE_BUILD = import.meta.env?.MODE === "phone";
-
-/** The defaults of an unset mirror: the local stand-in; empty in the phone build, which refuses unset ones. */
-const STAND_IN_BASE = PHONE_BUILD ? "" : `http://127.0.0.1:${DEV_MIRROR_PORT}`;
-const STAND_IN_AUTH = PHONE_BUILD ? "" : DEV_MIRROR_AUTH;
 
 /** Google's published test unit for interstitials: serves test ads only. */
 const TEST_AD_UNIT_ID = "ca-app-pub-3940256099942544/1033173712";
@@ -104,29 +86,43 @@ export function parseConfig(env: ConfigEnv, options: ConfigOptions = {}): Config
   const base = text(env, "TROVELLA_MIRROR_BASE");
   const auth = text(env, "TROVELLA_MIRROR_AUTH");
   const email = text(env, "TROVELLA_CONTACT_EMAIL");
-  const config: Config = {
-    mirrorBase: base === undefined ? STAND_IN_BASE : parseMirrorBase(base),
-    mirrorAuth: auth === undefined ? STAND_IN_AUTH : parseMirrorAuth(auth),
+  const mirrorBase = base === undefined ? undefined : parseMirrorBase(base);
+  const mirrorAuth = auth === undefined ? undefined : parseMirrorAuth(auth);
+  const contactEmail = email === undefined ? "hello@trovella.example" : parseEmail(email);
+  const problems = mirrorProblems({ mirrorBase, mirrorAuth }, options);
+  if (mirrorBase === undefined || mirrorAuth === undefined || problems.length > 0) {
+    const needs =
+      options.target === "phone"
+        ? "A phone build needs the real mirror's settings"
+        : "The app needs the mirror's settings";
+    throw new ConfigError(`${needs}: ${problems.join("; ")}`);
+  }
+  return {
+    mirrorBase,
+    mirrorAuth,
     adUnitId: text(env, "TROVELLA_AD_UNIT_ID") ?? TEST_AD_UNIT_ID,
     pushAppId: text(env, "TROVELLA_PUSH_APP_ID") ?? "",
-    contactEmail: email === undefined ? "hello@trovella.example" : parseEmail(email),
+    contactEmail,
   };
-  if (options.target === "phone" || PHONE_BUILD) checkPhoneMirror(base, auth, config);
-  return config;
 }
 
-/** The stand-in's address and credential are defaults for the computer only: no APK may carry them. */
-function checkPhoneMirror(base: string | undefined, auth: string | undefined, config: Config): void {
+/**
+ * Both settings are needed everywhere; a phone build also refuses a loopback address and the stand-in's
+ * credential, defaults for the computer only that no APK may carry.
+ */
+function mirrorProblems(
+  mirror: { readonly [K in keyof MirrorAccess]: string | undefined },
+  options: ConfigOptions,
+): string[] {
+  const phone = options.target === "phone";
   const problems: string[] = [];
-  if (base === undefined) problems.push("TROVELLA_MIRROR_BASE is not set");
-  else if (isLoopbackHost(new URL(config.mirrorBase).hostname)) {
-    problems.push(`TROVELLA_MIRROR_BASE is a loopback address (${config.mirrorBase})`);
+  if (mirror.mirrorBase === undefined) problems.push("TROVELLA_MIRROR_BASE is not set");
+  else if (phone && isLoopbackHost(new URL(mirror.mirrorBase).hostname)) {
+    problems.push(`TROVELLA_MIRROR_BASE is a loopback address (${mirror.mirrorBase})`);
   }
-  if (auth === undefined) problems.push("TROVELLA_MIRROR_AUTH is not set");
-  else if (config.mirrorAuth === STAND_IN_AUTH) {
+  if (mirror.mirrorAuth === undefined) problems.push("TROVELLA_MIRROR_AUTH is not set");
+  else if (phone && mirror.mirrorAuth === options.standIn?.mirrorAuth) {
     problems.push("TROVELLA_MIRROR_AUTH is the local stand-in's credential");
   }
-  if (problems.length > 0) {
-    throw new ConfigError(`A phone build needs the real mirror's settings: ${problems.join("; ")}`);
-  }
+  return problems;
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type Mirror, startMirror } from "../../dev/mirror/server";
-import { DEV_MIRROR_AUTH } from "../app/config";
+import { STAND_IN_AUTH } from "../../dev/mirror/standInSettings";
 import { fakePlatform } from "../platform/testing/fakePlatform";
 import { CatalogueError, cacheFileName, queryCatalogue } from "./catalogueQuery";
 
@@ -14,7 +14,7 @@ beforeEach(() => {
   mirror.catalogueMode = "normal";
 });
 
-function query(pnames: string[], { auth = DEV_MIRROR_AUTH, now = () => new Date(2024, 2, 5, 17, 45) } = {}) {
+function query(pnames: string[], { auth = STAND_IN_AUTH, now = () => new Date(2024, 2, 5, 17, 45) } = {}) {
   const phone = fakePlatform();
   const result = queryCatalogue(pnames, {
     platform: phone.platform,
@@ -38,7 +38,7 @@ describe("queryCatalogue", () => {
     const header = (name: string) =>
       received?.rawHeaders[received.rawHeaders.findIndex((h) => h.toLowerCase() === name) + 1];
     expect([header("authorization"), header("content-type"), header("cache-control")]).toEqual([
-      DEV_MIRROR_AUTH,
+      STAND_IN_AUTH,
       "application/json; charset=utf-8",
       "no-cache",
     ]);
@@ -55,7 +55,7 @@ describe("queryCatalogue", () => {
     const phone = fakePlatform();
     const deps = {
       platform: phone.platform,
-      config: { mirrorBase: mirror.url, mirrorAuth: DEV_MIRROR_AUTH },
+      config: { mirrorBase: mirror.url, mirrorAuth: STAND_IN_AUTH },
       timeoutMs: 300,
     };
     await expect(queryCatalogue(["com.whatsapp"], deps)).rejects.toMatchObject({
@@ -115,7 +115,7 @@ describe("queryCatalogue", () => {
     const phone = fakePlatform();
     const deps = {
       platform: phone.platform,
-      config: { mirrorBase: "http://127.0.0.1:9", mirrorAuth: DEV_MIRROR_AUTH },
+      config: { mirrorBase: "http://127.0.0.1:9", mirrorAuth: STAND_IN_AUTH },
     };
     await expect(queryCatalogue(["a"], deps)).rejects.toMatchObject({
       kind: "unreachable",

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach } from "vitest";
 import { type Mirror, startMirror } from "../../dev/mirror/server";
+import { withStandIn } from "../../dev/mirror/standInSettings";
 import { type Config, parseConfig } from "../../src/app/config";
 
 /**
@@ -28,7 +29,7 @@ export function standInForTests(): { readonly mirror: Mirror; readonly config: C
       return running();
     },
     get config() {
-      return { ...parseConfig({}), mirrorBase: running().url };
+      return parseConfig(withStandIn({ TROVELLA_MIRROR_BASE: running().url }));
     },
   };
 }
