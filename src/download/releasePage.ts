@@ -7,7 +7,6 @@ import { responseText } from "../shared/responseText";
 /** A release page without its whole answer by then counts as failed. */
 const RELEASE_PAGE_TIMEOUT_MS = 30_000;
 
-const BUNDLE = /((?:bundle))/g;
 const SHORTLINK_TAG = /<link rel='shortlink' href='([^'\n]*)' \/>/g;
 
 export interface ReleasePageDeps {
@@ -53,9 +52,8 @@ export async function resolveDownloadAddress(link: string, deps: ReleasePageDeps
   if (response.status !== 200) throw failed();
   const body = responseText(response);
 
-  for (const [match] of body.matchAll(BUNDLE)) {
-    if (match.trim() === "bundle") return false;
-  }
+  // Any lower-case "bundle" on the page, in a word too, marks a release that comes as an app bundle.
+  if (body.includes("bundle")) return false;
   let id: string | undefined;
   for (const [, href] of body.matchAll(SHORTLINK_TAG)) id = shortlinkId(href ?? "", base);
   if (id === undefined) throw failed();
