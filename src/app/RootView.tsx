@@ -22,9 +22,19 @@ function usePhoneDark(): boolean {
   );
 }
 
+/** What the root view starts while it is shown, and stops when it goes. */
+interface Session {
+  start(): void;
+  stop(): void;
+}
+
 /** The root view: theme, localization and the page stack with the home screen first. */
-export function RootView({ state, home }: { state: RootState; home: HomeState }) {
+export function RootView({ state, home, session }: { state: RootState; home: HomeState; session: Session }) {
   const { platform } = useAppServices();
+  useEffect(() => {
+    session.start();
+    return () => session.stop();
+  }, [session]);
   // Stable, so a render of the root view never replaces the home screen.
   const homeScreenRoot = useCallback(() => <HomeScreen home={home} />, [home]);
   useNotifier(state);

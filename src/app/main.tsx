@@ -6,14 +6,11 @@ import "@ionic/react/css/palettes/dark.class.css";
 import "./theme.css";
 import { setupIonicReact } from "@ionic/react";
 import { createRoot } from "react-dom/client";
-import { HomeState } from "../home/HomeState";
-import { textsFor } from "../l10n/AppLocalizations";
-import { localeText } from "../l10n/Locale";
 import { createPlatform } from "../platform";
 import { AppServicesContext } from "../shared/AppServices";
 import { errorText } from "../shared/errorText";
+import { composeApp } from "./composeApp";
 import { parseConfig } from "./config";
-import { RootState } from "./RootState";
 import { RootView } from "./RootView";
 import { startServices } from "./startServices";
 
@@ -28,22 +25,15 @@ export async function main(): Promise<void> {
       platform.log.warn(`The screen could not be locked to portrait: ${errorText(error)}`),
     );
 
-  const root = new RootState(platform);
-  const restored = root.restore();
-  // The texts of the language of the moment, worked out again only when it changes.
-  let texts = textsFor(root.locale);
-  root.subscribe(() => {
-    if (texts.languageCode !== localeText(root.locale)) texts = textsFor(root.locale);
-  });
   // The phone's answers (apps, API level, consent) are on their way while the first frame renders.
-  const home = new HomeState(platform, config, () => texts);
-  home.start(restored);
+  const app = composeApp(platform, config);
+  app.start();
 
   const element = document.getElementById("root");
   if (!element) throw new Error("The page has no #root element");
   createRoot(element).render(
     <AppServicesContext.Provider value={{ platform }}>
-      <RootView state={root} home={home} />
+      <RootView state={app.root} home={app.home} session={app} />
     </AppServicesContext.Provider>,
   );
   // Ads and push wait until the browser is idle: the first rows come first.

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { standInForTests } from "../../tests/support/standIn";
 import { checked } from "../../tests/support/waitForCheck";
-import { HomeState } from "../home/HomeState";
+import { composeApp } from "../app/composeApp";
 import { apkInfo, fakePlatform, installedApp, settle } from "../platform/testing/fakePlatform";
 import type { InterstitialAd } from "../platform/types";
 
@@ -30,8 +30,9 @@ async function openSheet(
     if (adState === "loaded") handlers.onLoaded(ad);
     if (adState === "failed") handlers.onFailedToLoad(new Error("no fill"));
   };
-  const home = new HomeState(phone.platform, standIn.config);
-  home.start();
+  const composed = composeApp(phone.platform, standIn.config);
+  const { home } = composed;
+  composed.start();
   await checked(home);
   home.openUpdateSheet(app.packageName);
   await settle();

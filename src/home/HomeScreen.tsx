@@ -39,7 +39,6 @@ function whenIdle(run: () => void): void {
 function HomeBody({ home }: { home: HomeState }) {
   useNotifier(home);
   const l10n = useLocalizations();
-  const { config } = home;
   const listShown = useSyncExternalStore(home.check.subscribe, () => home.check.shown !== undefined);
   // Once loaded the sheet stays mounted, closed: the toolkit moves its element, so opening it only
   // fills it in.
@@ -72,8 +71,8 @@ function HomeBody({ home }: { home: HomeState }) {
       )}
       <ConsentDialog
         consent={home.consent}
-        mirrorAddress={config.mirrorBase}
-        contactEmail={config.contactEmail}
+        mirrorAddress={home.notice.mirrorAddress}
+        contactEmail={home.notice.contactEmail}
       />
       {(sheetLoaded || home.sheet) && (
         <Suspense fallback={null}>
@@ -91,10 +90,6 @@ function HomeBody({ home }: { home: HomeState }) {
 export function HomeScreen({ home }: { home: HomeState }) {
   const { platform } = useAppServices();
   const l10n = useLocalizations();
-  useEffect(() => {
-    home.start();
-    return () => home.dispose();
-  }, [home]);
   // The phone posts its notifications in the language the app shows.
   useEffect(() => home.checks.shareTexts(l10n), [home, l10n]);
   const listRequests = useSyncExternalStore(home.subscribe, () => home.listRequests);
@@ -109,7 +104,7 @@ export function HomeScreen({ home }: { home: HomeState }) {
       <Suspense fallback={null}>
         <SettingsScreen
           choices={home.choices}
-          appLabel={home.appLabel}
+          appLabel={home.check.appLabel}
           checks={home.checks}
           access={home.access}
         />

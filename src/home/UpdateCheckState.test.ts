@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { standInForTests } from "../../tests/support/standIn";
 import { checked } from "../../tests/support/waitForCheck";
+import { composeApp, RECHECK_AFTER_MS } from "../app/composeApp";
 import { apkInfo, fakePlatform, installedApp, settle } from "../platform/testing/fakePlatform";
-import type { PreferenceValue } from "../platform/types";
+import type { Platform, PreferenceValue } from "../platform/types";
 import { errorText } from "../shared/errorText";
-import { HomeState, RECHECK_AFTER_MS } from "./HomeState";
 
 const standIn = standInForTests();
 
@@ -13,10 +13,16 @@ const maps = installedApp("com.google.android.apps.maps", { versionName: "11.90.
 const SAVED = "/data-dir/lastCatalogueAnswer.json";
 const UPDATE_FILE = "/external/Download/org.example.notes.apk";
 
+/** The whole app on this phone, with the home screen's refresh at hand. */
+function composed(platform: Platform) {
+  const app = composeApp(platform, standIn.config);
+  return { ...app, refresh: app.home.refresh };
+}
+
 /** A phone whose app has started once; `restart` starts it again with what it stored. */
 function phone(prefs: Record<string, PreferenceValue> = {}) {
   const first = fakePlatform({ apps: [notes, maps], prefs: { uDataAccept: true, ...prefs } });
-  const open = () => new HomeState(first.platform, standIn.config);
+  const open = () => composed(first.platform);
   return { ...first, open };
 }
 
@@ -46,7 +52,7 @@ describe("checking again", () => {
 
   it("sends nothing on refresh before the user has consented", async () => {
     const first = fakePlatform({ apps: [notes] });
-    const home = new HomeState(first.platform, standIn.config);
+    const home = composed(first.platform);
     home.start();
     await home.refresh();
     expect(standIn.mirror.queries).toHaveLength(0);
@@ -150,7 +156,9 @@ describe("ignoring an app and skipping a version", () => {
     restarted.choices.showAgain("com.google.android.apps.maps");
     restarted.choices.unskip("org.example.notes");
     await settle();
-    expect(Object.fromEntries([...device.prefs].filter(([key]) => key !== "uDataAccept"))).toEqual({
+    // Besides the choices, the phone keeps only the consent and the language its first start stored.
+    const others = new Set(["uDataAccept", "langCode"]);
+    expect(Object.fromEntries([...device.prefs].filter(([key]) => !others.has(key)))).toEqual({
       ignoredApps: [],
       skippedVersions: {},
     });

@@ -1,0 +1,158 @@
+import { BackgroundChecksState } from "../background/BackgroundChecksState";
+import { UserChoicesState } from "../choices/UserChoicesState";
+import { BatchUpdateState } from "../download/BatchUpdateState";
+import { DownloadsState } from "../download/DownloadsState";
+import { installFromNotification } from "../download/installFromNotification";
+import { openLink } from "../download/openLink";
+import { ConsentState } from "../home/ConsentState";
+import { HomeState } from "../home/HomeState";
+import { InterstitialSlot } from "../home/InterstitialSlot";
+import { UpdateCheckState } from "../home/UpdateCheckState";
+import { type CurrentTexts, textsFor } from "../l10n/AppLocalizations";
+import { localeText } from "../l10n/Locale";
+import type { Platform } from "../platform/types";
+import { PhoneAccessState } from "../settings/PhoneAccessState";
+import { AppIcons } from "../shared/AppIcons";
+import { PreferenceStore } from "../shared/preferences";
+import type { Config } from "./config";
+import { RootState } from "./RootState";
+
+/** Coming back to the app after this long checks again by itself. */
+export const RECHECK_AFTER_MS = 60 * 60 * 1000;
+
+/** Every state of the app, wired together, for the whole run. */
+export interface ComposedApp {
+  readonly root: RootState;
+  readonly home: HomeState;
+  readonly consent: ConsentState;
+  readonly choices: UserChoicesState;
+  readonly check: UpdateCheckState;
+  readonly downloads: DownloadsState;
+  readonly batch: BatchUpdateState;
+  readonly checks: BackgroundChecksState;
+  readonly access: PhoneAccessState;
+  readonly icons: AppIcons;
+  readonly ad: InterstitialSlot;
+  /** Starts everything once; after stop(), only follows the phone's events again. */
+  start(): void;
+  /** Releases the ad, stops following downloads, resume and taps. */
+  stop(): void;
+}
+
+/** Settles once the app is on screen. */
+function whenActive(lifecycle: Platform["lifecycle"]): Promise<void> {
+  if (lifecycle.isActive()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const stop = lifecycle.onResume(() => {
+      stop();
+      resolve();
+    });
+  });
+}
+
+/** Builds every state of the app from the phone and the build's settings, and wires them together. */
+export function composeApp(platform: Platform, config: Config): ComposedApp {
+  const root = new RootState(platform);
+  // The texts of the language of the moment, worked out again only when it changes.
+  let current = textsFor(root.locale);
+  root.subscribe(() => {
+    if (current.languageCode !== localeText(root.locale)) current = textsFor(root.locale);
+  });
+  const texts: CurrentTexts = () => current;
+
+  const preferences = new PreferenceStore(platform.preferences, platform.log);
+  const consent = new ConsentState(preferences, platform);
+  const choices = new UserChoicesState(preferences);
+  const check = new UpdateCheckState(platform, config, () => choices.choices, texts);
+  const downloads = new DownloadsState(platform, texts);
+  const ad = new InterstitialSlot(platform);
+  const icons = new AppIcons(platform.installedApps, platform.log);
+  const checks = new BackgroundChecksState(platform, preferences, config, texts);
+  const access = new PhoneAccessState(platform, texts);
+  const batch = new BatchUpdateState(
+    {
+      downloads,
+      choices,
+      showInterstitial: () => ad.show(),
+      whenActive: () => whenActive(platform.lifecycle),
+    },
+    platform,
+    config,
+    texts,
+  );
+  const home = new HomeState(
+    {
+      consent,
+      choices,
+      check,
+      downloads,
+      batch,
+      checks,
+      access,
+      icons,
+      ad,
+      openLink: (url) => openLink(platform, texts, url),
+      notice: { mirrorAddress: config.mirrorBase, contactEmail: config.contactEmail },
+    },
+    platform,
+    config,
+    texts,
+  );
+
+  // The rows offer to install the update files earlier starts left, once the decisions name them.
+  const lookForStoredUpdates = () => void downloads.findStoredUpdates(check.decisions);
+  check.subscribe(lookForStoredUpdates);
+  choices.subscribe(lookForStoredUpdates);
+
+  const tapHost = {
+    downloads,
+    decisionOnceAnswered: async (packageName: string) => {
+      await check.answered();
+      return check.decisionFor(packageName);
+    },
+  };
+
+  let started = false;
+  let stopFollowingResume: (() => void) | undefined;
+  let stopFollowingTaps: (() => void) | undefined;
+
+  const start = (): void => {
+    downloads.listen({ adClosed: () => ad.closed(), installed: () => void check.relistApps() });
+    stopFollowingResume ??= platform.lifecycle.onResume(() => {
+      if (check.startedLongerAgoThan(RECHECK_AFTER_MS)) void check.refresh();
+    });
+    stopFollowingTaps ??= platform.notifications.onTap((tap) => {
+      if (tap.target === "install") {
+        void installFromNotification(tap.packageName, tapHost, platform, texts);
+        return;
+      }
+      home.showList();
+      void check.refresh();
+    });
+    if (started) return;
+    started = true;
+    const restored = root.restore();
+    home.readLocale();
+    // The first answer is decided with the stored choices already in.
+    // The query's toasts speak the restored language: the query waits for it, the listing does not.
+    const consented = Promise.all([consent.ask(), choices.load(), restored]).then(([accepted]) => accepted);
+    check.start(consented);
+    // The ad loads after the list's first answer, which it must not slow down.
+    void check.answered().then(() => ad.load(config.adUnitId));
+    void checks.start();
+    void checks.askOnceConsented(consented.then((accepted) => accepted === true));
+  };
+
+  const stop = (): void => {
+    ad.dispose();
+    downloads.dispose();
+    checks.dispose();
+    access.dispose();
+    stopFollowingResume?.();
+    stopFollowingResume = undefined;
+    stopFollowingTaps?.();
+    stopFollowingTaps = undefined;
+  };
+
+  return { root, home, consent, choices, check, downloads, batch, checks, access, icons, ad, start, stop };
+}
