@@ -1,20 +1,25 @@
 import { describe, expect, it } from "vitest";
 import { installedApp } from "../platform/testing/fakePlatform";
-import type { CatalogueEntry } from "../shared/mirrorProtocol";
+import { readEntry } from "../updateCheck/catalogueSchema";
 import { decideUpdate, type UpdateDecision } from "../updateCheck/updateDecision";
-import { arrangeList, arrangeSorted, sortList } from "./listArrangement";
+import { arrangeList, arrangeSorted, type ListArrangement, sortList } from "./listArrangement";
 
 const phone = { apiLevel: 30, primaryAbi: "arm64-v8a" };
 
-function row(label: string, kind: "update" | "current" | "unsupported", ignored = false): UpdateDecision {
-  const app = installedApp(`org.${label.toLowerCase()}`, { label, versionName: "1.0", versionCode: 10 });
-  const entry: CatalogueEntry = {
+function row(
+  label: string,
+  kind: "update" | "current" | "unsupported",
+  ignored = false,
+  packageName = `org.${label.toLowerCase()}`,
+): UpdateDecision {
+  const app = installedApp(packageName, { label, versionName: "1.0", versionCode: 10 });
+  const entry = readEntry({
     pname: app.packageName,
     exists: true,
     app: { name: label },
     release: { version: kind === "current" ? "1.0" : "2.0" },
     apks: [{ minapi: kind === "unsupported" ? "33" : "21", arches: [], version_code: "20", link: "apk/x/" }],
-  };
+  });
   const decision = decideUpdate(app, entry, phone, {
     ignored: new Set(ignored ? [app.packageName] : []),
     skipped: new Map(),
@@ -84,9 +89,46 @@ describe("the search", () => {
     ["wea", ["Weather"]],
     ["ORG.", ["Maps", "Weather"]],
     ["notes", []],
-    // A match never runs from the package name into the label.
+    // A match never runs from the package name ("org.maps") into the label ("Maps"), whatever joins them.
     ["mapsm", []],
+    ["maps\u0000m", []],
+    ["maps m", []],
+    ["maps|m", []],
+    ["maps.m", []],
+    ["s\nm", []],
   ])("for %j finds %j, by package name or label in any case", (query, expected) => {
     expect(found(query)).toEqual(expected);
+  });
+});
+
+describe("apps of the same label", () => {
+  /** Two apps may well both be called "Maps". */
+  const maps = (packageName: string, kind: "update" | "current", ignored = false) =>
+    row("Maps", kind, ignored, packageName);
+  const packageNames = (decisions: readonly UpdateDecision[]) =>
+    decisions.map((decision) => decision.packageName);
+
+  it.each([
+    [
+      "in a section",
+      "updatesFirst",
+      [maps("org.maps.c", "update"), maps("org.maps.b", "update"), maps("org.maps.a", "update")],
+      (list: ListArrangement) => list.sections[0]?.rows ?? [],
+    ],
+    [
+      "in one list by name",
+      "byName",
+      [maps("org.maps.b", "current"), maps("org.maps.a", "update")],
+      (list: ListArrangement) => list.sections[0]?.rows ?? [],
+    ],
+    [
+      "among the ignored",
+      "updatesFirst",
+      [maps("org.maps.b", "update", true), maps("org.maps.a", "current", true)],
+      (list: ListArrangement) => list.ignored,
+    ],
+  ] as const)("go by package name %s", (_, order, given, rowsOf) => {
+    const names = packageNames(rowsOf(arrangeList(given, order, collator)));
+    expect(names).toEqual(packageNames(given).toSorted());
   });
 });

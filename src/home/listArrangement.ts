@@ -30,11 +30,16 @@ export function byLabel(collator: Intl.Collator) {
     (a.packageName < b.packageName ? -1 : a.packageName > b.packageName ? 1 : 0);
 }
 
+export interface SearchKey {
+  readonly packageName: string;
+  readonly label: string;
+}
+
 /** The rows sorted once per answer, each with its search text prepared, so a keystroke only filters. */
 export interface SortedList {
   readonly shown: readonly UpdateDecision[];
-  /** Per row of `shown`: its package name and label in lower case, apart so no match spans both. */
-  readonly searchKeys: readonly string[];
+  /** Per row of `shown`: its package name and label in lower case, each searched on its own. */
+  readonly searchKeys: readonly SearchKey[];
   readonly ignored: UpdateDecision[];
   readonly updateCount: number;
 }
@@ -48,9 +53,10 @@ export function sortList(decisions: Iterable<UpdateDecision>, collator: Intl.Col
   ignored.sort(compare);
   return {
     shown,
-    searchKeys: shown.map(
-      (decision) => `${decision.packageName.toLowerCase()}\u0000${decision.app.label.toLowerCase()}`,
-    ),
+    searchKeys: shown.map((decision) => ({
+      packageName: decision.packageName.toLowerCase(),
+      label: decision.app.label.toLowerCase(),
+    })),
     ignored,
     updateCount: shown.filter((decision) => decision.status === "update").length,
   };
@@ -59,8 +65,9 @@ export function sortList(decisions: Iterable<UpdateDecision>, collator: Intl.Col
 /** The sorted rows in sections, those that pass the search only. */
 export function arrangeSorted(sorted: SortedList, order: ListOrder, query = ""): ListArrangement {
   const words = query.toLowerCase();
-  const matching =
-    words === "" ? sorted.shown : sorted.shown.filter((_, i) => sorted.searchKeys[i]?.includes(words));
+  const found = (key: SearchKey | undefined) =>
+    key !== undefined && (key.packageName.includes(words) || key.label.includes(words));
+  const matching = words === "" ? sorted.shown : sorted.shown.filter((_, i) => found(sorted.searchKeys[i]));
   const kinds: SectionKind[] = order === "byName" ? ["all"] : ["updates", "upToDate", "notSupported"];
   const sections = kinds
     .map((kind) => ({
