@@ -5,6 +5,7 @@ import type { BatchUpdateState } from "../download/BatchUpdateState";
 import { type AppLocalizations, useLocalizations } from "../l10n/AppLocalizations";
 import { errorTextIn } from "../l10n/TextError";
 import { useNotifier } from "../shared/useNotifier";
+import { CatalogueError } from "../updateCheck/catalogueQuery";
 import { offeredUpdates, type UpdateDecision } from "../updateCheck/updateDecision";
 import { AppRow, type RowActions, rowHeight } from "./AppRow";
 import { arrangeSorted, type ListArrangement, type SectionKind, sortList } from "./listArrangement";
@@ -23,12 +24,19 @@ export type ListSource = Pick<
 /** The list's own choices: its order, and the apps to show again. */
 export type ListChoices = Pick<UserChoicesState, "order" | "showAgain" | "subscribe" | "getVersion">;
 
-function CatalogueFailure({ check, error }: { check: ListSource; error: unknown }) {
+/** Why the check has nothing to show: under the mirror's heading when the mirror failed it. */
+function CheckFailure({ check, error }: { check: ListSource; error: unknown }) {
   const l10n = useLocalizations();
   return (
     <div className="catalogue-failure" role="alert">
-      <p>{l10n.text("catalogueFailure")}</p>
-      <p className="catalogue-error">{errorTextIn(error, l10n)}</p>
+      {error instanceof CatalogueError ? (
+        <>
+          <p>{l10n.text("catalogueFailure")}</p>
+          <p className="catalogue-error">{errorTextIn(error, l10n)}</p>
+        </>
+      ) : (
+        <p>{errorTextIn(error, l10n)}</p>
+      )}
       <IonButton fill="outline" onClick={() => void check.retry()}>
         {l10n.text("retry")}
       </IonButton>
@@ -285,7 +293,7 @@ const AppList = memo(function AppList({
   const slice = useListWindow(list, heights);
 
   if (!shown) {
-    if (failure !== undefined && !check.running) return <CatalogueFailure check={check} error={failure} />;
+    if (failure !== undefined && !check.running) return <CheckFailure check={check} error={failure} />;
     return <IonSpinner className="list-wait" aria-label={l10n.text("loadingVersionDetails")} />;
   }
   const time = formatFetched(shown.fetchedAt, new Date());

@@ -39,7 +39,7 @@ export interface ArchiveInfo {
 }
 
 export interface InstalledApps {
-  /** Never fails: a platform failure gives an empty list, an unreadable record is skipped. */
+  /** Fails when the phone cannot list its apps; an unreadable record is skipped. */
   listInstalledApps(options: ListAppsOptions): Promise<InstalledApp[]>;
   /** Opens the system's app-details screen; false when it could not. */
   openAppDetails(packageName: string): Promise<boolean>;

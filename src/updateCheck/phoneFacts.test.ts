@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { installedApp } from "../platform/testing/fakePlatform";
-import { compareLabels } from "./phoneFacts";
+import { compareLabels, listCheckedApps } from "./phoneFacts";
 
 describe("compareLabels", () => {
   it("orders by UTF-16 code units, upper case first", () => {
@@ -15,5 +15,18 @@ describe("compareLabels", () => {
       "banking",
       "Éclair",
     ]);
+  });
+});
+
+describe("listCheckedApps", () => {
+  it("fails with the text the list shows when the phone cannot list its apps, keeping the phone's error", async () => {
+    const refused = new Error("The package manager has died");
+    const listing = listCheckedApps({ listInstalledApps: () => Promise.reject(refused) });
+    await expect(listing).rejects.toMatchObject({
+      name: "TextError",
+      textKey: "installedAppsUnreadable",
+      message: "The installed apps could not be read",
+      cause: refused,
+    });
   });
 });

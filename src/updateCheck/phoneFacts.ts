@@ -1,3 +1,4 @@
+import { TextError } from "../l10n/TextError";
 import type { InstalledApp, InstalledApps } from "../platform/types";
 
 /** Orders labels by UTF-16 code units: upper case before lower case, no locale rules. */
@@ -6,8 +7,18 @@ export function compareLabels(a: InstalledApp, b: InstalledApp): number {
   return a.label < b.label ? -1 : 1;
 }
 
-/** The apps an update check looks at: launchable user apps, sorted by label. */
-export async function listCheckedApps(installedApps: Pick<InstalledApps, "listInstalledApps">) {
-  const apps = await installedApps.listInstalledApps({ includeSystemApps: false, onlyLaunchable: true });
+/**
+ * The apps an update check looks at: launchable user apps, sorted by label. When the phone cannot list
+ * them it fails with a text for the user, the phone's error as its cause.
+ */
+export async function listCheckedApps(
+  installedApps: Pick<InstalledApps, "listInstalledApps">,
+): Promise<InstalledApp[]> {
+  let apps: InstalledApp[];
+  try {
+    apps = await installedApps.listInstalledApps({ includeSystemApps: false, onlyLaunchable: true });
+  } catch (error) {
+    throw new TextError("installedAppsUnreadable", {}, { cause: error });
+  }
   return apps.sort(compareLabels);
 }

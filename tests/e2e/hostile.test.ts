@@ -119,3 +119,18 @@ describe("answers a hostile mirror could give", () => {
     await page.getByRole("region", { name: "Package installer" }).waitFor();
   });
 });
+
+describe("a phone that fails the app", () => {
+  it("says the installed apps could not be read, without the mirror's heading, and tries again on Retry", async () => {
+    const queriesBefore = app.mirror.queries.length;
+    const page = await app.openPhone({ query: "reset&appsUnreadable" });
+    page.on("pageerror", (error) => pageErrors.push(error.message));
+    await page.getByRole("button", { name: "Accept" }).click();
+    const failure = page.getByRole("alert").filter({ hasText: "The installed apps could not be read" });
+    await failure.waitFor();
+    expect(await failure.getByText("Could not get version details from the mirror.").count()).toBe(0);
+    await failure.getByRole("button", { name: "Retry" }).click();
+    await failure.waitFor();
+    expect(app.mirror.queries).toHaveLength(queriesBefore);
+  });
+});

@@ -66,14 +66,7 @@ export async function createNativePlatform(): Promise<Platform> {
   return {
     preferences: nativePreferences,
     installedApps: {
-      async listInstalledApps(options) {
-        try {
-          return await listInstalledApps(options);
-        } catch (error) {
-          consoleLog.error("Listing the installed apps failed", error);
-          return [];
-        }
-      },
+      listInstalledApps,
       async openAppDetails(packageName) {
         try {
           return (await Trovella.openAppDetails({ packageName })).opened;

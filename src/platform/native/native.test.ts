@@ -186,7 +186,7 @@ describe("the native adapters", () => {
     expect(await files.externalStorageDirectory()).toBeNull();
   });
 
-  it("map installed apps with a missing version name as null, and their icons as bytes; a failure lists none", async () => {
+  it("map installed apps with a missing version name as null, and their icons as bytes; a failed listing is passed on", async () => {
     const { installedApps } = await createNativePlatform();
     const options = { includeSystemApps: false, onlyLaunchable: true };
     plugin.trovella.listInstalledApps.mockResolvedValueOnce({
@@ -201,8 +201,12 @@ describe("the native adapters", () => {
       "a.b": `data:image/png;base64,${btoa("PNG")}`,
     });
     expect(plugin.trovella.appIcons).toHaveBeenCalledWith({ packageNames: ["a.b", "c.d"] });
-    plugin.trovella.listInstalledApps.mockRejectedValueOnce(new Error("denied"));
-    expect(await installedApps.listInstalledApps(options)).toEqual([]);
+    plugin.trovella.listInstalledApps.mockRejectedValueOnce(
+      new Error("The installed apps could not be read"),
+    );
+    await expect(installedApps.listInstalledApps(options)).rejects.toThrow(
+      "The installed apps could not be read",
+    );
     plugin.trovella.openAppDetails.mockRejectedValueOnce(new Error("no activity"));
     expect(await installedApps.openAppDetails("a.b")).toBe(false);
   });
@@ -467,24 +471,49 @@ describe("the native adapters, answered with the plugin's own result fixtures", 
   });
 });
 
+/** A failure as Capacitor hands it over from the Filesystem plugin: an Error with the plugin's code. */
+const filesystemFailure = (code: string, message: string) => Object.assign(new Error(message), { code });
+
 describe("the native adapters of the official and community plugins", () => {
+  const path = "/data/app.trovella/files/a b.json";
+
   it.each([
     ["a file", { type: "file" }, [true, false, "text"]],
     ["a directory", { type: "directory" }, [false, true, null]],
-    ["nothing", undefined, [false, false, null]],
+    [
+      "nothing",
+      filesystemFailure("OS-PLUG-FILE-0008", `'stat' failed because file at '${path}' does not exist.`),
+      [false, false, null],
+    ],
   ] as const)("tell %s at a path apart, and read only a file's text", async (_, stat, expected) => {
     const { files } = await createNativePlatform();
-    plugin.filesystem.stat.mockImplementation(
-      async () => stat ?? Promise.reject(new Error("does not exist")),
-    );
+    plugin.filesystem.stat.mockImplementation(async () => {
+      if (stat instanceof Error) throw stat;
+      return stat;
+    });
     plugin.filesystem.readFile.mockResolvedValue({ data: "text" });
-    const path = "/data/app.trovella/files/a b.json";
     expect([
       await files.fileExists(path),
       await files.directoryExists(path),
       await files.readText(path),
     ]).toEqual(expected);
     expect(plugin.filesystem.stat).toHaveBeenCalledWith({ path: `file://${path}` });
+  });
+
+  it.each([
+    ["the permission is denied", filesystemFailure("OS-PLUG-FILE-0007", "user denied permission request.")],
+    ["the stat fails", filesystemFailure("OS-PLUG-FILE-0013", "'stat' failed with: I/O error")],
+    ["the plugin is missing", new Error('"Filesystem" plugin is not implemented on android')],
+  ])("fail to tell what is at a path when %s, naming the path", async (_, failure) => {
+    const { files } = await createNativePlatform();
+    plugin.filesystem.stat.mockRejectedValue(failure);
+    for (const read of [files.fileExists, files.directoryExists, files.readText]) {
+      await expect(read(path)).rejects.toMatchObject({
+        message: `The file ${path} could not be read: ${failure.message}`,
+        cause: failure,
+      });
+    }
+    expect(plugin.filesystem.readFile).not.toHaveBeenCalled();
   });
 
   it("read a file's text the plugin hands over as a Blob, and write and delete files by address", async () => {

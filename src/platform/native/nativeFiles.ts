@@ -5,12 +5,17 @@ import type { Files } from "../types";
 const toUri = (path: string): string => `file://${path}`;
 const toPath = (uri: string): string => decodeURIComponent(uri.replace(/^file:\/\//, "")).replace(/\/$/, "");
 
-/** What is at the path; the plugin fails a stat of nothing. */
+/** The plugin's error code for a path with nothing at it (its Android "does not exist"). */
+const DOES_NOT_EXIST = "OS-PLUG-FILE-0008";
+
+/** What is at the path, undefined for nothing; any other failed stat rejects. */
 async function statType(path: string): Promise<string | undefined> {
   try {
     return (await Filesystem.stat({ path: toUri(path) })).type;
-  } catch {
-    return undefined;
+  } catch (error) {
+    if ((error as { code?: unknown } | null)?.code === DOES_NOT_EXIST) return undefined;
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new Error(`The file ${path} could not be read: ${reason}`, { cause: error });
   }
 }
 

@@ -14,18 +14,29 @@ export const signerOf = (manifest: ApkManifest): Promise<string> =>
 export type InstalledVersions = Record<string, { versionName: string; versionCode: number; signer?: string }>;
 export const INSTALLED_KEY = "installedVersions";
 
-/** The apps of the profile, with any updates the simulated installer has made. */
+/**
+ * The apps of the profile, with any updates the simulated installer has made. With `listingFails`, the
+ * phone cannot list them, as when its package manager does not answer.
+ */
 export class SimulatedApps implements InstalledApps {
   readonly #device: LoadedDevice;
   readonly #storage: DeviceStorage;
   readonly #screen: DeviceScreen;
   readonly #files: FileStore;
+  readonly #listingFails: boolean;
 
-  constructor(device: LoadedDevice, storage: DeviceStorage, screen: DeviceScreen, files: FileStore) {
+  constructor(
+    device: LoadedDevice,
+    storage: DeviceStorage,
+    screen: DeviceScreen,
+    files: FileStore,
+    listingFails = false,
+  ) {
     this.#device = device;
     this.#files = files;
     this.#storage = storage;
     this.#screen = screen;
+    this.#listingFails = listingFails;
   }
 
   async archiveInfo(path: string): Promise<ArchiveInfo | null> {
@@ -62,6 +73,7 @@ export class SimulatedApps implements InstalledApps {
   }
 
   async listInstalledApps(options: ListAppsOptions): Promise<InstalledApp[]> {
+    if (this.#listingFails) throw new Error("The package manager did not answer");
     return this.#device.profile.apps
       .filter(
         (app) =>

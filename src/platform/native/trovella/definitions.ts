@@ -65,7 +65,10 @@ export interface NotificationPermissionStatus {
 }
 
 export interface TrovellaPlugin {
-  /** The installed apps, without icons: those come from `appIcons` for the rows on screen. */
+  /**
+   * The installed apps, without icons: those come from `appIcons` for the rows on screen. Rejects
+   * when the phone cannot list its apps; an app whose record cannot be read is left out.
+   */
   listInstalledApps(options: ListInstalledAppsOptions): Promise<ListInstalledAppsResult>;
   appIcons(options: AppIconsOptions): Promise<AppIconsResult>;
   openAppDetails(options: { packageName: string }): Promise<{ opened: boolean }>;
