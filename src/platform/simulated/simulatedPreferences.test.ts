@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { simulatedPreferences } from "./index";
+import { simulatedPreferences } from "./simulatedPreferences";
 import { DeviceStorage } from "./storage";
 
 /** The page's local storage, as a browser keeps it: text by key. */
