@@ -8,7 +8,6 @@ import { execFileSync, spawn, spawnSync } from "node:child_process";
 import { existsSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import { DEV_MIRROR_AUTH } from "../src/app/config";
 import { downloadAddress } from "../src/shared/mirrorProtocol";
 import { checkJavaFiles, formatJavaApiFindings } from "./javaApiCheck";
 import {
@@ -18,6 +17,7 @@ import {
   readFixture,
   startMirror,
 } from "./mirror/server";
+import { STAND_IN_AUTH } from "./mirror/standInSettings";
 
 const ROOT = resolve(import.meta.dirname, "..");
 const MAIN = join(ROOT, "android/app/src/main/java/app/trovella");
@@ -120,10 +120,8 @@ async function main(): Promise<number> {
     mirrors.push(catalogue);
     properties.push(
       `-Dtrovella.catalogue.base=${catalogue.url}`,
-      `-Dtrovella.catalogue.auth=${DEV_MIRROR_AUTH}`,
-      `-Dtrovella.decisionCases=${join(ROOT, "src/update_check/updateDecisionCases.json")}`,
-      // What the plugin resolves with, which the page's adapter tests answer with too.
-      `-Dtrovella.pluginFixtures=${join(ROOT, "src/platform/native/trovella/fixtures")}`,
+      `-Dtrovella.catalogue.auth=${STAND_IN_AUTH}`,
+      `-Dtrovella.decisionCases=${join(ROOT, "src/updateCheck/updateDecisionCases.json")}`,
       `-Dtrovella.zipCompletenessCases=${join(ROOT, "src/platform/simulated/zipCompletenessCases.json")}`,
       `-Dtrovella.storedPreferenceCases=${join(ROOT, "src/shared/storedPreferenceCases.json")}`,
       `-Dtrovella.notifiedUpdateCases=${join(ROOT, "src/background/notifiedUpdateCases.json")}`,
