@@ -7,19 +7,20 @@ import java.util.Set;
 /**
  * Turns the platform's package records into the listed apps: system apps only when asked, launchable
  * ones only when asked, sorted by label in UTF-16 code unit order (case-sensitive, no locale rules; ties
- * keep the platform's order). A record that cannot be read is left out, and a failed platform query
- * yields an empty list: the listing never fails towards its caller.
+ * keep the platform's order). A record that cannot be read is left out; a failed platform query fails
+ * the listing, as an empty list would tell the caller the phone has no apps.
  */
 public final class InstalledAppFilter {
     private InstalledAppFilter() {}
 
     /** Asks the platform once for the packages and, when only launchable apps count, once for the launcher's. */
-    public static List<InstalledApp> list(PackageSource source, boolean includeSystemApps, boolean onlyLaunchable) {
+    public static List<InstalledApp> list(PackageSource source, boolean includeSystemApps, boolean onlyLaunchable)
+            throws ListingException {
         try {
             Set<String> launchable = onlyLaunchable ? source.launchablePackages() : null;
             return filter(source.installedPackages(), launchable, includeSystemApps);
         } catch (RuntimeException platformFailed) {
-            return new ArrayList<>();
+            throw new ListingException(platformFailed);
         }
     }
 

@@ -27,6 +27,7 @@ import app.trovella.check.CatalogueClient;
 import app.trovella.check.CatalogueException;
 import app.trovella.check.StoredPreferences;
 import app.trovella.listing.InstalledApp;
+import app.trovella.listing.ListingException;
 import java.util.Collections;
 import java.util.List;
 import java.util.Set;
@@ -86,8 +87,14 @@ public final class BackgroundCheckWorker extends Worker {
             return Result.success();
         }
         boolean consent = StoredPreferences.dataUseAccepted(stored(preferences, StoredPreferences.DATA_USE_ACCEPTED));
-        List<InstalledApp> apps =
-            consent ? InstalledAppsReader.list(context, false, true) : Collections.<InstalledApp>emptyList();
+        List<InstalledApp> apps;
+        try {
+            apps = consent ? InstalledAppsReader.list(context, false, true) : Collections.<InstalledApp>emptyList();
+        } catch (ListingException e) {
+            // The phone failed, not the check: WorkManager runs it again after its back-off.
+            Log.w(TAG, "The background check could not list the apps", e);
+            return Result.retry();
+        }
 
         BackgroundCheck.Outcome outcome;
         try {

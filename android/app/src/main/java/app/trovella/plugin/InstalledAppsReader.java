@@ -11,6 +11,7 @@ import android.os.Build;
 import androidx.core.content.pm.PackageInfoCompat;
 import app.trovella.listing.InstalledApp;
 import app.trovella.listing.InstalledAppFilter;
+import app.trovella.listing.ListingException;
 import app.trovella.listing.PackageRecord;
 import app.trovella.listing.PackageSource;
 import java.util.ArrayList;
@@ -20,18 +21,21 @@ import java.util.Set;
 
 /**
  * The installed apps, read with two queries to the package manager for the whole list: the packages,
- * and the launcher's activities. Safe to call from any thread; never throws (see {@link InstalledAppFilter}).
+ * and the launcher's activities. Safe to call from any thread; a failed query fails the listing (see
+ * {@link InstalledAppFilter}).
  */
 public final class InstalledAppsReader {
     private InstalledAppsReader() {}
 
-    public static List<InstalledApp> list(Context context, boolean includeSystemApps, boolean onlyLaunchable) {
+    public static List<InstalledApp> list(Context context, boolean includeSystemApps, boolean onlyLaunchable)
+            throws ListingException {
+        PackageManager pm;
         try {
-            return InstalledAppFilter.list(
-                new Source(context.getPackageManager()), includeSystemApps, onlyLaunchable);
+            pm = context.getPackageManager();
         } catch (RuntimeException noPackageManager) {
-            return new ArrayList<>();
+            throw new ListingException(noPackageManager);
         }
+        return InstalledAppFilter.list(new Source(pm), includeSystemApps, onlyLaunchable);
     }
 
     private static final class Source implements PackageSource {

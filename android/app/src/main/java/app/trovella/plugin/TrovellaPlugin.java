@@ -12,6 +12,7 @@ import android.net.Uri;
 import android.os.Build;
 import android.provider.Settings;
 import android.util.Base64;
+import android.util.Log;
 import androidx.activity.result.ActivityResult;
 import androidx.core.app.NotificationManagerCompat;
 import androidx.core.content.FileProvider;
@@ -21,6 +22,7 @@ import app.trovella.bridge.PluginEvents;
 import app.trovella.bridge.PluginResults;
 import app.trovella.download.ApkDownloader;
 import app.trovella.download.HeldReports;
+import app.trovella.listing.ListingException;
 import app.trovella.trust.SignerCheck;
 import com.getcapacitor.JSArray;
 import com.getcapacitor.JSObject;
@@ -52,6 +54,7 @@ import java.util.concurrent.Executors;
 )
 public class TrovellaPlugin extends Plugin {
     static final String NOTIFICATIONS = "notifications";
+    private static final String TAG = "Trovella";
     private static final String APK_MIME = "application/vnd.android.package-archive";
     private static final int ICON_SIZE = 96;
 
@@ -152,8 +155,14 @@ public class TrovellaPlugin extends Plugin {
     public void listInstalledApps(PluginCall call) {
         boolean includeSystem = Boolean.TRUE.equals(call.getBoolean("includeSystemApps", false));
         boolean onlyLaunchable = Boolean.TRUE.equals(call.getBoolean("onlyLaunchable", true));
-        background.execute(() ->
-            call.resolve(JsObjects.of(PluginResults.installedApps(InstalledAppsReader.list(getContext(), includeSystem, onlyLaunchable)))));
+        background.execute(() -> {
+            try {
+                call.resolve(JsObjects.of(PluginResults.installedApps(InstalledAppsReader.list(getContext(), includeSystem, onlyLaunchable))));
+            } catch (ListingException e) {
+                Log.w(TAG, ListingException.MESSAGE, e);
+                call.reject(ListingException.MESSAGE, "LISTING_FAILED", e);
+            }
+        });
     }
 
     /** Icons only for the rows the page shows, each drawn at the list's size. */

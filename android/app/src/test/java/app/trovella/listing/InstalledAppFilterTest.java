@@ -2,6 +2,8 @@ package app.trovella.listing;
 
 import static org.junit.Assert.assertEquals;
 import static org.junit.Assert.assertNull;
+import static org.junit.Assert.assertSame;
+import static org.junit.Assert.assertThrows;
 import static org.junit.Assert.assertTrue;
 
 import java.util.ArrayList;
@@ -83,7 +85,7 @@ public class InstalledAppFilterTest {
     }
 
     @Test
-    public void fiveHundredAppsTakeOneLauncherQueryAndLabelsOnlyOfTheKeptOnes() {
+    public void fiveHundredAppsTakeOneLauncherQueryAndLabelsOnlyOfTheKeptOnes() throws ListingException {
         Platform platform = new Platform(phone(500));
 
         List<InstalledApp> apps = InstalledAppFilter.list(platform, false, true);
@@ -103,7 +105,7 @@ public class InstalledAppFilterTest {
     }
 
     @Test
-    public void systemAndLauncherChoicesPickTheirApps() {
+    public void systemAndLauncherChoicesPickTheirApps() throws ListingException {
         Object[][] cases = {
             // includeSystemApps, onlyLaunchable, listed packages (sorted by label), launcher queries
             {false, true, Arrays.asList("user.launchable"), 1},
@@ -167,13 +169,23 @@ public class InstalledAppFilterTest {
     }
 
     @Test
-    public void aFailedPlatformQueryYieldsAnEmptyList() {
+    public void aFailedPlatformQueryIsReported() {
         Platform packagesFail = new Platform(phone(10));
         packagesFail.packagesFail = new SecurityException("binder died");
         Platform launcherFails = new Platform(phone(10));
         launcherFails.launcherFails = new IllegalStateException("package manager has died");
+        Object[][] cases = {
+            // platform, includeSystemApps, onlyLaunchable, the failure it reports
+            {packagesFail, true, false, packagesFail.packagesFail},
+            {launcherFails, false, true, launcherFails.launcherFails},
+        };
+        for (Object[] c : cases) {
+            ListingException reported = assertThrows(
+                ListingException.class,
+                () -> InstalledAppFilter.list((Platform) c[0], (Boolean) c[1], (Boolean) c[2]));
 
-        assertEquals(0, InstalledAppFilter.list(packagesFail, true, false).size());
-        assertEquals(0, InstalledAppFilter.list(launcherFails, false, true).size());
+            assertEquals("The installed apps could not be read", reported.getMessage());
+            assertSame(c[3], reported.getCause());
+        }
     }
 }
