@@ -12,7 +12,8 @@ import { arrangeList, type SectionKind } from "../src/home/listArrangement";
 import { en } from "../src/l10n/messages/en";
 import type { LoadedDevice } from "../src/platform/simulated/DeviceProfile";
 import type { InstalledApp } from "../src/platform/types";
-import { CATALOGUE_PATH, type CatalogueAnswer, catalogueRequestBody } from "../src/shared/mirrorProtocol";
+import { CATALOGUE_PATH, catalogueRequestBody } from "../src/shared/mirrorProtocol";
+import { readAnswer } from "../src/updateCheck/catalogueSchema";
 import { decideUpdates, type UpdateDecision } from "../src/updateCheck/updateDecision";
 import "./plainList.css";
 
@@ -140,7 +141,8 @@ async function showList(): Promise<void> {
     headers: { authorization: config.mirrorAuth, "content-type": "application/json; charset=utf-8" },
     body: catalogueRequestBody(apps.map((app) => app.packageName)),
   });
-  const answer = JSON.parse(await response.text()) as CatalogueAnswer;
+  const answer = readAnswer(JSON.parse(await response.text()));
+  if (!answer) throw new Error("The stand-in's answer holds no list of entries");
   const decisions = decideUpdates(apps, answer, {
     apiLevel: device.profile.apiLevel ?? 0,
     primaryAbi: device.profile.abi,

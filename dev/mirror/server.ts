@@ -9,17 +9,17 @@ import { resolve } from "node:path";
 import { isLoopbackHost } from "../../src/app/config";
 import {
   CATALOGUE_PATH,
-  type CatalogueEntry,
   type CatalogueRequest,
   DOWNLOAD_PATH,
   downloadAddress,
+  type MirrorEntry,
   shortlinkTag,
 } from "../../src/shared/mirrorProtocol";
 import { makeApk } from "./apkFile";
 import { STAND_IN_AUTH } from "./standInSettings";
 
 /** A package the stand-in knows: its catalogue entry without the name, which the query supplies. */
-export type FixtureEntry = Omit<CatalogueEntry, "pname">;
+export type FixtureEntry = Omit<MirrorEntry, "pname">;
 
 export interface FixturePage {
   id: number;
@@ -250,7 +250,7 @@ export function startMirror(options: MirrorOptions = {}): Promise<Mirror> {
       case "no-answer":
         return;
       case "normal": {
-        const data = pnames.map((pname): CatalogueEntry => {
+        const data = pnames.map((pname): MirrorEntry => {
           const entry = fixture.packages[pname];
           return entry ? { pname, exists: true, ...entry } : { pname, exists: false };
         });

@@ -89,8 +89,8 @@ export class BatchUpdateState extends ChangeNotifier {
     const { app, variant, releaseCode } = decision;
     this.#active.add(app.packageName);
     try {
-      const link = variant?.link;
-      if (typeof link !== "string") return { kind: "failed", reason: texts.text("failedToGetLink") };
+      const link = variant?.link ?? null;
+      if (link === null) return { kind: "failed", reason: texts.text("failedToGetLink") };
       const address = await resolveDownloadAddress(link, { platform: this.#platform, config: this.#config });
       if (address === false) {
         if (releaseCode !== null) this.#host.choices.markBundle(app.packageName, releaseCode);

@@ -3,9 +3,9 @@ import type { CurrentTexts } from "../l10n/AppLocalizations";
 import { errorTextIn, TextError } from "../l10n/TextError";
 import type { InstalledApp, Platform } from "../platform/types";
 import { ChangeNotifier } from "../shared/ChangeNotifier";
-import type { CatalogueEntry, MirrorAccess } from "../shared/mirrorProtocol";
-import { textForm } from "../shared/textForm";
+import type { MirrorAccess } from "../shared/mirrorProtocol";
 import { showToast } from "../shared/toast";
+import type { CatalogueEntry } from "../updateCheck/catalogueAnswer";
 import type { UpdateDecision } from "../updateCheck/updateDecision";
 import type { DownloadsState } from "./DownloadsState";
 import { releasePageAddress, resolveDownloadAddress } from "./releasePage";
@@ -106,31 +106,30 @@ export class UpdateSheetState extends ChangeNotifier {
 
   /** The lowest API level the offered build runs on, when the catalogue says. */
   get minimumApiLevel(): number | undefined {
-    const minapi = Number(this.#opening.decision.variant?.minapi);
-    return Number.isSafeInteger(minapi) && minapi > 0 ? minapi : undefined;
+    const minApi = this.#opening.decision.variant?.minApi ?? 0;
+    return Number.isSafeInteger(minApi) && minApi > 0 ? minApi : undefined;
   }
 
   /** The offered build's size in bytes, when the catalogue says. */
   get fileSize(): number | undefined {
-    const size = Number(this.#opening.decision.variant?.file_size);
-    return Number.isFinite(size) && size > 0 ? size : undefined;
+    return this.#opening.decision.variant?.fileSize ?? undefined;
   }
 
   /** The release's page on the mirror, where the whole change log is. */
   get releasePage(): string | undefined {
     const { variant, entry } = this.#opening.decision;
-    const link = variant?.link ?? entry.apks?.find((candidate) => typeof candidate.link === "string")?.link;
-    return typeof link === "string" ? releasePageAddress(link, this.#config.mirrorBase) : undefined;
+    const link = variant?.link ?? entry.variants.find((candidate) => candidate.link !== null)?.link ?? null;
+    return link === null ? undefined : releasePageAddress(link, this.#config.mirrorBase);
   }
 
   /** The change log's HTML, "" when the release has none. */
   get whatsNew(): string {
-    const text = this.#entry.release?.whats_new;
-    return typeof text === "string" ? text : "";
+    return this.#entry.whatsNew ?? "";
   }
 
+  /** The offered release's version name, "" when the mirror names none. */
   get upgradeVersion(): string {
-    return textForm(this.#entry.release?.version);
+    return this.#opening.decision.releaseVersion ?? "";
   }
 
   /** Whether something is stored at the update file's path. */
@@ -158,11 +157,11 @@ export class UpdateSheetState extends ChangeNotifier {
   downloadUpdate(): void {
     const { app } = this;
     const current = this.#current;
-    const link = current.variant?.link;
+    const link = current.variant?.link ?? null;
     const resolution =
-      typeof link === "string"
-        ? resolveDownloadAddress(link, { platform: this.#platform, config: this.#config })
-        : Promise.reject(new TextError("failedToGetLink"));
+      link === null
+        ? Promise.reject(new TextError("failedToGetLink"))
+        : resolveDownloadAddress(link, { platform: this.#platform, config: this.#config });
     this.close();
     this.#host.showInterstitial();
     resolution.then(

@@ -1,10 +1,14 @@
 import { describe, expect, it } from "vitest";
+import { caseChoices, decisionCases, expectDecisions } from "../../tests/support/decisionCases";
 import { standInForTests } from "../../tests/support/standIn";
 import { checked } from "../../tests/support/waitForCheck";
 import { composeApp, RECHECK_AFTER_MS } from "../app/composeApp";
+import { notifiedKey, runBackgroundCheck } from "../background/backgroundCheck";
+import { englishTexts } from "../l10n/AppLocalizations";
 import { apkInfo, fakePlatform, installedApp, settle } from "../platform/testing/fakePlatform";
 import type { Platform, PreferenceValue } from "../platform/types";
 import { errorText } from "../shared/errorText";
+import { UpdateCheckState } from "./UpdateCheckState";
 
 const standIn = standInForTests();
 
@@ -171,5 +175,88 @@ describe("ignoring an app and skipping a version", () => {
     await home.choices.load();
     expect([home.choices.ignoredApps, home.choices.skippedVersions]).toEqual([[], {}]);
     expect(device.logs.filter((line) => line.startsWith("warn: Dropped"))).toHaveLength(2);
+  });
+});
+
+describe("the file the answer is kept in", () => {
+  const notesEntry = {
+    pname: "org.example.notes",
+    exists: true,
+    app: { name: "Notes" },
+    release: { version: "1.3.0", whats_new: "<p>New</p>" },
+    apks: [{ minapi: "21", arches: ["arm64-v8a"], version_code: "130", link: "apk/notes/", file_size: 4096 }],
+  };
+
+  it("holds the answer in the mirror's shape", async () => {
+    standIn.mirror.catalogueMode = {
+      contentType: "application/json",
+      body: new TextEncoder().encode(JSON.stringify({ data: [notesEntry] })),
+    };
+    const { open, state: device } = phone();
+    const home = open();
+    home.start();
+    await checked(home);
+    await expect.poll(() => device.files.has(SAVED)).toBe(true);
+    expect(JSON.parse(device.files.get(SAVED) ?? "")).toEqual({
+      fetchedAt: home.check.shown?.fetchedAt.toISOString(),
+      answer: { data: [notesEntry] },
+    });
+  });
+
+  it("is read as an earlier version of the app wrote it", async () => {
+    const { open, state: device } = phone();
+    const { version_code: _, ...numbers } = notesEntry.apks[0] ?? {};
+    const earlier = { ...notesEntry, apks: [{ ...numbers, minapi: 21, version_code: 130 }], extra: {} };
+    device.files.set(
+      SAVED,
+      JSON.stringify({ fetchedAt: "2026-12-20T10:42:00.000Z", answer: { data: [earlier] } }),
+    );
+    standIn.mirror.catalogueMode = { status: 503 };
+    const home = open();
+    home.start();
+    await checked(home);
+    expect(home.check.shownIsSaved).toBe(true);
+    expect(home.check.decisionFor("org.example.notes")).toMatchObject({ status: "update", releaseCode: 130 });
+  });
+});
+
+describe("one check run for the list and the background check", () => {
+  /** Each shared case against the stand-in; bundles are learnt on the list only, so those cases are left out. */
+  const cases = decisionCases.filter(([, { choices }]) => choices.bundles === undefined);
+
+  it.each(cases)("%s", async (_, { apps, device, choices, answer, asked, decisions, offered }) => {
+    standIn.mirror.catalogueMode = {
+      contentType: "application/json",
+      body: new TextEncoder().encode(JSON.stringify(answer)),
+    };
+    const phoneOf = (prefs: Record<string, PreferenceValue>) => {
+      const made = fakePlatform({ apps, apiLevel: device.apiLevel, abi: device.primaryAbi ?? null, prefs });
+      if (device.primaryAbi === undefined) {
+        made.platform.deviceInfo.primaryAbi = () => Promise.reject(new Error("not read"));
+      }
+      return made;
+    };
+
+    const screen = new UpdateCheckState(phoneOf({}).platform, standIn.config, () => caseChoices(choices));
+    screen.start(Promise.resolve(true));
+    await screen.answered();
+    await settle();
+    expect(standIn.mirror.queries).toHaveLength(1);
+    if (asked) expect(standIn.mirror.queries[0]?.pnames).toEqual(asked);
+    expectDecisions(screen.decisions, decisions);
+    if (offered) expect(screen.offered.map((update) => update.packageName)).toEqual(offered);
+
+    const skippedVersions = Object.fromEntries(
+      Object.entries(choices.skipped ?? {}).map(([name, versionCode]) => [
+        name,
+        { versionCode, versionName: "" },
+      ]),
+    );
+    const background = phoneOf({ uDataAccept: true, ignoredApps: choices.ignored ?? [], skippedVersions });
+    await runBackgroundCheck(background.platform, standIn.config, englishTexts);
+    expect(standIn.mirror.queries.slice(1).map((query) => query.pnames)).toEqual(
+      apps.length === 0 ? [] : [standIn.mirror.queries[0]?.pnames],
+    );
+    expect(background.state.prefs.get("notifiedUpdates") ?? []).toEqual(screen.offered.map(notifiedKey));
   });
 });

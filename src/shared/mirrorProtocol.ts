@@ -14,8 +14,8 @@ export interface CatalogueRequest {
   pnames: readonly string[];
 }
 
-/** One APK build of a release, as the mirror describes it. Members may be of any JSON type. */
-export interface CatalogueVariant {
+/** One APK build of a release, as the mirror sends it. Members may be of any JSON type. */
+export interface MirrorVariant {
   readonly minapi?: unknown;
   readonly arches?: unknown;
   readonly version_code?: unknown;
@@ -25,20 +25,20 @@ export interface CatalogueVariant {
   readonly file_size?: unknown;
 }
 
-/** What the mirror knows of one package. Members may be missing or of any JSON type. */
-export interface CatalogueEntry {
+/** What the mirror knows of one package, as it sends it. Members may be missing or of any JSON type. */
+export interface MirrorEntry {
   readonly pname?: unknown;
   readonly exists?: unknown;
   readonly app?: { readonly name?: unknown } | null;
   readonly release?: { readonly version?: unknown; readonly whats_new?: unknown } | null;
-  readonly apks?: readonly CatalogueVariant[] | null;
+  readonly apks?: readonly MirrorVariant[] | null;
   /** Set by the app when the mirror's entry could not be read: its row cannot be updated. */
   readonly unreadable?: true;
 }
 
 /** The decoded answer of the catalogue query: one entry per package name sent, in that order. */
-export interface CatalogueAnswer {
-  readonly data: readonly CatalogueEntry[];
+export interface MirrorAnswer {
+  readonly data: readonly MirrorEntry[];
 }
 
 export function catalogueRequestBody(packageNames: readonly string[]): string {

@@ -42,7 +42,7 @@ describe("queryCatalogue", () => {
       "application/json; charset=utf-8",
       "no-cache",
     ]);
-    expect(answer.data.map((entry) => [entry.pname, entry.exists])).toEqual([
+    expect(answer.data.map((entry) => [entry.packageName, entry.exists])).toEqual([
       ["org.example.notes", true],
       ["com.whatsapp", true],
       ["org.unknown.app", false],
@@ -153,7 +153,7 @@ describe("queryCatalogue", () => {
     ]);
     mirror.catalogueMode = { contentType: "application/json", body };
     const answer = await query(["a"]).result;
-    expect(answer.data[0]?.pname).toBe("café");
+    expect(answer.data[0]?.packageName).toBe("café");
   });
 
   it("fails on bytes that are invalid in the named charset, writing nothing", async () => {

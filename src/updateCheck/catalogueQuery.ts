@@ -3,8 +3,9 @@ import { TextError } from "../l10n/TextError";
 import { HttpFailure, type Platform } from "../platform/types";
 import { errorText } from "../shared/errorText";
 import type { MirrorAccess } from "../shared/mirrorProtocol";
-import { CATALOGUE_PATH, type CatalogueAnswer, catalogueRequestBody } from "../shared/mirrorProtocol";
+import { CATALOGUE_PATH, catalogueRequestBody } from "../shared/mirrorProtocol";
 import { responseText } from "../shared/responseText";
+import type { CatalogueAnswer } from "./catalogueAnswer";
 import { readAnswer } from "./catalogueSchema";
 import { startOfLocalDay, timestampText } from "./localDate";
 

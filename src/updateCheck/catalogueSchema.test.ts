@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { installedApp } from "../platform/testing/fakePlatform";
-import { readAnswer } from "./catalogueSchema";
+import { answerJson, readAnswer } from "./catalogueSchema";
 import { decideUpdates } from "./updateDecision";
 
 const phone = { apiLevel: 30, primaryAbi: "arm64-v8a" };
@@ -76,7 +76,10 @@ describe("reading the mirror's answer", () => {
 
   it("keeps the mark of an unreadable entry when the answer is read again", () => {
     const once = readAnswer({ data: [{ pname: "org.example.notes", exists: true, app: [] }] });
-    expect(readAnswer(JSON.parse(JSON.stringify(once)))?.data[0]).toMatchObject({ unreadable: true });
+    if (!once) throw new Error("no answer");
+    expect(readAnswer(JSON.parse(JSON.stringify(answerJson(once))))?.data[0]).toMatchObject({
+      unreadable: true,
+    });
   });
 
   it.each([null, 3, "text", [], { data: null }, { data: {} }])("reads no answer from %j", (value) => {
@@ -109,12 +112,67 @@ describe("reading the mirror's answer", () => {
         const answer = readAnswer({ data });
         if (!answer) throw new Error("no answer");
         const decisions = decideUpdates([notes, maps], answer, phone);
-        const known = new Set(answer.data.filter((item) => item.exists === true).map((item) => item.pname));
+        const known = new Set(answer.data.filter((item) => item.exists).map((item) => item.packageName));
         for (const name of ["org.example.notes", "com.google.android.apps.maps"]) {
           expect(decisions.has(name)).toBe(known.has(name));
         }
         expect(decisions.has("org.other")).toBe(false);
       }),
+    );
+  });
+
+  it("reads an answer written for the saved file back as the same answer", () => {
+    const long = "x".repeat(2_001);
+    const number = fc.double({ noNaN: true, noDefaultInfinity: true });
+    const text = fc.oneof(fc.string(), fc.constant(long));
+    const decimal = fc.oneof(
+      fc.integer(),
+      number,
+      fc.bigInt().map(String),
+      fc.constantFrom("1e21", " +21\n", "-0", "21.0", "9".repeat(400), "-".concat("9".repeat(400))),
+      fc.jsonValue(),
+    );
+    const abi = fc.oneof(text, number, fc.boolean(), fc.constant(null));
+    const variant = fc.record(
+      {
+        minapi: decimal,
+        arches: fc.oneof(fc.array(abi, { maxLength: 40 }), fc.jsonValue()),
+        version_code: decimal,
+        link: fc.oneof(text, fc.jsonValue()),
+        file_size: decimal,
+      },
+      { requiredKeys: [] },
+    );
+    const entry = fc.record(
+      {
+        pname: fc.oneof(text, fc.jsonValue()),
+        exists: fc.oneof(fc.boolean(), fc.jsonValue()),
+        app: fc.oneof(fc.record({ name: fc.oneof(text, number, fc.jsonValue()) }), fc.jsonValue()),
+        release: fc.oneof(
+          fc.record(
+            { version: fc.oneof(text, number), whats_new: fc.oneof(fc.string(), fc.jsonValue()) },
+            { requiredKeys: [] },
+          ),
+          fc.jsonValue(),
+        ),
+        apks: fc.oneof(fc.array(fc.oneof(variant, fc.jsonValue())), fc.jsonValue()),
+        unreadable: fc.oneof(fc.constant(true), fc.jsonValue()),
+      },
+      { requiredKeys: [] },
+    );
+    fc.assert(
+      fc.property(fc.array(fc.oneof(entry, fc.jsonValue())), (data) => {
+        const answer = readAnswer({ data });
+        if (!answer) throw new Error("no answer");
+        expect(readAnswer(JSON.parse(JSON.stringify(answerJson(answer))))).toEqual(answer);
+      }),
+      {
+        // Numbers that JSON or a number's own text form would not carry as they are.
+        examples: [
+          [[{ ...good, apks: [{ minapi: "-0", arches: [-0, 5], version_code: 1e21, file_size: 1e300 }] }]],
+          [[{ ...good, apks: [{ minapi: "1".repeat(400), version_code: "123456789012345678901234" }] }]],
+        ],
+      },
     );
   });
 });

@@ -1,5 +1,6 @@
 import * as v from "valibot";
-import type { CatalogueAnswer, CatalogueEntry, CatalogueVariant } from "../shared/mirrorProtocol";
+import type { MirrorAnswer, MirrorEntry, MirrorVariant } from "../shared/mirrorProtocol";
+import type { AbiListItem, CatalogueAnswer, CatalogueEntry, CatalogueVariant } from "./catalogueAnswer";
 
 /** At most this many entries are read from one answer; the query sends one name per installed app. */
 export const MAX_ENTRIES = 20_000;
@@ -15,9 +16,10 @@ const text = v.pipe(v.string(), v.maxLength(MAX_TEXT));
 const scalar = v.union([text, v.number()]);
 
 const abisSchema = v.pipe(
-  v.array(v.unknown()),
+  v.array(v.nullable(v.union([v.string(), v.number(), v.boolean()]))),
   v.maxLength(MAX_ABIS),
-  v.check((abis) => abis.every(isPrimitive)),
+  // As the saved answer carries it: JSON writes -0 as 0.
+  v.transform((abis): AbiListItem[] => abis.map((abi) => (abi === 0 ? 0 : abi))),
 );
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -38,14 +40,28 @@ const entrySchema = record({
   apks: v.optional(v.nullable(v.pipe(v.array(v.unknown()), v.maxLength(MAX_VARIANTS)))),
 });
 
-function isPrimitive(value: unknown): boolean {
-  return value === null || ["string", "number", "boolean"].includes(typeof value);
+/** A member as the schema reads it, else null: the engine then says what the variant lacks. */
+function member<T>(schema: v.GenericSchema<unknown, T>, value: unknown): T | null {
+  const parsed = v.safeParse(schema, value);
+  return parsed.success ? parsed.output : null;
 }
 
-/** A member as the schema reads it, else undefined: the engine then says what the variant lacks. */
-function member<T>(schema: v.GenericSchema<unknown, T>, value: unknown): T | undefined {
-  const parsed = v.safeParse(schema, value);
-  return parsed.success ? parsed.output : undefined;
+/**
+ * A decimal integer, given as a number or as a text (white space around it and a sign allowed), as
+ * a JavaScript number: digits past its precision are rounded. Null for anything else, a number with
+ * an exponent in its text form (1e21 and up) included.
+ */
+function decimal(value: string | number | null): number | null {
+  if (value === null) return null;
+  const text = String(value).trim();
+  // -0 is 0, as the saved answer writes it.
+  return /^[+-]?\d+$/.test(text) ? Number(text) + 0 : null;
+}
+
+/** A size as a positive number of bytes, else null. */
+function byteCount(value: string | number | null): number | null {
+  const size = Number(value ?? Number.NaN);
+  return Number.isFinite(size) && size > 0 ? size : null;
 }
 
 /**
@@ -57,11 +73,11 @@ function readVariant(raw: unknown): CatalogueVariant[] {
   const { minapi, arches, version_code, link, file_size } = raw as Record<string, unknown>;
   return [
     {
-      minapi: member(scalar, minapi),
-      arches: member(abisSchema, arches),
-      version_code: member(scalar, version_code),
+      minApi: decimal(member(scalar, minapi)),
+      abis: member(abisSchema, arches),
+      versionCode: decimal(member(scalar, version_code)),
       link: member(text, link),
-      file_size: member(scalar, file_size),
+      fileSize: byteCount(member(scalar, file_size)),
     },
   ];
 }
@@ -78,24 +94,27 @@ export function readEntry(raw: unknown): CatalogueEntry {
   // An entry kept from an earlier answer may carry the mark already.
   if (!parsed.success || (raw as { unreadable?: unknown }).unreadable === true) {
     return {
-      pname: packageNameOf(raw),
+      packageName: packageNameOf(raw),
       exists: (raw as { exists?: unknown } | null)?.exists === true,
+      appName: null,
+      releaseVersion: null,
+      whatsNew: null,
+      variants: [],
       unreadable: true,
     };
   }
   const { pname, exists, app, release, apks } = parsed.output;
+  const name = app?.name ?? null;
+  const version = release?.version ?? null;
+  const whatsNew = release?.whats_new;
   return {
-    pname,
-    exists,
-    app: app === undefined ? undefined : app && { name: app.name },
-    release:
-      release === undefined
-        ? undefined
-        : release && {
-            version: release.version,
-            whats_new: typeof release.whats_new === "string" ? release.whats_new : undefined,
-          },
-    apks: apks === undefined || apks === null ? apks : apks.flatMap(readVariant),
+    packageName: pname,
+    exists: exists === true,
+    appName: name === null ? null : String(name),
+    releaseVersion: version === null ? null : String(version),
+    whatsNew: typeof whatsNew === "string" ? whatsNew : null,
+    variants: (apks ?? []).flatMap(readVariant),
+    unreadable: false,
   };
 }
 
@@ -107,4 +126,43 @@ export function readAnswer(decoded: unknown): CatalogueAnswer | undefined {
   const data = (decoded as { data?: unknown } | null)?.data;
   if (typeof decoded !== "object" || decoded === null || !Array.isArray(data)) return undefined;
   return { data: data.slice(0, MAX_ENTRIES).map(readEntry) };
+}
+
+/**
+ * An integer as decimal digits, which read back as the same number: a number's own text has an
+ * exponent from 1e21 on, and Infinity (what too many digits read as) has no digits at all.
+ */
+function decimalText(value: number): string {
+  if (Number.isFinite(value)) return BigInt(value).toString();
+  return `${value < 0 ? "-" : ""}1${"0".repeat(309)}`;
+}
+
+function variantJson(variant: CatalogueVariant): MirrorVariant {
+  const { minApi, abis, versionCode, link, fileSize } = variant;
+  return {
+    minapi: minApi === null ? null : decimalText(minApi),
+    arches: abis,
+    version_code: versionCode === null ? null : decimalText(versionCode),
+    link,
+    file_size: fileSize,
+  };
+}
+
+function entryJson(entry: CatalogueEntry): MirrorEntry {
+  const { packageName: pname, exists } = entry;
+  if (entry.unreadable) return { pname, exists, unreadable: true };
+  const { appName, releaseVersion, whatsNew } = entry;
+  return {
+    pname,
+    exists,
+    app: appName === null ? null : { name: appName },
+    release:
+      releaseVersion === null && whatsNew === null ? null : { version: releaseVersion, whats_new: whatsNew },
+    apks: entry.variants.map(variantJson),
+  };
+}
+
+/** The answer in the mirror's shape, which `readAnswer` reads back as the same answer: for the saved file. */
+export function answerJson(answer: CatalogueAnswer): MirrorAnswer {
+  return { data: answer.data.map(entryJson) };
 }

@@ -1,6 +1,6 @@
 import type { DeviceInfo, InstalledApp, Log } from "../platform/types";
 import { errorText } from "../shared/errorText";
-import type { CatalogueAnswer } from "../shared/mirrorProtocol";
+import type { CatalogueAnswer } from "./catalogueAnswer";
 import { type CatalogueDeps, queryCatalogue } from "./catalogueQuery";
 import { compareLabels } from "./phoneFacts";
 import {

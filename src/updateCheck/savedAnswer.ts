@@ -1,7 +1,8 @@
 import type { Platform } from "../platform/types";
 import { errorText } from "../shared/errorText";
-import type { CatalogueAnswer } from "../shared/mirrorProtocol";
-import { readAnswer } from "./catalogueSchema";
+import type { MirrorAnswer } from "../shared/mirrorProtocol";
+import type { CatalogueAnswer } from "./catalogueAnswer";
+import { answerJson, readAnswer } from "./catalogueSchema";
 
 /** The last good catalogue answer, kept in the app's own directory for when the mirror cannot be asked. */
 export const SAVED_ANSWER_FILE = "lastCatalogueAnswer.json";
@@ -11,9 +12,10 @@ export interface SavedAnswer {
   fetchedAt: Date;
 }
 
+/** The file: the time as an ISO text, the answer in the mirror's shape. */
 interface SavedFile {
   fetchedAt: string;
-  answer: CatalogueAnswer;
+  answer: MirrorAnswer;
 }
 
 function parseSaved(text: string): SavedAnswer | undefined {
@@ -35,14 +37,10 @@ async function savedPath(files: Platform["files"]): Promise<string> {
   return `${await files.dataDirectory()}/${SAVED_ANSWER_FILE}`;
 }
 
-/** Keeps the answer with its time; one that is not a catalogue answer is not written. Never fails. */
+/** Keeps the answer with its time. Never fails. */
 export async function saveAnswer({ files, log }: SaveDeps, saved: SavedAnswer): Promise<void> {
-  if (!readAnswer(saved.answer)) {
-    log.warn("The catalogue answer was not kept: it is not a list of entries");
-    return;
-  }
-  const file: SavedFile = { fetchedAt: saved.fetchedAt.toISOString(), answer: saved.answer };
   try {
+    const file: SavedFile = { fetchedAt: saved.fetchedAt.toISOString(), answer: answerJson(saved.answer) };
     await files.writeText(await savedPath(files), JSON.stringify(file));
   } catch (error) {
     log.warn(`The catalogue answer could not be kept: ${errorText(error)}`);

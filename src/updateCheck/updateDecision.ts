@@ -1,6 +1,5 @@
 import type { InstalledApp } from "../platform/types";
-import type { CatalogueAnswer, CatalogueEntry, CatalogueVariant } from "../shared/mirrorProtocol";
-import { textForm } from "../shared/textForm";
+import type { AbiListItem, CatalogueAnswer, CatalogueEntry, CatalogueVariant } from "./catalogueAnswer";
 
 /**
  * The API level assumed until the phone has told its own, and when it cannot: above every Android
@@ -72,33 +71,26 @@ export interface UpdateDecision {
 type VariantFit =
   { variant: CatalogueVariant; reason?: never } | { variant: null; reason: NotSupportedReason };
 
-function decimal(value: unknown): number | undefined {
-  if (typeof value !== "string" && typeof value !== "number") return undefined;
-  const text = String(value).trim();
-  return /^[+-]?\d+$/.test(text) ? Number(text) : undefined;
-}
-
 interface ReadableVariant {
   variant: CatalogueVariant;
-  minapi: number;
-  abis: readonly unknown[];
+  minApi: number;
+  abis: readonly AbiListItem[];
 }
 
-/** The variants whose `minapi` and `arches` can be read, in order. */
-function readableVariants(apks: readonly CatalogueVariant[]): ReadableVariant[] {
-  return apks.flatMap((variant) => {
-    const minapi = decimal(variant.minapi);
-    const abis = Array.isArray(variant.arches) ? (variant.arches as readonly unknown[]) : undefined;
-    return minapi === undefined || abis === undefined ? [] : [{ variant, minapi, abis }];
+/** The variants whose minimum API level and ABIs could be read, in order. */
+function readableVariants(variants: readonly CatalogueVariant[]): ReadableVariant[] {
+  return variants.flatMap((variant) => {
+    const { minApi, abis } = variant;
+    return minApi === null || abis === null ? [] : [{ variant, minApi, abis }];
   });
 }
 
 /**
- * Among the variants before the first whose `minapi` is above the API level, the first whose ABIs
+ * Among the variants before the first whose minimum API level is above the phone's, the first whose ABIs
  * hold the phone's, "armeabi" or "noarch"; failing that, the first with no ABIs listed.
  */
 function fitAt(readable: readonly ReadableVariant[], apiLevel: number, abi: string | undefined) {
-  const stop = readable.findIndex(({ minapi }) => minapi > apiLevel);
+  const stop = readable.findIndex(({ minApi }) => minApi > apiLevel);
   const allowed = stop < 0 ? readable : readable.slice(0, stop);
   const hasAbi = ({ abis }: ReadableVariant) =>
     (abi !== undefined && abis.includes(abi)) || ANY_PHONE_ABIS.some((name) => abis.includes(name));
@@ -109,18 +101,18 @@ function fitAt(readable: readonly ReadableVariant[], apiLevel: number, abi: stri
 }
 
 /**
- * The variant that fits the phone (the phone's ABI trimmed); a variant without a readable `minapi`
- * or `arches` is passed over. When none fits, the reason says why: the lowest API level at which one
+ * The variant that fits the phone (the phone's ABI trimmed); a variant without a readable minimum
+ * API level or ABI list is passed over. When none fits, the reason says why: the lowest API level at which one
  * would, or else the ABIs on offer.
  */
-export function fittingVariant(apks: readonly CatalogueVariant[], device: DeviceFacts): VariantFit {
+export function fittingVariant(variants: readonly CatalogueVariant[], device: DeviceFacts): VariantFit {
   const abi = device.primaryAbi?.trim();
-  const readable = readableVariants(apks);
+  const readable = readableVariants(variants);
   if (readable.length === 0) return { variant: null, reason: { kind: "incomplete", missing: "variants" } };
   const variant = fitAt(readable, device.apiLevel, abi);
   if (variant) return { variant };
 
-  const higherLevels = [...new Set(readable.map(({ minapi }) => minapi))]
+  const higherLevels = [...new Set(readable.map(({ minApi }) => minApi))]
     .filter((level) => level > device.apiLevel)
     .sort((a, b) => a - b);
   const needs = higherLevels.find((level) => fitAt(readable, level, abi) !== undefined);
@@ -137,31 +129,30 @@ export function decideUpdate(
   device: DeviceFacts,
   choices: UserChoices = NO_CHOICES,
 ): UpdateDecision | null {
-  if (entry.exists !== true) return null;
+  if (!entry.exists) return null;
   if (EXCLUDED_PACKAGES.has(app.packageName)) return null;
 
-  const fit = fittingVariant(Array.isArray(entry.apks) ? entry.apks : [], device);
-  const releaseCode = fit.variant ? decimal(fit.variant.version_code) : undefined;
-  const version = entry.release?.version;
-  const releaseVersion = version === undefined || version === null ? null : textForm(version);
-  const installedVersion = textForm(app.versionName);
+  const fit = fittingVariant(entry.variants, device);
+  const releaseCode = fit.variant ? fit.variant.versionCode : null;
+  const { releaseVersion } = entry;
+  // The text the phone's own check compares too, for an app without a version name.
+  const installedVersion = app.versionName ?? "null";
   const newer =
     releaseVersion !== null &&
     releaseVersion !== installedVersion &&
-    (releaseCode === undefined || releaseCode > app.versionCode);
+    (releaseCode === null || releaseCode > app.versionCode);
   const { packageName } = app;
   const skippedCode = choices.skipped.get(packageName);
-  const skipped =
-    newer && releaseCode !== undefined && skippedCode !== undefined && releaseCode <= skippedCode;
+  const skipped = newer && releaseCode !== null && skippedCode !== undefined && releaseCode <= skippedCode;
   const upToDate = !newer || skipped;
 
   let notSupported: NotSupportedReason | null = null;
   if (entry.unreadable) notSupported = { kind: "incomplete", missing: "entry" };
-  else if (textForm(entry.app?.name).includes("fdroid")) notSupported = { kind: "fdroidBuild" };
+  else if ((entry.appName ?? "").includes("fdroid")) notSupported = { kind: "fdroidBuild" };
   else if (releaseVersion === null) notSupported = { kind: "incomplete", missing: "release" };
   else if (fit.reason) notSupported = fit.reason;
-  else if (releaseCode === undefined) notSupported = { kind: "incomplete", missing: "versionCode" };
-  else if (typeof fit.variant.link !== "string") notSupported = { kind: "incomplete", missing: "link" };
+  else if (releaseCode === null) notSupported = { kind: "incomplete", missing: "versionCode" };
+  else if (fit.variant.link === null) notSupported = { kind: "incomplete", missing: "link" };
   else if (!upToDate && choices.bundles.get(packageName) === releaseCode) notSupported = { kind: "bundle" };
 
   return {
@@ -177,7 +168,7 @@ export function decideUpdate(
       (releaseVersion.includes("beta") || releaseVersion.includes("alpha")),
     status: notSupported ? "notSupported" : upToDate ? "noUpdate" : "update",
     variant: notSupported ? null : fit.variant,
-    releaseCode: releaseCode ?? null,
+    releaseCode,
     notSupported,
     skipped,
     ignored: choices.ignored.has(packageName),
@@ -199,7 +190,7 @@ export function decideUpdates(
   for (const app of apps) if (!installed.has(app.packageName)) installed.set(app.packageName, app);
   const decisions = new Map<string, UpdateDecision>();
   for (const entry of answer.data) {
-    const app = installed.get(textForm(entry.pname));
+    const app = installed.get(entry.packageName);
     if (!app || decisions.has(app.packageName)) continue;
     const decision = decideUpdate(app, entry, device, choices);
     if (decision) decisions.set(app.packageName, decision);
