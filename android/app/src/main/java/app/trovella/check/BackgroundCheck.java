@@ -6,7 +6,6 @@ import java.util.ArrayList;
 import java.util.Collections;
 import java.util.LinkedHashSet;
 import java.util.List;
-import java.util.Map;
 import java.util.Set;
 
 /**
@@ -14,11 +13,6 @@ import java.util.Set;
  * app's list, and a notification only when an update is on offer that the user has not been told about.
  */
 public final class BackgroundCheck {
-    /** Asks the mirror what it knows of the packages, in their order. */
-    public interface Catalogue {
-        List<CatalogueEntry> query(List<String> packageNames) throws CatalogueException;
-    }
-
     public static final class Outcome {
         /** Whether the mirror was asked: never without the user's consent, nor for no apps. */
         public final boolean queried;
@@ -42,10 +36,10 @@ public final class BackgroundCheck {
         }
     }
 
-    private final Catalogue catalogue;
+    private final CheckRun check;
 
-    public BackgroundCheck(Catalogue catalogue) {
-        this.catalogue = catalogue;
+    public BackgroundCheck(CheckRun.Catalogue catalogue) {
+        this.check = new CheckRun(catalogue);
     }
 
     /** How an offered update is kept among those the user has been told about. */
@@ -66,31 +60,20 @@ public final class BackgroundCheck {
     }
 
     /**
-     * Checks the apps as the list does: sorted by label, their package names go to the mirror, and each
-     * app's update is decided with the user's choices.
+     * Checks the apps as the list does ({@link CheckRun}), with the user's consent only.
      *
      * @param toldAbout the updates the user has been told about, as {@link #updateKey} gives them
      */
     public Outcome run(List<InstalledApp> apps, int apiLevel, String primaryAbi, boolean consent, UserChoices choices,
                        Set<String> toldAbout) throws CatalogueException {
-        if (!consent || apps.isEmpty()) return new Outcome(false, false, new ArrayList<String>(), new LinkedHashSet<>(toldAbout));
-        List<InstalledApp> sorted = new ArrayList<>(apps);
-        // Stable, by UTF-16 code units, as the list sorts its labels.
-        Collections.sort(sorted, (a, b) -> a.label.compareTo(b.label));
-        List<String> packageNames = new ArrayList<>(sorted.size());
-        for (InstalledApp app : sorted) packageNames.add(app.packageName);
-
-        Map<String, UpdateDecision> decisions =
-            new UpdateDecider(apiLevel, primaryAbi, choices).decideAll(sorted, catalogue.query(packageNames));
+        CheckRun.Result result = consent ? check.run(apps, apiLevel, primaryAbi, choices) : null;
+        if (result == null) return new Outcome(false, false, new ArrayList<String>(), new LinkedHashSet<>(toldAbout));
         List<String> labels = new ArrayList<>();
         Set<String> offered = new LinkedHashSet<>();
         boolean news = false;
-        for (InstalledApp app : sorted) {
-            UpdateDecision decision = decisions.get(app.packageName);
-            // Only the first app listed under a package name is decided.
-            if (decision == null || decision.app != app || !decision.offered()) continue;
+        for (UpdateDecision decision : result.offered) {
             String key = updateKey(decision);
-            labels.add(app.label);
+            labels.add(decision.app.label);
             offered.add(key);
             news |= !toldAbout.contains(key);
         }

@@ -34,7 +34,7 @@ import java.util.regex.Pattern;
  * package names to the mirror's partner endpoint. The whole answer must be in within the time-out;
  * redirects are not followed, since the query carries the credential.
  */
-public final class CatalogueClient implements BackgroundCheck.Catalogue {
+public final class CatalogueClient implements CheckRun.Catalogue {
     public static final String PATH = "/wp-json/apkm/v1/app_exists";
     public static final int TIMEOUT_MS = 30_000;
     /** An answer larger than this is no catalogue the phone can hold; real ones are a few hundred KiB. */

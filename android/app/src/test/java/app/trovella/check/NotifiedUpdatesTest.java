@@ -74,7 +74,7 @@ public class NotifiedUpdatesTest {
         });
         Map<?, ?> device = (Map<?, ?>) file.get("device");
         Set<String> toldBefore = StoredPreferences.notifiedUpdates(stored(StoredPreferences.NOTIFIED_UPDATES));
-        BackgroundCheck.Outcome outcome = check.run(UpdateDeciderTest.apps(c.containsKey("apps") ? c.get("apps") : file.get("apps")),
+        BackgroundCheck.Outcome outcome = check.run(CheckRunTest.apps(c.containsKey("apps") ? c.get("apps") : file.get("apps")),
             ((Double) device.get("apiLevel")).intValue(), (String) device.get("primaryAbi"),
             StoredPreferences.dataUseAccepted(stored(StoredPreferences.DATA_USE_ACCEPTED)),
             StoredPreferences.choices(stored(StoredPreferences.IGNORED_APPS), stored(StoredPreferences.SKIPPED_VERSIONS)),

@@ -18,13 +18,16 @@ import org.junit.Test;
 import org.junit.runner.RunWith;
 import org.junit.runners.Parameterized;
 
-/** The cases of the app's page (updateDecisionCases.json, whose path the test runner passes), decided here alike. */
+/**
+ * The check-run cases of the app's page (updateDecisionCases.json, whose path the test runner passes),
+ * run here alike: the names asked, the decisions and the updates on offer.
+ */
 @RunWith(Parameterized.class)
-public class UpdateDeciderTest {
+public class CheckRunTest {
     private final Map<?, ?> file;
     private final Map<?, ?> c;
 
-    public UpdateDeciderTest(String name, Map<?, ?> file, Map<?, ?> c) {
+    public CheckRunTest(String name, Map<?, ?> file, Map<?, ?> c) {
         this.file = file;
         this.c = c;
     }
@@ -103,17 +106,34 @@ public class UpdateDeciderTest {
         return fields;
     }
 
+    private static List<String> packageNames(Iterable<UpdateDecision> decisions) {
+        List<String> names = new ArrayList<>();
+        for (UpdateDecision decision : decisions) names.add(decision.packageName);
+        return names;
+    }
+
     @Test
-    public void decidesAsThePageDoes() {
+    public void runsAsThePageDoes() throws CatalogueException {
         String name = (String) c.get("name");
         Map<?, ?> device = (Map<?, ?>) (c.containsKey("device") ? c.get("device") : file.get("device"));
         List<InstalledApp> apps = apps(c.containsKey("apps") ? c.get("apps") : file.get("apps"));
         List<CatalogueEntry> answer = CatalogueReader.readAnswer(c.get("answer"));
         assertNotNull("the answer holds a list of entries", answer);
 
-        UpdateDecider decider = new UpdateDecider(((Double) device.get("apiLevel")).intValue(), (String) device.get("primaryAbi"),
+        List<List<String>> sent = new ArrayList<>();
+        CheckRun.Result result = new CheckRun(packageNames -> {
+            sent.add(packageNames);
+            return answer;
+        }).run(apps, ((Double) device.get("apiLevel")).intValue(), (String) device.get("primaryAbi"),
             choices((Map<?, ?>) c.get("choices")));
-        Map<String, UpdateDecision> decisions = decider.decideAll(apps, answer);
+        assertEquals(name + ": queries", apps.isEmpty() ? 0 : 1, sent.size());
+        assertEquals(name + ": no apps, no run", apps.isEmpty(), result == null);
+        Map<String, UpdateDecision> decisions = result == null ? new HashMap<String, UpdateDecision>() : result.decisions;
+        if (c.containsKey("asked")) assertEquals(name + ": asked", c.get("asked"), sent.isEmpty() ? new ArrayList<String>() : sent.get(0));
+        if (c.containsKey("offered")) {
+            assertEquals(name + ": offered", c.get("offered"),
+                packageNames(result == null ? new ArrayList<UpdateDecision>() : result.offered));
+        }
 
         List<String> expectedNames = new ArrayList<>();
         for (Object expected : (List<?>) c.get("decisions")) expectedNames.add((String) ((Map<?, ?>) expected).get("packageName"));
