@@ -1,6 +1,6 @@
 import type { DeviceScreen } from "./deviceScreen";
 import type { NotificationShade } from "./notificationShade";
-import type { CheckRun, SimulatedBackgroundChecks } from "./simulatedBackgroundChecks";
+import type { BackgroundCheckOutcome, SimulatedBackgroundChecks } from "./simulatedBackgroundChecks";
 import type { SimulatedClipboard } from "./simulatedClipboard";
 import type { SimulatedClock } from "./simulatedClock";
 import type { SimulatedLifecycle } from "./simulatedLifecycle";
@@ -14,13 +14,13 @@ export interface DeviceControls {
   /** The system back action. */
   back(): void;
   /** Moves the phone's clock on, as if that much time had passed; a background check due by then runs. */
-  advanceClock(ms: number): Promise<CheckRun | "notDue">;
+  advanceClock(ms: number): Promise<BackgroundCheckOutcome | "notDue">;
   /** The user switches to another app and comes back. */
   leaveAndReturn(): void;
   /** The user goes to the home screen; the app keeps running out of sight until they come back. */
   home(): void;
   /** Runs the periodic update check now, as the phone does when it is due. */
-  runBackgroundCheck(): Promise<CheckRun>;
+  runBackgroundCheck(): Promise<BackgroundCheckOutcome>;
   /** Opens (or closes) the notification shade. */
   openNotifications(open?: boolean): void;
   setWifi(onWifi: boolean): void;

@@ -5,7 +5,7 @@ import type { DeviceStorage } from "./storage";
 const HOUR_MS = 60 * 60 * 1000;
 
 /** What one run of the check did. */
-export type CheckRun = "notified" | "nothingNew" | "off" | "waitingForWifi" | "notSetUp";
+export type BackgroundCheckOutcome = "notified" | "nothingNew" | "off" | "waitingForWifi" | "notSetUp";
 
 /**
  * The phone's periodic job, run on the simulated clock: the app's own check, under the schedule's
@@ -45,7 +45,7 @@ export class SimulatedBackgroundChecks implements BackgroundChecks {
   }
 
   /** Runs the check when the schedule says it is due by now. */
-  async runIfDue(): Promise<CheckRun | "notDue"> {
+  async runIfDue(): Promise<BackgroundCheckOutcome | "notDue"> {
     const { intervalHours } = this.#schedule;
     const last = this.#storage.get<number>("lastCheckAt") ?? this.#now();
     if (intervalHours === 0 || this.#now() - last < intervalHours * HOUR_MS) return "notDue";
@@ -53,7 +53,7 @@ export class SimulatedBackgroundChecks implements BackgroundChecks {
   }
 
   /** Runs the check at once, as the phone would once its conditions hold. */
-  async runNow(): Promise<CheckRun> {
+  async runNow(): Promise<BackgroundCheckOutcome> {
     const { intervalHours, wifiOnly } = this.#schedule;
     if (intervalHours === 0) return "off";
     if (wifiOnly && !this.#onWifi()) return "waitingForWifi";
