@@ -176,4 +176,11 @@ export interface Messages {
   reasonDismissed: string;
   reasonInstallFailed: string;
   reasonDownloadFailed: string;
+  rootFailureTitle: string;
+  startAgain: string;
+  inexactVersionCodeShort: string;
+  inexactVersionCodeSentence: string;
+  ignoredNotInstalledHeading: string;
+  catalogueTooLarge: string;
+  prunedChoices: PluralMessage;
 }

@@ -210,4 +210,18 @@ export const ar: Messages = {
   reasonDismissed: "أُلغي التثبيت",
   reasonInstallFailed: "تعذّر على المثبّت تثبيته",
   reasonDownloadFailed: "تعذّر التنزيل ({reason})",
+  rootFailureTitle: "حدث خطأ ما",
+  startAgain: "البدء من جديد",
+  inexactVersionCodeShort: "رمز الإصدار أكبر من أن تتم مقارنته",
+  inexactVersionCodeSentence: "رمز إصداره أكبر من أن يقارنه هذا التطبيق بدقة.",
+  ignoredNotInstalledHeading: "غير مثبّت",
+  catalogueTooLarge: "ردّ المرآة أكبر من {size} ميغابايت",
+  prunedChoices: {
+    zero: "لم يُحذف أي إدخال",
+    one: "حُذف إدخال واحد لتطبيق لم يعد مثبّتًا أو لإصدار تم تجاوزه",
+    two: "حُذف إدخالان لتطبيقات لم تعد مثبّتة أو لإصدارات تم تجاوزها",
+    few: "حُذفت {count} إدخالات لتطبيقات لم تعد مثبّتة أو لإصدارات تم تجاوزها",
+    many: "حُذف {count} إدخالًا لتطبيقات لم تعد مثبّتة أو لإصدارات تم تجاوزها",
+    other: "حُذف {count} إدخال لتطبيقات لم تعد مثبّتة أو لإصدارات تم تجاوزها",
+  },
 };

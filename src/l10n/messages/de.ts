@@ -180,4 +180,15 @@ export const de: Messages = {
   reasonDismissed: "Installation abgebrochen",
   reasonInstallFailed: "das Installationsprogramm konnte sie nicht installieren",
   reasonDownloadFailed: "Download fehlgeschlagen ({reason})",
+  rootFailureTitle: "Etwas ist schiefgelaufen",
+  startAgain: "Neu starten",
+  inexactVersionCodeShort: "Versionscode zu groß zum Vergleichen",
+  inexactVersionCodeSentence:
+    "Sein Versionscode ist zu groß, als dass diese App ihn genau vergleichen könnte.",
+  ignoredNotInstalledHeading: "Nicht installiert",
+  catalogueTooLarge: "Die Antwort des Spiegels ist größer als {size} MB",
+  prunedChoices: {
+    one: "{count} Eintrag einer nicht mehr installierten App oder einer überholten Version entfernt",
+    other: "{count} Einträge nicht mehr installierter Apps oder überholter Versionen entfernt",
+  },
 };

@@ -175,4 +175,14 @@ export const en: Messages = {
   reasonDismissed: "installation canceled",
   reasonInstallFailed: "the installer could not install it",
   reasonDownloadFailed: "download failed ({reason})",
+  rootFailureTitle: "Something went wrong",
+  startAgain: "Start again",
+  inexactVersionCodeShort: "Version code too large to compare",
+  inexactVersionCodeSentence: "Its version code is too large for this app to compare exactly.",
+  ignoredNotInstalledHeading: "Not installed",
+  catalogueTooLarge: "The mirror's answer is larger than {size} MB",
+  prunedChoices: {
+    one: "Removed {count} entry of an app no longer installed or a version already passed",
+    other: "Removed {count} entries of apps no longer installed or versions already passed",
+  },
 };

@@ -192,4 +192,16 @@ export const es: Messages = {
   reasonDismissed: "instalación cancelada",
   reasonInstallFailed: "el instalador no pudo instalarla",
   reasonDownloadFailed: "error al descargar ({reason})",
+  rootFailureTitle: "Algo salió mal",
+  startAgain: "Empezar de nuevo",
+  inexactVersionCodeShort: "Código de versión demasiado grande para comparar",
+  inexactVersionCodeSentence:
+    "Su código de versión es demasiado grande para que esta aplicación lo compare con exactitud.",
+  ignoredNotInstalledHeading: "No instaladas",
+  catalogueTooLarge: "La respuesta del espejo supera los {size} MB",
+  prunedChoices: {
+    one: "Se eliminó {count} entrada de una aplicación ya no instalada o de una versión superada",
+    many: "Se eliminaron {count} entradas de aplicaciones ya no instaladas o de versiones superadas",
+    other: "Se eliminaron {count} entradas de aplicaciones ya no instaladas o de versiones superadas",
+  },
 };

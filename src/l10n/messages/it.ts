@@ -189,4 +189,16 @@ export const it: Messages = {
   reasonDismissed: "installazione annullata",
   reasonInstallFailed: "il programma di installazione non è riuscito a installarla",
   reasonDownloadFailed: "download non riuscito ({reason})",
+  rootFailureTitle: "Qualcosa è andato storto",
+  startAgain: "Ricomincia",
+  inexactVersionCodeShort: "Codice versione troppo grande da confrontare",
+  inexactVersionCodeSentence:
+    "Il suo codice versione è troppo grande perché questa app lo confronti con esattezza.",
+  ignoredNotInstalledHeading: "Non installate",
+  catalogueTooLarge: "La risposta del mirror supera {size} MB",
+  prunedChoices: {
+    one: "Rimossa {count} voce di un'app non più installata o di una versione superata",
+    many: "Rimosse {count} voci di app non più installate o di versioni superate",
+    other: "Rimosse {count} voci di app non più installate o di versioni superate",
+  },
 };

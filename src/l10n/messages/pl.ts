@@ -207,4 +207,16 @@ export const pl: Messages = {
   reasonDismissed: "anulowano instalację",
   reasonInstallFailed: "instalator nie mógł jej zainstalować",
   reasonDownloadFailed: "pobieranie nie powiodło się ({reason})",
+  rootFailureTitle: "Coś poszło nie tak",
+  startAgain: "Zacznij od nowa",
+  inexactVersionCodeShort: "Kod wersji zbyt duży, by go porównać",
+  inexactVersionCodeSentence: "Jej kod wersji jest zbyt duży, by ta aplikacja mogła go dokładnie porównać.",
+  ignoredNotInstalledHeading: "Niezainstalowane",
+  catalogueTooLarge: "Odpowiedź serwera lustrzanego przekracza {size} MB",
+  prunedChoices: {
+    one: "Usunięto {count} wpis aplikacji, której już nie ma, lub minionej wersji",
+    few: "Usunięto {count} wpisy aplikacji, których już nie ma, lub minionych wersji",
+    many: "Usunięto {count} wpisów aplikacji, których już nie ma, lub minionych wersji",
+    other: "Usunięto {count} wpisu aplikacji, których już nie ma, lub minionych wersji",
+  },
 };

@@ -193,4 +193,15 @@ export const pt_br: Messages = {
   reasonDismissed: "instalação cancelada",
   reasonInstallFailed: "o instalador não conseguiu instalá-lo",
   reasonDownloadFailed: "falha no download ({reason})",
+  rootFailureTitle: "Algo deu errado",
+  startAgain: "Começar de novo",
+  inexactVersionCodeShort: "Código de versão grande demais para comparar",
+  inexactVersionCodeSentence: "O código de versão é grande demais para este app comparar com exatidão.",
+  ignoredNotInstalledHeading: "Não instalados",
+  catalogueTooLarge: "A resposta do espelho passa de {size} MB",
+  prunedChoices: {
+    one: "Removida {count} entrada de um app não mais instalado ou de uma versão superada",
+    many: "Removidas {count} entradas de apps não mais instalados ou de versões superadas",
+    other: "Removidas {count} entradas de apps não mais instalados ou de versões superadas",
+  },
 };

@@ -195,4 +195,16 @@ export const pt_pt: Messages = {
   reasonDismissed: "instalação cancelada",
   reasonInstallFailed: "o instalador não conseguiu instalá-la",
   reasonDownloadFailed: "falha na transferência ({reason})",
+  rootFailureTitle: "Algo correu mal",
+  startAgain: "Começar de novo",
+  inexactVersionCodeShort: "Código de versão demasiado grande para comparar",
+  inexactVersionCodeSentence:
+    "O seu código de versão é demasiado grande para esta app o comparar com exatidão.",
+  ignoredNotInstalledHeading: "Não instaladas",
+  catalogueTooLarge: "A resposta do espelho excede {size} MB",
+  prunedChoices: {
+    one: "Removida {count} entrada de uma app já não instalada ou de uma versão ultrapassada",
+    many: "Removidas {count} entradas de apps já não instaladas ou de versões ultrapassadas",
+    other: "Removidas {count} entradas de apps já não instaladas ou de versões ultrapassadas",
+  },
 };

@@ -206,4 +206,16 @@ export const ru: Messages = {
   reasonDismissed: "установка отменена",
   reasonInstallFailed: "установщик не смог его установить",
   reasonDownloadFailed: "не удалось скачать ({reason})",
+  rootFailureTitle: "Что-то пошло не так",
+  startAgain: "Начать заново",
+  inexactVersionCodeShort: "Код версии слишком велик для сравнения",
+  inexactVersionCodeSentence: "Его код версии слишком велик, чтобы это приложение могло точно его сравнить.",
+  ignoredNotInstalledHeading: "Не установлены",
+  catalogueTooLarge: "Ответ зеркала больше {size} МБ",
+  prunedChoices: {
+    one: "Удалена {count} запись о приложении, которого больше нет, или о пройденной версии",
+    few: "Удалены {count} записи о приложениях, которых больше нет, или о пройденных версиях",
+    many: "Удалено {count} записей о приложениях, которых больше нет, или о пройденных версиях",
+    other: "Удалено {count} записи о приложениях, которых больше нет, или о пройденных версиях",
+  },
 };

@@ -183,4 +183,14 @@ export const tr: Messages = {
   reasonDismissed: "yükleme iptal edildi",
   reasonInstallFailed: "yükleyici yükleyemedi",
   reasonDownloadFailed: "indirme başarısız oldu ({reason})",
+  rootFailureTitle: "Bir şeyler ters gitti",
+  startAgain: "Yeniden başlat",
+  inexactVersionCodeShort: "Sürüm kodu karşılaştırılamayacak kadar büyük",
+  inexactVersionCodeSentence: "Sürüm kodu, bu uygulamanın tam olarak karşılaştırabileceğinden büyük.",
+  ignoredNotInstalledHeading: "Yüklü değil",
+  catalogueTooLarge: "Yansının yanıtı {size} MB'tan büyük",
+  prunedChoices: {
+    one: "Artık yüklü olmayan uygulamalara veya geçilmiş sürümlere ait {count} kayıt kaldırıldı",
+    other: "Artık yüklü olmayan uygulamalara veya geçilmiş sürümlere ait {count} kayıt kaldırıldı",
+  },
 };
