@@ -4,6 +4,7 @@ import type { UserChoicesState } from "../choices/UserChoicesState";
 import type { BatchUpdateState } from "../download/BatchUpdateState";
 import { type AppLocalizations, useLocalizations } from "../l10n/AppLocalizations";
 import { errorTextIn } from "../l10n/TextError";
+import { useListWindow } from "../shared/useListWindow";
 import { useNotifier } from "../shared/useNotifier";
 import { CatalogueError } from "../updateCheck/catalogueQuery";
 import { offeredUpdates, type UpdateDecision } from "../updateCheck/updateDecision";
@@ -12,7 +13,6 @@ import { arrangeSorted, type ListArrangement, type SectionKind, sortList } from 
 import type { SearchState } from "./SearchState";
 import type { RowDownloads } from "./StatusControl";
 import type { UpdateCheckState } from "./UpdateCheckState";
-import { useListWindow } from "./useListWindow";
 import "./ListPage.css";
 
 /** What the list shows: the check's answer and decisions, and a way to ask again. */
