@@ -1,14 +1,27 @@
 import type { Log, Preferences, PreferenceValue } from "../platform/types";
 import { errorText } from "./errorText";
 
+/** A stored value as its entry reads it, and how many of its entries (of a list or record) were not valid. */
+export interface ParsedPreference<T extends PreferenceValue> {
+  readonly value: T;
+  readonly dropped: number;
+}
+
 /** One stored preference: the key it is kept under (which never changes), its default and its check. */
 export interface PreferenceEntry<T extends PreferenceValue> {
   readonly key: string;
   /** What reads when nothing valid is stored. */
   readonly defaultValue: T;
-  /** The stored value as this entry's type, or undefined when it is not one. */
-  readonly parse: (stored: PreferenceValue) => T | undefined;
+  /**
+   * The stored value as this entry's type, or undefined when it is not one. A list or record keeps
+   * its valid entries: one bad entry costs only itself.
+   */
+  readonly parse: (stored: PreferenceValue) => ParsedPreference<T> | undefined;
 }
+
+/** A value read whole, or undefined when it is not one. */
+const whole = <T extends PreferenceValue>(value: T | undefined): ParsedPreference<T> | undefined =>
+  value === undefined ? undefined : { value, dropped: 0 };
 
 export const THEME_CHOICES = ["light", "dark", "device"] as const;
 /** Light, dark, or as the phone is set. */
@@ -21,20 +34,20 @@ const isThemeChoice = (value: PreferenceValue): value is ThemeChoice =>
 const language: PreferenceEntry<string | null> = {
   key: "langCode",
   defaultValue: null,
-  parse: (stored) => (typeof stored === "string" ? stored : undefined),
+  parse: (stored) => whole(typeof stored === "string" ? stored : undefined),
 };
 
 const theme: PreferenceEntry<ThemeChoice> = {
   key: "darkAmk",
   defaultValue: "device",
-  parse: (stored) => (isThemeChoice(stored) ? stored : undefined),
+  parse: (stored) => whole(isThemeChoice(stored) ? stored : undefined),
 };
 
 /** Whether the user has allowed the package names to be sent to the mirror. */
 const dataUseAccepted: PreferenceEntry<boolean> = {
   key: "uDataAccept",
   defaultValue: false,
-  parse: (stored) => (typeof stored === "boolean" ? stored : undefined),
+  parse: (stored) => whole(typeof stored === "boolean" ? stored : undefined),
 };
 
 export const LIST_ORDERS = ["updatesFirst", "byName"] as const;
@@ -44,13 +57,15 @@ export type ListOrder = (typeof LIST_ORDERS)[number];
 const listOrder: PreferenceEntry<ListOrder> = {
   key: "listOrder",
   defaultValue: "updatesFirst",
-  parse: (stored) => LIST_ORDERS.find((order) => order === stored),
+  parse: (stored) => whole(LIST_ORDERS.find((order) => order === stored)),
 };
 
-const textList = (stored: PreferenceValue): string[] | undefined =>
-  Array.isArray(stored) && stored.every((entry) => typeof entry === "string")
-    ? (stored as string[])
-    : undefined;
+/** A list of texts, without its entries that are not texts. */
+function textList(stored: PreferenceValue): ParsedPreference<string[]> | undefined {
+  if (!Array.isArray(stored)) return undefined;
+  const texts = stored.filter((entry) => typeof entry === "string");
+  return { value: texts, dropped: stored.length - texts.length };
+}
 
 /** Package names of the apps the user does not want to see. */
 const ignoredApps: PreferenceEntry<string[]> = {
@@ -76,13 +91,16 @@ const isSkippedVersion = (value: PreferenceValue): value is PreferenceValue & Sk
 const skippedVersions: PreferenceEntry<Record<string, SkippedVersion>> = {
   key: "skippedVersions",
   defaultValue: {},
-  parse: (stored) =>
-    typeof stored === "object" &&
-    stored !== null &&
-    !Array.isArray(stored) &&
-    Object.values(stored).every(isSkippedVersion)
-      ? (stored as unknown as Record<string, SkippedVersion>)
-      : undefined,
+  parse: (stored) => {
+    if (typeof stored !== "object" || stored === null || Array.isArray(stored)) return undefined;
+    const members = Object.entries(stored);
+    // fromEntries makes each name an own member, "__proto__" too.
+    const value = Object.fromEntries(members.filter(([, skipped]) => isSkippedVersion(skipped)));
+    return {
+      value: value as Record<string, SkippedVersion>,
+      dropped: members.length - Object.keys(value).length,
+    };
+  },
 };
 
 export const CHECK_INTERVALS = [0, 6, 12, 24] as const;
@@ -92,14 +110,14 @@ export type CheckInterval = (typeof CHECK_INTERVALS)[number];
 const checkInterval: PreferenceEntry<CheckInterval> = {
   key: "checkInterval",
   defaultValue: 12,
-  parse: (stored) => CHECK_INTERVALS.find((hours) => hours === stored),
+  parse: (stored) => whole(CHECK_INTERVALS.find((hours) => hours === stored)),
 };
 
 /** Whether background checks wait for Wi-Fi rather than use mobile data. */
 const checkOnWifiOnly: PreferenceEntry<boolean> = {
   key: "checkOnWifiOnly",
   defaultValue: true,
-  parse: (stored) => (typeof stored === "boolean" ? stored : undefined),
+  parse: (stored) => whole(typeof stored === "boolean" ? stored : undefined),
 };
 
 /**
@@ -145,10 +163,15 @@ export class PreferenceStore {
       return entry.defaultValue;
     }
     if (stored === undefined) return entry.defaultValue;
-    const value = entry.parse(stored);
-    if (value === undefined) {
+    const parsed = entry.parse(stored);
+    if (parsed === undefined) {
       this.#log.warn(`Dropped the stored preference "${entry.key}": ${JSON.stringify(stored)} is not valid`);
       return entry.defaultValue;
+    }
+    const { value, dropped } = parsed;
+    if (dropped > 0) {
+      const entries = dropped === 1 ? "entry" : "entries";
+      this.#log.warn(`Dropped ${dropped} ${entries} of the stored preference "${entry.key}"`);
     }
     return value;
   }

@@ -20,7 +20,10 @@ interface StoredPreferenceCases {
   preferences: {
     key: string;
     default: PreferenceValue;
-    reads: ({ stored: string | null } & ({ value: PreferenceValue } | { dropped: true }))[];
+    reads: ({ stored: string | null } & (
+      | { value: PreferenceValue; droppedEntries?: number }
+      | { dropped: true }
+    ))[];
     writes?: { value: PreferenceValue; stored: string }[];
   }[];
 }
@@ -52,10 +55,17 @@ describe.each(shared.preferences.map((preference) => [preference.key, preference
       async (_, read) => {
         if (read.stored !== null) stored.set(key, read.stored);
         const { store, logs } = phoneStore();
-        const dropped = "dropped" in read;
-        expect(await store.read(entryFor(key))).toEqual(dropped ? defaultValue : read.value);
+        if ("dropped" in read) {
+          expect(await store.read(entryFor(key))).toEqual(defaultValue);
+          expect(logs).toEqual([expect.stringMatching(`^warn: Dropped the stored preference "${key}"`)]);
+          return;
+        }
+        expect(await store.read(entryFor(key))).toEqual(read.value);
+        const { droppedEntries: n } = read;
         expect(logs).toEqual(
-          dropped ? [expect.stringMatching(`^warn: Dropped the stored preference "${key}"`)] : [],
+          n === undefined
+            ? []
+            : [`warn: Dropped ${n} ${n === 1 ? "entry" : "entries"} of the stored preference "${key}"`],
         );
       },
     );

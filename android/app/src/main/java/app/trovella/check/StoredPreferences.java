@@ -12,7 +12,8 @@ import java.util.Set;
 /**
  * The preferences the background check reads and writes, each kept as the app's page keeps it: JSON
  * text by key (a text that is no JSON is read as that text). A value that is missing or not of its
- * shape reads as the default, as on the page.
+ * shape reads as the default, as on the page; a list or record keeps its valid entries, so that one bad
+ * entry costs only itself.
  */
 public final class StoredPreferences {
     /** True once the user has allowed the package names to be sent to the mirror. */
@@ -37,16 +38,16 @@ public final class StoredPreferences {
         return texts(decode(stored));
     }
 
-    /** The skipped version code by package name. */
+    /** The skipped version code by package name; a member that is no skipped version is left out. */
     public static Map<String, Long> skippedVersions(String stored) {
         Object value = decode(stored);
         if (!(value instanceof Map)) return Collections.emptyMap();
         Map<String, Long> skipped = new HashMap<>();
         for (Map.Entry<?, ?> member : ((Map<?, ?>) value).entrySet()) {
-            if (!(member.getValue() instanceof Map)) return Collections.emptyMap();
+            if (!(member.getValue() instanceof Map)) continue;
             Map<?, ?> version = (Map<?, ?>) member.getValue();
             Object code = version.get("versionCode");
-            if (!(version.get("versionName") instanceof String) || !isSafeInteger(code)) return Collections.emptyMap();
+            if (!(version.get("versionName") instanceof String) || !isSafeInteger(code)) continue;
             skipped.put((String) member.getKey(), (long) (double) (Double) code);
         }
         return Collections.unmodifiableMap(skipped);
@@ -76,12 +77,12 @@ public final class StoredPreferences {
         }
     }
 
+    /** The texts of a list, its other items left out. */
     private static Set<String> texts(Object value) {
         if (!(value instanceof List)) return Collections.emptySet();
         Set<String> texts = new LinkedHashSet<>();
         for (Object item : (List<?>) value) {
-            if (!(item instanceof String)) return Collections.emptySet();
-            texts.add((String) item);
+            if (item instanceof String) texts.add((String) item);
         }
         return Collections.unmodifiableSet(texts);
     }
