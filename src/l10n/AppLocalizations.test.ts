@@ -2,11 +2,13 @@ import { describe, expect, it } from "vitest";
 import {
   AppLocalizations,
   englishTexts,
+  fill,
   LANGUAGE_CODES,
   loadLocalizations,
   lookupAppLocalizations,
   type NotSupportedText,
   supportedLanguage,
+  textsFor,
 } from "./AppLocalizations";
 import { en } from "./messages/en";
 import type { Messages, PluralMessage } from "./messageTypes";
@@ -61,6 +63,23 @@ describe("choosing the catalogue", () => {
     [{ languageCode: "EN" }, "en"],
   ])("takes %o as %s", (locale, code) => {
     expect(supportedLanguage(locale)).toBe(code);
+  });
+
+  it.each([
+    ["constructor", "en"],
+    ["__proto__", "en"],
+    ["toString", "en"],
+    ["hasOwnProperty", "en"],
+    ["de", "de"],
+  ])("shows a stored language code %j in the texts of %s", (languageCode, code) => {
+    const texts = textsFor({ languageCode });
+    expect(texts.languageCode).toBe(code);
+    expect(texts.text("statusUpdate")).toBe(code === "en" ? "Update" : "Aktualisieren");
+    expect(supportedLanguage({ languageCode })).toBe(code === "en" ? undefined : code);
+  });
+
+  it("leaves a place without a value of its own as it is", () => {
+    expect(fill("{constructor} {toString} {app}", { app: "Notes" })).toBe("{constructor} {toString} Notes");
   });
 
   it("gives British English the English catalogue", async () => {

@@ -31,7 +31,7 @@ export type TextValues = Readonly<Record<string, string | number>>;
 /** Puts the values into the text's `{name}` places; a place without a value stays as it is. */
 export function fill(template: string, values: TextValues = {}): string {
   return template.replace(/\{(\w+)\}/g, (place, name: string) =>
-    name in values ? String(values[name]) : place,
+    Object.hasOwn(values, name) ? String(values[name]) : place,
   );
 }
 
@@ -164,10 +164,11 @@ export function useLocalizations(): AppLocalizations {
 
 /** The code of the app's language for a locale, if it has one: "pt_BR" → "pt_br", "de_AT" → "de". */
 export function supportedLanguage(locale: Locale): string | undefined {
+  // Own members only: a stored code may be any text, "constructor" or "__proto__" too.
   const whole = localeText(locale).toLowerCase();
-  if (whole in CATALOGUES) return whole;
+  if (Object.hasOwn(CATALOGUES, whole)) return whole;
   const language = locale.languageCode.toLowerCase().split("_")[0] ?? "";
-  return language in CATALOGUES ? language : undefined;
+  return Object.hasOwn(CATALOGUES, language) ? language : undefined;
 }
 
 /** The catalogue of the locale's language; fails for a language the app has no catalogue of. */
