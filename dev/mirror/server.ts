@@ -47,6 +47,8 @@ export type CatalogueMode =
   | "normal"
   | "html-page"
   | "no-answer"
+  /** Its normal answer, padded with white space past 16 MiB and sent without a length. */
+  | "oversized"
   | { status: number }
   | { contentType: string; body: Uint8Array }
   /** Sends the query on to another address, as a hijacked mirror would. */
@@ -146,6 +148,31 @@ function send(response: ServerResponse, status: number, type: string, body: stri
 
 const PACE_CHUNK = 64 * 1024;
 
+/** Past the most the app reads of a catalogue answer (16 MiB). */
+const OVERSIZED_BYTES = 16 * 2 ** 20 + PACE_CHUNK;
+const PADDING = Buffer.alloc(PACE_CHUNK, " ");
+
+/** `json` and white space after it, valid JSON of OVERSIZED_BYTES, chunked; stops when the client goes. */
+function sendOversized(response: ServerResponse, json: string): void {
+  response.writeHead(200, { "content-type": "application/json; charset=utf-8" });
+  let left = OVERSIZED_BYTES - Buffer.byteLength(json);
+  const next = () => {
+    if (response.destroyed) return;
+    if (left <= 0) return void response.end();
+    const padding = PADDING.subarray(0, left);
+    left -= padding.length;
+    response.write(padding, next);
+  };
+  response.write(json, next);
+}
+
+/** A 1 × 1 PNG, the image of every upload path. */
+const UPLOADED_IMAGE = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==",
+  "base64",
+);
+const UPLOAD_PATH = /^\/wp-content\/uploads\/[^?#]+\.png$/;
+
 function sendPaced(response: ServerResponse, body: Buffer, bytesPerSecond: number): void {
   const delay = (PACE_CHUNK / bytesPerSecond) * 1000;
   let offset = 0;
@@ -213,6 +240,12 @@ export function startMirror(options: MirrorOptions = {}): Promise<Mirror> {
   };
   const rawPages = new Map<string, RawPage>();
 
+  const answerData = (pnames: readonly string[]) =>
+    pnames.map((pname): MirrorEntry => {
+      const entry = fixture.packages[pname];
+      return entry ? { pname, exists: true, ...entry } : { pname, exists: false };
+    });
+
   async function answerCatalogue(request: IncomingMessage, response: ServerResponse): Promise<void> {
     if (request.method !== "POST") return send(response, 405, "text/plain", "Method not allowed");
     const raw = (await readBody(request)).toString("utf8");
@@ -249,13 +282,15 @@ export function startMirror(options: MirrorOptions = {}): Promise<Mirror> {
         return send(response, 200, "text/html; charset=utf-8", challengePage);
       case "no-answer":
         return;
-      case "normal": {
-        const data = pnames.map((pname): MirrorEntry => {
-          const entry = fixture.packages[pname];
-          return entry ? { pname, exists: true, ...entry } : { pname, exists: false };
-        });
-        return send(response, 200, "application/json; charset=utf-8", JSON.stringify({ status: 200, data }));
-      }
+      case "oversized":
+        return sendOversized(response, JSON.stringify({ status: 200, data: answerData(pnames) }));
+      case "normal":
+        return send(
+          response,
+          200,
+          "application/json; charset=utf-8",
+          JSON.stringify({ status: 200, data: answerData(pnames) }),
+        );
     }
   }
 
@@ -385,6 +420,9 @@ export function startMirror(options: MirrorOptions = {}): Promise<Mirror> {
       return;
     }
     if (url.pathname === DOWNLOAD_PATH) return answerDownload(url, request, response);
+    if (UPLOAD_PATH.test(url.pathname) && request.method === "GET") {
+      return send(response, 200, "image/png", UPLOADED_IMAGE);
+    }
     const link = url.pathname.replace(/^\//, "");
     const raw = rawPages.get(link);
     if (raw?.location !== undefined) {

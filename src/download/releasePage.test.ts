@@ -50,6 +50,7 @@ describe("resolveDownloadAddress", () => {
     ["the last shortlink going elsewhere", 200, `${tag("/?p=1")}${tag("https://evil.example/?p=2")}`],
     ["status 404", 404, tag("/?p=123")],
     ["status 500", 500, `bundle ${tag("/?p=123")}`],
+    ["a page of 3 MiB", 200, `${tag("/?p=123")}${" ".repeat(3 * 2 ** 20)}`],
   ])("fails with %s", async (_, status, body) => {
     mirror.rawPages.set("apk/x/", { status, body });
     await expect(resolveLink("apk/x/")).rejects.toThrow("Failed to get link.");

@@ -6,6 +6,8 @@ import { responseText } from "../shared/responseText";
 
 /** A release page without its whole answer by then counts as failed. */
 const RELEASE_PAGE_TIMEOUT_MS = 30_000;
+/** A release page is some tens of KiB; one larger than this is read no further. */
+export const RELEASE_PAGE_MAX_BYTES = 2 * 2 ** 20;
 
 const SHORTLINK_TAG = /<link rel='shortlink' href='([^'\n]*)' \/>/g;
 
@@ -45,9 +47,17 @@ export async function resolveDownloadAddress(link: string, deps: ReleasePageDeps
 
   // A page that sends the app elsewhere would let another site choose the download.
   const response = await deps.platform.http
-    .request({ method: "GET", url: page, redirects: "none", timeoutMs: RELEASE_PAGE_TIMEOUT_MS })
+    .request({
+      method: "GET",
+      url: page,
+      redirects: "none",
+      timeoutMs: RELEASE_PAGE_TIMEOUT_MS,
+      maxBytes: RELEASE_PAGE_MAX_BYTES,
+    })
     .catch((error: unknown) => {
-      throw error instanceof HttpFailure && error.kind === "redirected" ? failed() : error;
+      const refused =
+        error instanceof HttpFailure && (error.kind === "redirected" || error.kind === "tooLarge");
+      throw refused ? failed() : error;
     });
   if (response.status !== 200) throw failed();
   const body = responseText(response);

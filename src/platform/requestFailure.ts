@@ -16,6 +16,11 @@ export function redirectFailure(url: string): HttpFailure {
   return new HttpFailure("redirected", `${hostOf(url)} answered with a redirect, which is not followed`);
 }
 
+/** An answer that announced or sent more than the request allows. */
+export function tooLargeFailure(url: string, maxBytes: number): HttpFailure {
+  return new HttpFailure("tooLarge", `The answer of ${hostOf(url)} is larger than ${maxBytes} bytes`);
+}
+
 /** The failure of a request that got no response; its message names the host, never the whole address. */
 export function requestFailure(
   url: string,

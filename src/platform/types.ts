@@ -86,6 +86,11 @@ export interface HttpRequest {
   timeoutMs?: number;
   /** "none" fails a request answered with a redirect instead of following it; "follow" is the default. */
   redirects?: "follow" | "none";
+  /**
+   * The most bytes the body may have: an answer that announces or sends more fails as "tooLarge", and
+   * no more of it is read.
+   */
+  maxBytes: number;
 }
 
 export interface HttpResponse {
@@ -102,9 +107,9 @@ export interface Http {
 
 /**
  * Why a request got no usable response: no connection at all, none in the time allowed, a redirect
- * where none may be followed, or one that cannot be read.
+ * where none may be followed, one larger than the request allows, or one that cannot be read.
  */
-export type HttpFailureKind = "unreachable" | "timeout" | "redirected" | "unreadable";
+export type HttpFailureKind = "unreachable" | "timeout" | "redirected" | "tooLarge" | "unreadable";
 
 export class HttpFailure extends Error {
   override name = "HttpFailure";

@@ -145,6 +145,17 @@ describe("queryCatalogue", () => {
     });
   });
 
+  it("reads no more of an answer than a catalogue can be, and keeps nothing of it", async () => {
+    mirror.catalogueMode = "oversized";
+    const { result, phone } = query(["org.example.notes"]);
+    await expect(result).rejects.toMatchObject({
+      kind: "notData",
+      status: 200,
+      message: "The mirror's answer is larger than 16 MB",
+    });
+    expect(phone.files.size).toBe(0);
+  });
+
   it("reads a body without charset as ISO-8859-1", async () => {
     const body = Uint8Array.from([
       ...new TextEncoder().encode('{"data":[{"pname":"caf'),

@@ -11,6 +11,8 @@ import { startOfLocalDay, timestampText } from "./localDate";
 
 /** A query without its whole answer by then counts as failed. */
 export const CATALOGUE_TIMEOUT_MS = 30_000;
+/** An answer larger than this is no catalogue the phone can hold; real ones are a few hundred KiB. */
+export const CATALOGUE_MAX_BYTES = 16 * 2 ** 20;
 
 /**
  * How a catalogue query failed: the mirror refused the credential, could not be reached, answered
@@ -83,6 +85,9 @@ function noResponse(error: unknown, mirrorBase: string, timeoutMs: number): Cata
   if (error instanceof HttpFailure && error.kind === "redirected") {
     return new CatalogueError("redirected", { key: "catalogueRedirected" }, null, { cause: error });
   }
+  if (error instanceof HttpFailure && error.kind === "tooLarge") {
+    return notData("catalogueTooLarge", { size: CATALOGUE_MAX_BYTES / 2 ** 20 }, error);
+  }
   if (error instanceof HttpFailure && error.kind === "unreadable") {
     return notData("catalogueNotJson", { detail: error.message }, error);
   }
@@ -124,6 +129,7 @@ export async function queryCatalogue(
       body: new TextEncoder().encode(catalogueRequestBody(packageNames)),
       timeoutMs,
       redirects: "none",
+      maxBytes: CATALOGUE_MAX_BYTES,
     });
   } catch (error) {
     throw noResponse(error, deps.config.mirrorBase, timeoutMs);

@@ -1,5 +1,39 @@
-import { isRedirect, redirectFailure, requestFailure } from "../requestFailure";
+import { isRedirect, redirectFailure, requestFailure, tooLargeFailure } from "../requestFailure";
 import { type Http, HttpFailure, type HttpRequest, type HttpResponse } from "../types";
+
+/**
+ * The body, read as it arrives and counted: an answer whose length is announced above `maxBytes` is
+ * refused before its body, one that sends more is cut off there. Either way the rest is never read.
+ */
+async function boundedBody(response: Response, url: string, maxBytes: number): Promise<Uint8Array> {
+  const announced = Number(response.headers.get("content-length") ?? Number.NaN);
+  if (announced > maxBytes) {
+    await response.body?.cancel();
+    throw tooLargeFailure(url, maxBytes);
+  }
+  if (!response.body) return new Uint8Array();
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    length += value.length;
+    if (length > maxBytes) {
+      await reader.cancel();
+      throw tooLargeFailure(url, maxBytes);
+    }
+    chunks.push(value);
+  }
+  if (chunks.length === 1 && chunks[0]) return chunks[0];
+  const body = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return body;
+}
 
 async function send({
   method,
@@ -8,6 +42,7 @@ async function send({
   body,
   timeoutMs,
   redirects,
+  maxBytes,
 }: HttpRequest): Promise<HttpResponse> {
   const response = await fetch(url, {
     redirect: redirects === "none" ? "manual" : "follow",
@@ -29,7 +64,7 @@ async function send({
   return {
     status: response.status,
     headers: responseHeaders,
-    body: new Uint8Array(await response.arrayBuffer()),
+    body: await boundedBody(response, url, maxBytes),
   };
 }
 
