@@ -1,3 +1,4 @@
+import { consoleLog } from "../consoleLog";
 import type { LoadedDevice } from "./DeviceProfile";
 import { FileStore } from "./fileStore";
 import { DeviceStorage } from "./storage";
@@ -12,10 +13,10 @@ export interface OpenedDevice {
 /**
  * Opens the phone's local storage and file store, emptied first when the address asks for `?reset`
  * (which then leaves the address, so a reload is a restart), and seeded with the profile's preferences
- * on a phone that has none stored.
+ * on a phone that has none stored (or none it can read, which the storage sets aside).
  */
 export async function openDeviceStorage(device: LoadedDevice, win: Window): Promise<OpenedDevice> {
-  const storage = new DeviceStorage(device.id, win.localStorage);
+  const storage = new DeviceStorage(device.id, win.localStorage, consoleLog);
   const fileStore = new FileStore(device.id, win.indexedDB);
   const params = new URLSearchParams(win.location.search);
   if (params.has("reset")) {
