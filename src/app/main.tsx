@@ -6,13 +6,25 @@ import "@ionic/react/css/palettes/dark.class.css";
 import "./theme.css";
 import { setupIonicReact } from "@ionic/react";
 import { createRoot } from "react-dom/client";
+import type { Locale } from "../l10n/Locale";
 import { createPlatform } from "../platform";
+import { consoleLog } from "../platform/consoleLog";
 import { AppServicesContext } from "../shared/AppServices";
 import { errorText } from "../shared/errorText";
 import { composeApp } from "./composeApp";
 import { parseConfig } from "./config";
+import { RootErrorBoundary } from "./RootErrorBoundary";
 import { RootView } from "./RootView";
 import { startServices } from "./startServices";
+
+/** A reload starts the app from the beginning, on the phone as in the browser. */
+const restart = () => window.location.reload();
+
+function rootElement(): HTMLElement {
+  const element = document.getElementById("root");
+  if (!element) throw new Error("The page has no #root element");
+  return element;
+}
 
 export async function main(): Promise<void> {
   // The system back action reaches the toolkit in the browser too (the simulated phone sends it).
@@ -29,12 +41,12 @@ export async function main(): Promise<void> {
   const app = composeApp(platform, config);
   app.start();
 
-  const element = document.getElementById("root");
-  if (!element) throw new Error("The page has no #root element");
-  createRoot(element).render(
-    <AppServicesContext.Provider value={{ platform }}>
-      <RootView state={app.root} home={app.home} session={app} />
-    </AppServicesContext.Provider>,
+  createRoot(rootElement()).render(
+    <RootErrorBoundary log={platform.log} locale={() => app.root.locale} restart={restart}>
+      <AppServicesContext.Provider value={{ platform }}>
+        <RootView state={app.root} home={app.home} session={app} />
+      </AppServicesContext.Provider>
+    </RootErrorBoundary>,
   );
   // Ads and push wait until the browser is idle: the first rows come first.
   const start = () => startServices(platform, config);
@@ -42,4 +54,17 @@ export async function main(): Promise<void> {
   else setTimeout(start, 500);
 }
 
-void main();
+/** A start that failed before the app was shown, said as any later failure is. */
+function FailedStart({ error }: { error: unknown }): never {
+  throw error;
+}
+
+const ENGLISH: Locale = { languageCode: "en" };
+
+main().catch((error: unknown) => {
+  createRoot(rootElement()).render(
+    <RootErrorBoundary log={consoleLog} locale={() => ENGLISH} restart={restart}>
+      <FailedStart error={error} />
+    </RootErrorBoundary>,
+  );
+});
