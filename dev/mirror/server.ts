@@ -52,7 +52,9 @@ export type CatalogueMode =
   | { status: number }
   | { contentType: string; body: Uint8Array }
   /** Sends the query on to another address, as a hijacked mirror would. */
-  | { redirectTo: string };
+  | { redirectTo: string }
+  /** Its normal answer, with the entries of these packages garbled: members of the wrong kind. */
+  | { garble: readonly string[] };
 
 /** A page served as it is: its status and body, or a redirect to `location`. */
 export interface RawPage {
@@ -274,6 +276,15 @@ export function startMirror(options: MirrorOptions = {}): Promise<Mirror> {
         response.writeHead(307, { location: mode.redirectTo });
         response.end();
         return;
+      }
+      if ("garble" in mode) {
+        const garbled = new Set(mode.garble);
+        const data = answerData(pnames).map((entry) =>
+          garbled.has(entry.pname)
+            ? { pname: entry.pname, exists: true, app: [], release: 1, apks: "?" }
+            : entry,
+        );
+        return send(response, 200, "application/json; charset=utf-8", JSON.stringify({ status: 200, data }));
       }
       return send(response, 200, mode.contentType, Buffer.from(mode.body));
     }
