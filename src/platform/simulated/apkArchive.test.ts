@@ -97,6 +97,8 @@ describe("reading an APK", () => {
   });
 
   it("tells a complete archive without a manifest is no APK", async () => {
-    expect(await readApk(blob(makeZip([["a", Buffer.from("data")]])))).toEqual({ kind: "notApk" });
+    expect(await readApk(blob(makeZip([{ name: "a", data: Buffer.from("data") }])))).toEqual({
+      kind: "notApk",
+    });
   });
 });

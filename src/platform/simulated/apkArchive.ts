@@ -31,6 +31,12 @@ const DEFLATED = 8;
 const MAX_DIRECTORY_BYTES = 64 * 2 ** 20;
 /** A manifest larger than this is no manifest of ours. */
 const MAX_MANIFEST_BYTES = 64 * 1024;
+/** Deflate reaches no higher ratio: an entry declaring more than this per byte of data claims it falsely. */
+const MAX_DEFLATE_RATIO = 1032;
+/** What deflate's block headers let the smallest data add beyond that ratio. */
+const DEFLATE_SLACK_BYTES = 64;
+/** Deflated data is inflated in pieces this small, so no piece's output, held at once, comes to much. */
+const INFLATE_PIECE_BYTES = 16 * 1024;
 
 const NOT_APK = { kind: "notApk" } as const;
 const INCOMPLETE = { kind: "incomplete" } as const;
@@ -51,9 +57,26 @@ interface Located {
   end: number;
 }
 
-async function inflateRaw(data: Blob): Promise<Uint8Array> {
-  const stream = data.stream().pipeThrough(new DecompressionStream("deflate-raw"));
-  return new Uint8Array(await new Response(stream).arrayBuffer());
+const CRC_TABLE = Int32Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c;
+});
+
+/** The ZIP checksum (CRC-32) of the bytes, carried on from that of the bytes before them. */
+function crc32(bytes: Uint8Array, before = 0): number {
+  let c = ~before;
+  for (let i = 0; i < bytes.length; i++) c = CRC_TABLE[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
+  return ~c >>> 0;
+}
+
+/** Cuts the chunks of a stream into pieces of at most `size` bytes. */
+function inPieces(size: number): TransformStream<Uint8Array<ArrayBuffer>, BufferSource> {
+  return new TransformStream({
+    transform(chunk, controller) {
+      for (let at = 0; at < chunk.length; at += size) controller.enqueue(chunk.subarray(at, at + size));
+    },
+  });
 }
 
 async function bytes(file: Blob, start: number, length: number): Promise<DataView> {
@@ -133,9 +156,72 @@ async function locate(file: Blob, entry: Entry, limit: number): Promise<Located 
 
 /**
  * The entries of a ZIP archive as its central directory lists them, each checked against its local
- * header. An archive cut short, followed by stray bytes, or joined to another does not add up.
+ * header. An archive cut short, followed by stray bytes, or joined to another does not add up; one
+ * that compresses by a method no APK uses or lists one name twice is no APK; one that declares sizes
+ * its data cannot hold does not add up either.
  */
 async function readEntries(file: Blob): Promise<Located[] | typeof NOT_APK | typeof INCOMPLETE> {
+  const located = await readStructure(file);
+  if (!Array.isArray(located)) return located;
+  const entries = located.map(({ entry }) => entry);
+  if (entries.some(({ method }) => method !== STORED && method !== DEFLATED)) return NOT_APK;
+  // Readers that take the first of two entries and those that take the last would read different files.
+  if (new Set(entries.map(({ name }) => nameKey(name))).size !== entries.length) return NOT_APK;
+  if (!entries.every(sizeFitsData)) return INCOMPLETE;
+  return located;
+}
+
+/** The name's bytes, one character each, so that names are equal exactly when their bytes are. */
+function nameKey(name: Uint8Array): string {
+  return Array.from(name, (byte) => String.fromCharCode(byte)).join("");
+}
+
+/** Whether the data could hold the declared size: stored, it is that size; deflated, it is not beyond reach. */
+function sizeFitsData({ method, size, compressedSize }: Entry): boolean {
+  return method === STORED
+    ? size === compressedSize
+    : size <= compressedSize * MAX_DEFLATE_RATIO + DEFLATE_SLACK_BYTES;
+}
+
+/**
+ * Whether the entry's data, inflated when deflated, comes to exactly its declared size with its declared
+ * checksum. It is read as a stream and given up at the piece that runs past that size, so neither a
+ * claimed size nor a deflate bomb is inflated further; `take` is handed each piece.
+ */
+async function dataAgrees(
+  file: Blob,
+  { entry, dataStart }: Located,
+  take?: (piece: Uint8Array) => void,
+): Promise<boolean> {
+  const data = file.slice(dataStart, dataStart + entry.compressedSize).stream();
+  const reader = (
+    entry.method === STORED
+      ? data
+      : data.pipeThrough(inPieces(INFLATE_PIECE_BYTES)).pipeThrough(new DecompressionStream("deflate-raw"))
+  ).getReader();
+  let count = 0;
+  let crc = 0;
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      count += value.length;
+      if (count > entry.size) {
+        await reader.cancel();
+        return false;
+      }
+      crc = crc32(value, crc);
+      take?.(value);
+    }
+  } catch {
+    // Data that does not inflate.
+    return false;
+  }
+  return count === entry.size && crc === entry.crc;
+}
+
+/** The entries as the central directory lists them, when the archive's headers add up. */
+async function readStructure(file: Blob): Promise<Located[] | typeof NOT_APK | typeof INCOMPLETE> {
   if (file.size < 4 || (await bytes(file, 0, 4)).getUint32(0, true) !== LOCAL_HEADER) return NOT_APK;
   const end = await findEndRecord(file);
   if (!end) return INCOMPLETE;
@@ -193,32 +279,57 @@ async function readEntries(file: Blob): Promise<Located[] | typeof NOT_APK | typ
   return located;
 }
 
-async function readManifest(file: Blob, place: Located): Promise<ApkManifest | null> {
-  const { method, compressedSize } = place.entry;
-  if ((method !== STORED && method !== DEFLATED) || compressedSize > MAX_MANIFEST_BYTES) return null;
-  const data = file.slice(place.dataStart, place.dataStart + compressedSize);
+function parseManifest(bytes: Uint8Array): ApkManifest | null {
   try {
-    const text = new TextDecoder().decode(
-      method === STORED ? new Uint8Array(await data.arrayBuffer()) : await inflateRaw(data),
-    );
-    const parsed: unknown = JSON.parse(text);
+    const parsed: unknown = JSON.parse(new TextDecoder().decode(bytes));
     return isManifest(parsed) ? parsed : null;
   } catch {
     return null;
   }
 }
 
-/**
- * Reads an APK file: checks that its archive is complete and reads its manifest. Reads the archive's
- * headers and only the manifest's data, never the whole file.
- */
-export async function readApk(file: Blob): Promise<ApkReading> {
+async function readArchive(file: Blob): Promise<ApkReading> {
   const entries = await readEntries(file);
   if (!Array.isArray(entries)) return entries;
   const manifestName = new TextEncoder().encode("manifest.json");
-  const place = entries.find(({ entry }) => sameBytes(entry.name, manifestName));
-  const manifest = place ? await readManifest(file, place) : null;
+  const manifestPlace = entries.find(({ entry }) => sameBytes(entry.name, manifestName));
+  const manifestBytes =
+    manifestPlace && manifestPlace.entry.size <= MAX_MANIFEST_BYTES
+      ? new Uint8Array(manifestPlace.entry.size)
+      : null;
+  for (const place of entries) {
+    let at = 0;
+    // No piece runs past the declared size, which the bytes were made to hold.
+    const keep =
+      place === manifestPlace && manifestBytes
+        ? (piece: Uint8Array) => {
+            manifestBytes.set(piece, at);
+            at += piece.length;
+          }
+        : undefined;
+    if (!(await dataAgrees(file, place, keep))) return INCOMPLETE;
+  }
+  const manifest = manifestBytes ? parseManifest(manifestBytes) : null;
   return manifest ? { kind: "apk", manifest } : NOT_APK;
+}
+
+/** Readings by file: the download's check, the installer and the sheet's look at a file read it once. */
+const readings = new WeakMap<Blob, Promise<ApkReading>>();
+
+/**
+ * Reads an APK file: checks that its archive is complete, every entry inflating to the size and
+ * checksum it declares, and reads its manifest. Reads the data piece by piece, never the whole file
+ * at once.
+ */
+export function readApk(file: Blob): Promise<ApkReading> {
+  let reading = readings.get(file);
+  if (!reading) {
+    reading = readArchive(file);
+    readings.set(file, reading);
+    // A file that could not be read may be read again.
+    reading.catch(() => readings.delete(file));
+  }
+  return reading;
 }
 
 /** The manifest of an APK file, or null when the file is not a complete one. */

@@ -5,22 +5,30 @@ import java.io.IOException;
 import java.io.RandomAccessFile;
 import java.nio.ByteBuffer;
 import java.nio.ByteOrder;
+import java.nio.charset.StandardCharsets;
 import java.util.ArrayList;
 import java.util.Arrays;
 import java.util.Comparator;
+import java.util.HashSet;
 import java.util.List;
+import java.util.Set;
+import java.util.zip.CRC32;
+import java.util.zip.DataFormatException;
+import java.util.zip.Inflater;
 
 /**
  * Tells a complete ZIP archive, as every APK is, from anything else: its end record, central
  * directory and each entry's local header must add up, so an archive cut short, followed by stray
- * bytes or joined to another does not pass.
+ * bytes or joined to another does not pass; every entry must be stored or deflated, under a name no
+ * other entry has, and inflate to exactly the size and checksum it declares. The same rules, in the
+ * same order, as the app page's own reading (platform/simulated/apkArchive.ts).
  */
 public final class ZipCheck {
     public enum Verdict {
         COMPLETE,
-        /** Not a ZIP archive, or one no APK can be. */
+        /** Not a ZIP archive, or one no APK can be: another compression method, or a name listed twice. */
         NOT_APK,
-        /** A ZIP archive that is cut short or does not add up. */
+        /** A ZIP archive that is cut short or does not add up, its data included. */
         INCOMPLETE
     }
 
@@ -37,6 +45,14 @@ public final class ZipCheck {
     private static final long ZIP64_MARK = 0xffffffffL;
     /** The central directory is read into memory at once; no APK's comes near this size. */
     private static final long MAX_DIRECTORY_BYTES = 64L << 20;
+    private static final int STORED = 0;
+    private static final int DEFLATED = 8;
+    /** Deflate reaches no higher ratio: an entry declaring more than this per byte of data claims it falsely. */
+    private static final long MAX_DEFLATE_RATIO = 1032;
+    /** What deflate's block headers let the smallest data add beyond that ratio. */
+    private static final long DEFLATE_SLACK_BYTES = 64;
+    /** The data is read, and inflated, this much at a time. */
+    private static final int STEP_BYTES = 64 * 1024;
 
     private static final class Entry {
         byte[] name;
@@ -45,6 +61,7 @@ public final class ZipCheck {
         long compressedSize;
         long size;
         long offset;
+        long dataStart;
         /** Just past the entry's data and its data descriptor, if any. */
         long end;
     }
@@ -103,7 +120,68 @@ public final class ZipCheck {
         for (int i = 1; i < entries.size(); i++) {
             if (entries.get(i).offset < entries.get(i - 1).end) return Verdict.INCOMPLETE;
         }
+        for (Entry entry : entries) if (entry.method != STORED && entry.method != DEFLATED) return Verdict.NOT_APK;
+        // Readers that take the first of two entries and those that take the last would read different files.
+        Set<String> names = new HashSet<>();
+        for (Entry entry : entries) if (!names.add(new String(entry.name, StandardCharsets.ISO_8859_1))) return Verdict.NOT_APK;
+        for (Entry entry : entries) if (!sizeFitsData(entry)) return Verdict.INCOMPLETE;
+        for (Entry entry : entries) if (!dataAgrees(in, entry)) return Verdict.INCOMPLETE;
         return Verdict.COMPLETE;
+    }
+
+    /** Whether the data could hold the declared size: stored, it is that size; deflated, it is not beyond reach. */
+    private static boolean sizeFitsData(Entry entry) {
+        return entry.method == STORED
+            ? entry.size == entry.compressedSize
+            : entry.size <= entry.compressedSize * MAX_DEFLATE_RATIO + DEFLATE_SLACK_BYTES;
+    }
+
+    /**
+     * Whether the entry's data, inflated when deflated, comes to exactly its declared size with its
+     * declared checksum, and the deflated data ends where the entry does. Read a step at a time and
+     * given up past that size, so neither a claimed size nor a deflate bomb is inflated further.
+     */
+    private static boolean dataAgrees(RandomAccessFile in, Entry entry) throws IOException {
+        byte[] input = new byte[STEP_BYTES];
+        CRC32 crc = new CRC32();
+        long left = entry.compressedSize;
+        in.seek(entry.dataStart);
+        if (entry.method == STORED) {
+            while (left > 0) {
+                int step = (int) Math.min(STEP_BYTES, left);
+                in.readFully(input, 0, step);
+                crc.update(input, 0, step);
+                left -= step;
+            }
+            return crc.getValue() == entry.crc;
+        }
+        byte[] output = new byte[STEP_BYTES];
+        long count = 0;
+        Inflater inflater = new Inflater(true);
+        try {
+            while (!inflater.finished()) {
+                if (inflater.needsInput()) {
+                    // Data cut short of the end of its deflated stream.
+                    if (left == 0) return false;
+                    int step = (int) Math.min(STEP_BYTES, left);
+                    in.readFully(input, 0, step);
+                    inflater.setInput(input, 0, step);
+                    left -= step;
+                }
+                int inflated = inflater.inflate(output);
+                if (inflated == 0 && !inflater.needsInput() && !inflater.finished()) return false;
+                count += inflated;
+                if (count > entry.size) return false;
+                crc.update(output, 0, inflated);
+            }
+            // Bytes after the deflated stream, within the entry: its data does not end where the entry does.
+            if (left > 0 || inflater.getRemaining() > 0) return false;
+        } catch (DataFormatException error) {
+            return false;
+        } finally {
+            inflater.end();
+        }
+        return count == entry.size && crc.getValue() == entry.crc;
     }
 
     /**
@@ -135,7 +213,8 @@ public final class ZipCheck {
                 || u16(header, 26) != entry.name.length || !Arrays.equals(name, entry.name)) {
             return false;
         }
-        long dataEnd = headerEnd + u16(header, 28) + entry.compressedSize;
+        entry.dataStart = headerEnd + u16(header, 28);
+        long dataEnd = entry.dataStart + entry.compressedSize;
         if (dataEnd > limit) return false;
         long end = dataEnd;
         if ((u16(header, 6) & HAS_DATA_DESCRIPTOR) != 0) {
