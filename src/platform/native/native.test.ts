@@ -1,4 +1,6 @@
 import { beforeEach, describe, expect, it, type Mock, vi } from "vitest";
+import { queryCatalogue } from "../../updateCheck/catalogueQuery";
+import { fakePlatform } from "../testing/fakePlatform";
 import type { InterstitialAd, NotificationTap } from "../types";
 import type { TrovellaPlugin } from "./trovella";
 import aboutApp from "./trovella/fixtures/aboutApp.json";
@@ -14,6 +16,7 @@ import notificationTap from "./trovella/fixtures/notificationTap.json";
 import openAppDetails from "./trovella/fixtures/openAppDetails.json";
 import openInstallPermissionSettings from "./trovella/fixtures/openInstallPermissionSettings.json";
 import primaryAbi from "./trovella/fixtures/primaryAbi.json";
+import request from "./trovella/fixtures/request.json";
 import startDownload from "./trovella/fixtures/startDownload.json";
 
 /** A plugin's listeners by event name, and what it hands each. */
@@ -48,6 +51,7 @@ const plugin = vi.hoisted(() => {
     appIcons: vi.fn(),
     archiveInfo: vi.fn(),
     primaryAbi: vi.fn(),
+    request: vi.fn(),
     startDownload: vi.fn(),
     cancelDownload: vi.fn(),
     installDownload: vi.fn(),
@@ -63,7 +67,6 @@ const plugin = vi.hoisted(() => {
     prefs: new Map<string, string>(),
     trovella,
     device: { getInfo: vi.fn(), getLanguageTag: vi.fn() },
-    http: { request: vi.fn() },
     filesystem: {
       getUri: vi.fn(),
       stat: vi.fn(),
@@ -104,7 +107,7 @@ vi.mock("@capacitor/filesystem", () => ({
   Directory: { Cache: "CACHE", Data: "DATA", External: "EXTERNAL" },
   Encoding: { UTF8: "utf8" },
 }));
-vi.mock("@capacitor/core", () => ({ CapacitorHttp: plugin.http, registerPlugin: () => ({}) }));
+vi.mock("@capacitor/core", () => ({ registerPlugin: () => ({}) }));
 vi.mock("@capacitor/app", () => ({
   App: {
     addListener: async (event: string, listener: (data: unknown) => void) => events.app?.add(event, listener),
@@ -220,51 +223,81 @@ describe("the native adapters", () => {
     await expect(deviceInfo.apiLevel()).rejects.toThrow("The API level cannot be read");
   });
 
-  it("send HTTP natively and hand back the raw body bytes with lower-case header names", async () => {
+  it("send HTTP through the plugin and hand back the body's bytes as they came", async () => {
     const { http } = await createNativePlatform();
-    plugin.http.request.mockResolvedValueOnce({
-      status: 200,
-      headers: { "Content-Type": "text/plain" },
-      data: btoa("é"),
-    });
+    plugin.trovella.request.mockResolvedValueOnce(request.answered);
     const response = await http.request({
       method: "POST",
       url: "https://m.example/x",
       headers: [["a", "1"]],
-      body: new Uint8Array([123]),
+      body: new Uint8Array([123, 0xe9]),
+      timeoutMs: 5000,
+      redirects: "none",
+      maxBytes: 1024,
     });
     expect(response).toEqual({
       status: 200,
-      headers: { "content-type": "text/plain" },
-      body: new Uint8Array([0xe9]),
+      headers: { "content-type": "application/json; charset=utf-8" },
+      body: new TextEncoder().encode('{"data":[]}'),
     });
-    expect(plugin.http.request).toHaveBeenCalledWith(
-      expect.objectContaining({ headers: { a: "1" }, data: "{", responseType: "arraybuffer" }),
+    expect(plugin.trovella.request).toHaveBeenCalledWith({
+      method: "POST",
+      url: "https://m.example/x",
+      headers: [["a", "1"]],
+      body: btoa("{\xe9"),
+      timeoutMs: 5000,
+      redirects: "none",
+      maxBytes: 1024,
+    });
+    plugin.trovella.request.mockResolvedValueOnce(request.notFound);
+    expect(await http.request({ method: "GET", url: "https://m.example/y", maxBytes: 1 })).toMatchObject({
+      status: 404,
+      body: new Uint8Array(),
+    });
+    expect(plugin.trovella.request).toHaveBeenLastCalledWith(
+      expect.objectContaining({ headers: [], redirects: "follow" }),
     );
   });
 
   it.each([
-    ["java.net.SocketTimeoutException: timeout", 5000, "timeout", "No answer from m.example within 5 s"],
-    ["java.net.UnknownHostException: Unable to resolve host", 5000, "unreachable", "Cannot reach m.example"],
-    ["Read timed out", undefined, "unreachable", "Cannot reach m.example"],
-  ])("report %j as a request that got no response (%s)", async (failure, timeoutMs, kind, message) => {
-    const { http } = await createNativePlatform();
-    plugin.http.request.mockRejectedValueOnce(new Error(failure));
-    await expect(
-      http.request({ method: "GET", url: "https://m.example/x?secret=1", ...(timeoutMs && { timeoutMs }) }),
-    ).rejects.toMatchObject({ name: "HttpFailure", kind, message });
-  });
+    [{ code: "TIMEOUT" }, 5000, "timeout", "No answer from m.example within 5 s"],
+    [{ code: "UNREACHABLE" }, 5000, "unreachable", "Cannot reach m.example"],
+    [{ code: "TIMEOUT" }, undefined, "unreachable", "Cannot reach m.example"],
+    [{ code: "REDIRECTED" }, 5000, "redirected", "m.example answered with a redirect, which is not followed"],
+    [{ code: "TOO_LARGE" }, 5000, "tooLarge", "The answer of m.example is larger than 1024 bytes"],
+    [new Error("The request is malformed"), 5000, "unreachable", "Cannot reach m.example"],
+  ])(
+    "report the plugin's rejection %j as a request that got no response (%s)",
+    async (rejection, timeoutMs, kind, message) => {
+      const { http } = await createNativePlatform();
+      plugin.trovella.request.mockRejectedValueOnce(rejection);
+      await expect(
+        http.request({
+          method: "GET",
+          url: "https://m.example/x?secret=1",
+          maxBytes: 1024,
+          ...(timeoutMs && { timeoutMs }),
+        }),
+      ).rejects.toMatchObject({ name: "HttpFailure", kind, message });
+    },
+  );
 
-  it("encode a JSON answer the plugin has decoded itself back into UTF-8 bytes", async () => {
+  it("hand an answer nested deeper than any native JSON reader takes to the app's own reader", async () => {
     const { http } = await createNativePlatform();
-    plugin.http.request.mockResolvedValueOnce({
+    const depth = 100_000;
+    const deep = `{"pname":"org.deep","exists":true,"release":{"version":${"[".repeat(depth)}"1"${"]".repeat(depth)}}}`;
+    const body = `{"data":[${deep},{"pname":"org.a","exists":false}]}`;
+    plugin.trovella.request.mockResolvedValueOnce({
       status: 200,
-      headers: {},
-      data: { data: [{ pname: "café" }] },
+      headers: { "content-type": "application/json; charset=utf-8" },
+      body: btoa(body),
     });
-    const response = await http.request({ method: "GET", url: "https://m.example/x" });
-    expect(new TextDecoder().decode(response.body)).toBe('{"data":[{"pname":"café"}]}');
-    expect(response.headers["content-type"]).toBe("application/json; charset=utf-8");
+    const answer = await queryCatalogue(["org.deep", "org.a"], {
+      platform: { ...fakePlatform().platform, http },
+      config: { mirrorBase: "https://m.example", mirrorAuth: "Basic eDp5" },
+    });
+    expect(answer.data.map((entry) => entry.packageName)).toEqual(["org.deep", "org.a"]);
+    expect(plugin.trovella.request).toHaveBeenCalledWith(expect.objectContaining({ maxBytes: 16 * 2 ** 20 }));
   });
 
   it("turn the plugin's download events into the shared progress stream", async () => {

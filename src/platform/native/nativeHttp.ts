@@ -1,75 +1,68 @@
-import { CapacitorHttp } from "@capacitor/core";
-import { decodeBase64 } from "../base64";
-import { isRedirect, redirectFailure, requestFailure } from "../requestFailure";
-import { type Http, HttpFailure, type HttpResponse } from "../types";
+import { decodeBase64, encodeBase64 } from "../base64";
+import { redirectFailure, requestFailure, tooLargeFailure } from "../requestFailure";
+import { type Http, HttpFailure, type HttpRequest } from "../types";
+import { Trovella } from "./trovella";
 
-/**
- * The body as bytes. Asked for as an array buffer, it comes back Base64-encoded, except that the
- * plugin decodes a JSON answer itself; that one is encoded again, as UTF-8, and labelled so.
- */
-function body(data: unknown, headers: Record<string, string>): HttpResponse["body"] {
-  if (typeof data !== "string") {
-    headers["content-type"] = "application/json; charset=utf-8";
-    return new TextEncoder().encode(data === undefined ? "" : JSON.stringify(data));
-  }
-  try {
-    return decodeBase64(data);
-  } catch {
-    headers["content-type"] = "text/plain; charset=utf-8";
-    return new TextEncoder().encode(data);
-  }
+/** The page's own deadline passed before the plugin answered. */
+class DeadlinePassed extends Error {
+  override name = "DeadlinePassed";
 }
 
 /**
- * The plugin's time-outs are per read and per connection; this one is for the whole response, and also
- * ends a request the plugin never settles.
+ * The plugin holds the whole answer to its time-out; this one also ends a request the plugin never
+ * settles.
  */
 function withDeadline<T>(request: Promise<T>, timeoutMs: number | undefined): Promise<T> {
   if (timeoutMs === undefined) return request;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const deadline = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error("timeout")), timeoutMs);
+    timer = setTimeout(() => reject(new DeadlinePassed()), timeoutMs);
   });
   return Promise.race([request, deadline]).finally(() => clearTimeout(timer));
 }
 
-/** Android reports a read or connect time-out as a `SocketTimeoutException`. */
-const TIMED_OUT = /timeout|timed out/i;
+/** The plugin's rejection as the app's failure; its code says which. */
+function failure(error: unknown, { url, timeoutMs, maxBytes }: HttpRequest): HttpFailure {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (code === "REDIRECTED") return redirectFailure(url);
+  if (code === "TOO_LARGE") return tooLargeFailure(url, maxBytes);
+  return requestFailure(url, timeoutMs, code === "TIMEOUT" || error instanceof DeadlinePassed, error);
+}
 
-/** Native HTTP: no CORS, and the body comes back as raw bytes so charsets are decoded by the app. */
+/**
+ * Native HTTP through our plugin: no CORS, and the body comes back as the bytes that arrived, so the
+ * app decodes and parses it within its own limits.
+ */
 export const nativeHttp: Http = {
-  async request({ method, url, headers, body: requestBody, timeoutMs, redirects }) {
-    let response: Awaited<ReturnType<typeof CapacitorHttp.request>>;
+  async request(request) {
+    const { method, url, headers, body, timeoutMs, redirects, maxBytes } = request;
+    let response: Awaited<ReturnType<typeof Trovella.request>>;
     try {
       response = await withDeadline(
-        CapacitorHttp.request({
+        Trovella.request({
           method,
           url,
-          ...(timeoutMs !== undefined && { connectTimeout: timeoutMs, readTimeout: timeoutMs }),
-          headers: Object.fromEntries(headers ?? []),
-          ...(requestBody && { data: new TextDecoder().decode(requestBody) }),
-          responseType: "arraybuffer",
-          ...(redirects === "none" && { disableRedirects: true }),
+          headers: (headers ?? []).map(([name, value]) => [name, value]),
+          ...(body && { body: encodeBase64(body) }),
+          ...(timeoutMs !== undefined && { timeoutMs }),
+          redirects: redirects ?? "follow",
+          maxBytes,
         }),
         timeoutMs,
       );
     } catch (error) {
-      throw requestFailure(url, timeoutMs, TIMED_OUT.test(String((error as Error | null)?.message)), error);
+      throw failure(error, request);
     }
-    if (redirects === "none" && isRedirect(response.status)) throw redirectFailure(url);
     const responseHeaders: Record<string, string> = {};
     for (const [name, value] of Object.entries(response.headers)) responseHeaders[name.toLowerCase()] = value;
+    let bytes: Uint8Array;
     try {
-      return {
-        status: response.status,
-        headers: responseHeaders,
-        body: body(response.data, responseHeaders),
-      };
+      bytes = decodeBase64(response.body);
     } catch (error) {
-      // A JSON answer too deep to encode again is no answer the app can read.
       throw new HttpFailure("unreadable", `The answer of ${new URL(url).host} cannot be read`, {
         cause: error,
       });
     }
+    return { status: response.status, headers: responseHeaders, body: bytes };
   },
 };

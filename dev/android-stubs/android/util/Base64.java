@@ -7,4 +7,8 @@ public class Base64 {
     public static String encodeToString(byte[] input, int flags) {
         throw new RuntimeException("Stub!");
     }
+
+    public static byte[] decode(String str, int flags) {
+        throw new RuntimeException("Stub!");
+    }
 }

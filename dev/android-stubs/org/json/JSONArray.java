@@ -54,4 +54,8 @@ public class JSONArray {
     public JSONObject getJSONObject(int index) throws JSONException {
         throw new RuntimeException("Stub!");
     }
+
+    public JSONArray getJSONArray(int index) throws JSONException {
+        throw new RuntimeException("Stub!");
+    }
 }

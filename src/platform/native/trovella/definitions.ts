@@ -50,6 +50,28 @@ export interface StartDownloadOptions {
   label: string;
 }
 
+/** One HTTP exchange; the plugin reads no more than `maxBytes` of the body and never decodes it. */
+export interface NativeHttpRequest {
+  method: "GET" | "POST";
+  url: string;
+  /** Sent in this order. */
+  headers: [name: string, value: string][];
+  /** The request body in Base64. */
+  body?: string;
+  /** For the whole answer; none when absent. */
+  timeoutMs?: number;
+  redirects: "follow" | "none";
+  maxBytes: number;
+}
+
+export interface NativeHttpResponse {
+  status: number;
+  /** By lower-case name; the values of a repeated header joined by ", ". */
+  headers: Record<string, string>;
+  /** The bytes as they came, in Base64. */
+  body: string;
+}
+
 export interface NativeDownloadProgress {
   id: number;
   status: number;
@@ -74,6 +96,11 @@ export interface TrovellaPlugin {
   openAppDetails(options: { packageName: string }): Promise<{ opened: boolean }>;
   /** What is inside an APK file and who signed it, compared with the installed app of its package. */
   archiveInfo(options: { path: string }): Promise<ArchiveInfoResult>;
+  /**
+   * Sends one HTTP request. Rejects, with the code TIMEOUT, UNREACHABLE, REDIRECTED or TOO_LARGE, when
+   * no usable answer came; an answer of any status resolves.
+   */
+  request(options: NativeHttpRequest): Promise<NativeHttpResponse>;
   /** The phone's preferred CPU ABI (`Build.SUPPORTED_ABIS[0]`); null when it reports none. */
   primaryAbi(): Promise<{ abi: string | null }>;
   /** Downloads in a foreground service, so the transfer goes on when the user leaves the app. */

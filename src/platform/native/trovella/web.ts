@@ -4,6 +4,7 @@ import type {
   ArchiveInfoResult,
   InstallOutcome,
   ListInstalledAppsResult,
+  NativeHttpResponse,
   NotificationPermissionStatus,
   OwnAppInfo,
   TrovellaPlugin,
@@ -25,6 +26,12 @@ export class TrovellaWeb extends WebPlugin implements TrovellaPlugin {
 
   async archiveInfo(): Promise<ArchiveInfoResult> {
     throw this.unavailable("APK files are read on Android only.");
+  }
+
+  async request(): Promise<NativeHttpResponse> {
+    throw this.unavailable(
+      "The plugin's HTTP runs on Android only; the browser's fetch serves the page here.",
+    );
   }
 
   async primaryAbi(): Promise<{ abi: string | null }> {

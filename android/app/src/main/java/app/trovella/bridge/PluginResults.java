@@ -104,6 +104,15 @@ public final class PluginResults {
         return result;
     }
 
+    /** An HTTP answer: its status, its headers by lower-case name and its body as the bytes came, in Base64. */
+    public static Map<String, Object> httpResponse(int status, Map<String, String> headers, String bodyBase64) {
+        Map<String, Object> result = new LinkedHashMap<>();
+        result.put("status", status);
+        result.put("headers", new LinkedHashMap<String, Object>(headers));
+        result.put("body", bodyBase64);
+        return result;
+    }
+
     private static Map<String, Object> one(String name, Object value) {
         Map<String, Object> result = new LinkedHashMap<>();
         result.put(name, value);

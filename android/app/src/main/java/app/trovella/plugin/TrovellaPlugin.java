@@ -22,6 +22,7 @@ import app.trovella.bridge.PluginEvents;
 import app.trovella.bridge.PluginResults;
 import app.trovella.download.ApkDownloader;
 import app.trovella.download.HeldReports;
+import app.trovella.http.BoundedHttp;
 import app.trovella.listing.ListingException;
 import app.trovella.trust.SignerCheck;
 import com.getcapacitor.JSArray;
@@ -37,10 +38,14 @@ import com.getcapacitor.annotation.PermissionCallback;
 import java.io.ByteArrayOutputStream;
 import java.io.File;
 import java.io.IOException;
+import java.util.ArrayList;
 import java.util.LinkedHashMap;
+import java.util.List;
 import java.util.Map;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
+import org.json.JSONArray;
+import org.json.JSONException;
 
 /**
  * What no official plugin offers: installed apps and their icons, APK files and their signers, the
@@ -207,6 +212,49 @@ public class TrovellaPlugin extends Plugin {
                 call.reject("The file could not be read", e);
             }
         });
+    }
+
+    /**
+     * The page's HTTP: the body comes back as the bytes that arrived, in Base64, for the page to decode and
+     * parse within its own limits; nothing here reads it as text or JSON.
+     */
+    @PluginMethod
+    public void request(PluginCall call) {
+        BoundedHttp.Request request;
+        try {
+            request = httpRequest(call);
+        } catch (IllegalArgumentException | JSONException e) {
+            call.reject(messageOf("The request is malformed", e), e);
+            return;
+        }
+        background.execute(() -> {
+            try {
+                BoundedHttp.Response response = BoundedHttp.send(request);
+                call.resolve(JsObjects.of(PluginResults.httpResponse(response.status, response.headers,
+                    Base64.encodeToString(response.body, Base64.NO_WRAP))));
+            } catch (BoundedHttp.HttpException e) {
+                call.reject(e.getMessage(), e.failure.name(), e);
+            }
+        });
+    }
+
+    private static BoundedHttp.Request httpRequest(PluginCall call) throws JSONException {
+        JSArray pairs = call.getArray("headers", new JSArray());
+        List<String[]> headers = new ArrayList<>();
+        for (int i = 0; i < pairs.length(); i++) {
+            JSONArray pair = pairs.getJSONArray(i);
+            headers.add(new String[] {pair.getString(0), pair.getString(1)});
+        }
+        String body = call.getString("body");
+        Object maxBytes = call.getData().opt("maxBytes");
+        Object timeoutMs = call.getData().opt("timeoutMs");
+        if (!(maxBytes instanceof Number) || ((Number) maxBytes).longValue() <= 0) {
+            throw new IllegalArgumentException("maxBytes must be a positive number");
+        }
+        return new BoundedHttp.Request(call.getString("method", "GET"), call.getString("url", ""), headers,
+            body == null ? null : Base64.decode(body, Base64.NO_WRAP),
+            timeoutMs instanceof Number ? ((Number) timeoutMs).intValue() : 0,
+            !"none".equals(call.getString("redirects")), ((Number) maxBytes).longValue());
     }
 
     @PluginMethod

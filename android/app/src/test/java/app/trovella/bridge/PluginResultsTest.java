@@ -83,6 +83,11 @@ public class PluginResultsTest {
         files.put("aboutApp", cases(
             "signed", PluginResults.aboutApp("1.4.0", 14, Collections.singletonList(SHA_C)),
             "noVersionName", PluginResults.aboutApp(null, 1, Collections.<String>emptyList())));
+        Map<String, String> json = new LinkedHashMap<>();
+        json.put("content-type", "application/json; charset=utf-8");
+        files.put("request", cases(
+            "answered", PluginResults.httpResponse(200, json, "eyJkYXRhIjpbXX0="),
+            "notFound", PluginResults.httpResponse(404, Collections.<String, String>emptyMap(), "")));
         files.put("downloadProgress", cases(
             "running", PluginEvents.downloadProgress(7, 1, 42.5, null),
             "failed", PluginEvents.downloadProgress(7, 2, 0, "The connection was lost before the file was complete"),

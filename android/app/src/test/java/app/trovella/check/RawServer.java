@@ -18,10 +18,10 @@ public final class RawServer implements AutoCloseable {
         void send(OutputStream out) throws IOException, InterruptedException;
     }
 
-    static final class Request {
+    public static final class Request {
         /** The request line and header lines, as sent. */
-        final List<String> head;
-        final byte[] body;
+        public final List<String> head;
+        public final byte[] body;
 
         Request(List<String> head, byte[] body) {
             this.head = head;
@@ -29,7 +29,7 @@ public final class RawServer implements AutoCloseable {
         }
     }
 
-    final List<Request> requests = new CopyOnWriteArrayList<>();
+    public final List<Request> requests = new CopyOnWriteArrayList<>();
     private final ServerSocket server;
     private final List<Socket> clients = new CopyOnWriteArrayList<>();
     private final Answer answer;
@@ -43,7 +43,7 @@ public final class RawServer implements AutoCloseable {
     }
 
     /** An answer with this status, content type and body. */
-    static Answer answer(int status, String contentType, byte[] body, String... headers) {
+    public static Answer answer(int status, String contentType, byte[] body, String... headers) {
         return out -> {
             StringBuilder head = new StringBuilder("HTTP/1.1 " + status + " Status\r\n");
             if (contentType != null) head.append("Content-Type: ").append(contentType).append("\r\n");
