@@ -18,7 +18,8 @@ export type NotSupportedText =
   | { kind: "noAbi"; abi: string | null; offered: readonly string[] }
   | { kind: "fdroidBuild" }
   | { kind: "noDownload" }
-  | { kind: "bundle" };
+  | { kind: "bundle" }
+  | { kind: "inexactVersionCode" };
 
 /** The keys of the plain texts, and of those that depend on a number. */
 export type TextKey = { [K in keyof Messages]: Messages[K] extends string ? K : never }[keyof Messages];
@@ -117,6 +118,8 @@ export class AppLocalizations {
         return this.text("noDownload");
       case "bundle":
         return this.text("bundleOnly");
+      case "inexactVersionCode":
+        return this.text("inexactVersionCodeShort");
     }
   }
 
@@ -137,6 +140,8 @@ export class AppLocalizations {
         return this.text("noDownloadSentence");
       case "bundle":
         return this.text("bundleSentence");
+      case "inexactVersionCode":
+        return this.text("inexactVersionCodeSentence");
     }
   }
 }

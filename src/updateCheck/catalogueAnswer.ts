@@ -12,7 +12,10 @@ export interface CatalogueVariant {
   readonly minApi: number | null;
   /** The ABIs it runs on; empty: any. */
   readonly abis: readonly AbiListItem[] | null;
+  /** Always a safe integer: a code beyond that range is in `outOfRangeCode`, as it cannot be compared. */
   readonly versionCode: number | null;
+  /** A decimal version code too large to be a safe integer, as its digits (a sign when negative). */
+  readonly outOfRangeCode: string | null;
   /** The release page, as a path below the site root. */
   readonly link: string | null;
   /** The APK's size in bytes, when it is a positive number. */

@@ -121,6 +121,26 @@ describe("reading the mirror's answer", () => {
     );
   });
 
+  it.each<[unknown, number | null, string | null]>([
+    ["9007199254740991", 9007199254740991, null],
+    [" +9007199254740993\n", null, "9007199254740993"],
+    ["-9007199254740993", null, "-9007199254740993"],
+    ["00000000000000000000123", 123, null],
+    // The number 9007199254740993 as JSON.parse reads it.
+    [2 ** 53, null, "9007199254740992"],
+    ["1".repeat(400), null, "1".repeat(400)],
+  ])(
+    "reads version code %j as a safe integer or else as its digits, and writes it back the same",
+    (code, exact, digits) => {
+      const answer = readAnswer({ data: [{ ...good, apks: [{ ...good.apks[0], version_code: code }] }] });
+      if (!answer) throw new Error("no answer");
+      expect(answer.data[0]?.variants[0]).toMatchObject({ versionCode: exact, outOfRangeCode: digits });
+      const saved = JSON.parse(JSON.stringify(answerJson(answer)));
+      expect(saved.data[0].apks[0].version_code).toBe(digits ?? String(exact));
+      expect(readAnswer(saved)).toEqual(answer);
+    },
+  );
+
   it("reads an answer written for the saved file back as the same answer", () => {
     const long = "x".repeat(2_001);
     const number = fc.double({ noNaN: true, noDefaultInfinity: true });

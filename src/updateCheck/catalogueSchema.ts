@@ -48,14 +48,36 @@ function member<T>(schema: v.GenericSchema<unknown, T>, value: unknown): T | nul
 
 /**
  * A decimal integer, given as a number or as a text (white space around it and a sign allowed), as
- * a JavaScript number: digits past its precision are rounded. Null for anything else, a number with
- * an exponent in its text form (1e21 and up) included.
+ * its text. Null for anything else, a number with an exponent in its text form (1e21 and up) included.
  */
-function decimal(value: string | number | null): number | null {
+function decimalDigits(value: string | number | null): string | null {
   if (value === null) return null;
   const text = String(value).trim();
+  return /^[+-]?\d+$/.test(text) ? text : null;
+}
+
+/** A decimal integer as a JavaScript number: digits past its precision are rounded. */
+function decimal(value: string | number | null): number | null {
+  const digits = decimalDigits(value);
   // -0 is 0, as the saved answer writes it.
-  return /^[+-]?\d+$/.test(text) ? Number(text) + 0 : null;
+  return digits === null ? null : Number(digits) + 0;
+}
+
+const SAFE_LIMIT = BigInt(Number.MAX_SAFE_INTEGER);
+
+/**
+ * A version code, which is compared and stored only when it is exact: a safe integer as `versionCode`,
+ * one beyond as its canonical digits in `outOfRangeCode`.
+ */
+function versionCodeOf(
+  value: string | number | null,
+): Pick<CatalogueVariant, "versionCode" | "outOfRangeCode"> {
+  const digits = decimalDigits(value);
+  if (digits === null) return { versionCode: null, outOfRangeCode: null };
+  const code = BigInt(digits);
+  return code > SAFE_LIMIT || code < -SAFE_LIMIT
+    ? { versionCode: null, outOfRangeCode: code.toString() }
+    : { versionCode: Number(code), outOfRangeCode: null };
 }
 
 /** A size as a positive number of bytes, else null. */
@@ -75,7 +97,7 @@ function readVariant(raw: unknown): CatalogueVariant[] {
     {
       minApi: decimal(member(scalar, minapi)),
       abis: member(abisSchema, arches),
-      versionCode: decimal(member(scalar, version_code)),
+      ...versionCodeOf(member(scalar, version_code)),
       link: member(text, link),
       fileSize: byteCount(member(scalar, file_size)),
     },
@@ -138,11 +160,11 @@ function decimalText(value: number): string {
 }
 
 function variantJson(variant: CatalogueVariant): MirrorVariant {
-  const { minApi, abis, versionCode, link, fileSize } = variant;
+  const { minApi, abis, versionCode, outOfRangeCode, link, fileSize } = variant;
   return {
     minapi: minApi === null ? null : decimalText(minApi),
     arches: abis,
-    version_code: versionCode === null ? null : decimalText(versionCode),
+    version_code: versionCode === null ? outOfRangeCode : decimalText(versionCode),
     link,
     file_size: fileSize,
   };

@@ -13,6 +13,7 @@ export function notSupportedText(reason: NotSupportedReason): NotSupportedText {
       return { kind: "noDownload" };
     case "fdroidBuild":
     case "bundle":
+    case "inexactVersionCode":
       return { kind: reason.kind };
   }
 }

@@ -8,6 +8,7 @@ describe("fittingVariant", () => {
       minApi: 63,
       abis: ["arm64-v8a"],
       versionCode: 130,
+      outOfRangeCode: null,
       link: "apk/63",
       fileSize: null,
     };

@@ -30,7 +30,9 @@ export type NotSupportedReason =
   /** The entry lacks something, or ("entry") could not be read at all. */
   | { kind: "incomplete"; missing: "entry" | "release" | "variants" | "versionCode" | "link" }
   /** The release page said the release comes as an app bundle only. */
-  | { kind: "bundle" };
+  | { kind: "bundle" }
+  /** The offered or the installed version code is too large to compare exactly. */
+  | { kind: "inexactVersionCode" };
 
 /** What the user has chosen, and learnt, about releases: each by package name. */
 export interface UserChoices {
@@ -58,7 +60,7 @@ export interface UpdateDecision {
   status: CatalogueStatus;
   /** The variant that fits the phone: its version code is compared and its page downloaded. */
   variant: CatalogueVariant | null;
-  /** The fitting variant's version code, null when there is none or it cannot be read. */
+  /** The fitting variant's version code, null when there is none, it cannot be read, or it is inexact. */
   releaseCode: number | null;
   /** Set exactly when the status is "notSupported". */
   notSupported: NotSupportedReason | null;
@@ -133,7 +135,12 @@ export function decideUpdate(
   if (EXCLUDED_PACKAGES.has(app.packageName)) return null;
 
   const fit = fittingVariant(entry.variants, device);
-  const releaseCode = fit.variant ? fit.variant.versionCode : null;
+  const offeredCode = fit.variant ? fit.variant.versionCode : null;
+  // A code past the safe integers could not be compared, skipped or remembered as it is.
+  const inexact =
+    fit.variant !== null &&
+    (fit.variant.outOfRangeCode !== null || (offeredCode !== null && !Number.isSafeInteger(app.versionCode)));
+  const releaseCode = inexact ? null : offeredCode;
   const { releaseVersion } = entry;
   // The text the phone's own check compares too, for an app without a version name.
   const installedVersion = app.versionName ?? "null";
@@ -151,6 +158,7 @@ export function decideUpdate(
   else if ((entry.appName ?? "").includes("fdroid")) notSupported = { kind: "fdroidBuild" };
   else if (releaseVersion === null) notSupported = { kind: "incomplete", missing: "release" };
   else if (fit.reason) notSupported = fit.reason;
+  else if (inexact) notSupported = { kind: "inexactVersionCode" };
   else if (releaseCode === null) notSupported = { kind: "incomplete", missing: "versionCode" };
   else if (fit.variant.link === null) notSupported = { kind: "incomplete", missing: "link" };
   else if (!upToDate && choices.bundles.get(packageName) === releaseCode) notSupported = { kind: "bundle" };

@@ -8,7 +8,7 @@ public final class CatalogueVariant {
     public final Object minapi;
     /** The ABI names it runs on: Strings, or other plain JSON values the engine passes over. */
     public final List<Object> arches;
-    /** A String or a Double. */
+    /** A String or a Double, as sent: a code past the safe integers is read by the decider as out of range, never rounded. */
     public final Object versionCode;
     /** The release page, as a path below the site root. */
     public final String link;

@@ -14,7 +14,9 @@ public final class NotSupportedReason {
         /** The entry lacks something, or could not be read at all. */
         INCOMPLETE("incomplete"),
         /** The release page said the release comes as an app bundle only. */
-        BUNDLE("bundle");
+        BUNDLE("bundle"),
+        /** The offered or the installed version code is too large to compare exactly. */
+        INEXACT_VERSION_CODE("inexactVersionCode");
 
         /** The name the app's page gives it. */
         public final String text;
@@ -74,4 +76,6 @@ public final class NotSupportedReason {
         new NotSupportedReason(Kind.FDROID_BUILD, 0, 0, null, Collections.<String>emptyList(), null);
     static final NotSupportedReason BUNDLE =
         new NotSupportedReason(Kind.BUNDLE, 0, 0, null, Collections.<String>emptyList(), null);
+    static final NotSupportedReason INEXACT_VERSION_CODE =
+        new NotSupportedReason(Kind.INEXACT_VERSION_CODE, 0, 0, null, Collections.<String>emptyList(), null);
 }

@@ -2,6 +2,7 @@ package app.trovella.check;
 
 import app.trovella.json.Json;
 import app.trovella.listing.InstalledApp;
+import java.math.BigInteger;
 import java.util.ArrayList;
 import java.util.Arrays;
 import java.util.Collections;
@@ -28,6 +29,8 @@ public final class UpdateDecider {
     private static final Pattern DECIMAL = Pattern.compile("[+-]?[0-9]+");
     /** Numbers from here on have an exponent in their text form, so they read as no decimal. */
     private static final double EXPONENT_FROM = 1e21;
+    /** 2^53 - 1, the largest integer the page's numbers hold exactly: a version code past it cannot be compared. */
+    private static final long MAX_SAFE_INTEGER = (1L << 53) - 1;
 
     /** A variant that fits the phone, or why none does. */
     static final class Fit {
@@ -86,7 +89,11 @@ public final class UpdateDecider {
         if (!entry.exists || EXCLUDED_PACKAGES.contains(app.packageName)) return null;
 
         Fit fit = fittingVariant(entry.variants);
-        Double releaseCode = fit.variant == null ? null : decimal(fit.variant.versionCode);
+        Double offeredCode = fit.variant == null ? null : decimal(fit.variant.versionCode);
+        // A code past the safe integers could not be compared, skipped or remembered as it is.
+        boolean inexact = fit.variant != null && (outOfRange(fit.variant.versionCode)
+            || (offeredCode != null && (app.versionCode > MAX_SAFE_INTEGER || app.versionCode < -MAX_SAFE_INTEGER)));
+        Double releaseCode = inexact ? null : offeredCode;
         String releaseVersion = entry.releaseVersion == null ? null : Json.textForm(entry.releaseVersion);
         String installedVersion = Json.textForm(app.versionName);
         boolean newer = releaseVersion != null
@@ -102,6 +109,7 @@ public final class UpdateDecider {
         else if (Json.textForm(entry.appName).contains("fdroid")) notSupported = NotSupportedReason.FDROID_BUILD;
         else if (releaseVersion == null) notSupported = NotSupportedReason.incomplete(NotSupportedReason.Missing.RELEASE);
         else if (fit.reason != null) notSupported = fit.reason;
+        else if (inexact) notSupported = NotSupportedReason.INEXACT_VERSION_CODE;
         else if (releaseCode == null) notSupported = NotSupportedReason.incomplete(NotSupportedReason.Missing.VERSION_CODE);
         else if (fit.variant.link == null) notSupported = NotSupportedReason.incomplete(NotSupportedReason.Missing.LINK);
         else if (!upToDate && bundleCode != null && bundleCode == releaseCode.doubleValue()) notSupported = NotSupportedReason.BUNDLE;
@@ -163,7 +171,8 @@ public final class UpdateDecider {
 
     /**
      * A decimal integer given as a text (white space around it and a sign allowed) or as a number, read
-     * as the page reads it: a JavaScript number, so digits past its precision are rounded. Null otherwise.
+     * as the page reads it: a JavaScript number, so digits past its precision are rounded (which is why a
+     * version code is also read by {@link #outOfRange}). Null otherwise.
      */
     static Double decimal(Object value) {
         if (value instanceof String) {
@@ -177,6 +186,16 @@ public final class UpdateDecider {
             return whole ? number + 0.0 : null;
         }
         return null;
+    }
+
+    /** Whether the value reads as a decimal integer beyond the safe integers, whose digits a double would round. */
+    static boolean outOfRange(Object value) {
+        Double number = decimal(value);
+        if (number == null) return false;
+        if (value instanceof String) {
+            return new BigInteger(scriptTrim((String) value)).abs().compareTo(BigInteger.valueOf(MAX_SAFE_INTEGER)) > 0;
+        }
+        return Math.abs(number) > MAX_SAFE_INTEGER;
     }
 
     /** The text without the white space and line ends that JavaScript's `trim` removes. */

@@ -29,7 +29,7 @@ public final class UpdateDecision {
     public final Status status;
     /** The variant that fits the phone; null when none does or the status is NOT_SUPPORTED. */
     public final CatalogueVariant variant;
-    /** The fitting variant's version code, null when there is none or it cannot be read. */
+    /** The fitting variant's version code, null when there is none, it cannot be read, or it is inexact. */
     public final Double releaseCode;
     /** Set exactly when the status is NOT_SUPPORTED. */
     public final NotSupportedReason notSupported;
