@@ -1,18 +1,10 @@
 package android;
 
 public final class R {
-    public R() {
-        throw new RuntimeException("Stub!");
-    }
-
     public static final class drawable {
         public static final int ic_menu_close_clear_cancel = 17301560;
         public static final int stat_notify_sync = 17301623;
         public static final int stat_sys_download = 17301633;
         public static final int stat_sys_download_done = 17301634;
-
-        public drawable() {
-            throw new RuntimeException("Stub!");
-        }
     }
 }

@@ -4,18 +4,9 @@ import android.content.Intent;
 import android.content.res.Configuration;
 import android.os.Bundle;
 import android.view.ContextThemeWrapper;
-import android.view.View;
-import android.view.Window;
 
 public class Activity extends ContextThemeWrapper {
-    public static final int RESULT_CANCELED = 0;
-    public static final int RESULT_OK = -1;
-
     public Intent getIntent() {
-        throw new RuntimeException("Stub!");
-    }
-
-    public void setIntent(Intent newIntent) {
         throw new RuntimeException("Stub!");
     }
 
@@ -23,31 +14,7 @@ public class Activity extends ContextThemeWrapper {
         throw new RuntimeException("Stub!");
     }
 
-    public Window getWindow() {
-        throw new RuntimeException("Stub!");
-    }
-
     public void setContentView(int layoutResID) {
-        throw new RuntimeException("Stub!");
-    }
-
-    public <T extends View> T findViewById(int id) {
-        throw new RuntimeException("Stub!");
-    }
-
-    public final void runOnUiThread(Runnable action) {
-        throw new RuntimeException("Stub!");
-    }
-
-    public void finish() {
-        throw new RuntimeException("Stub!");
-    }
-
-    public boolean isFinishing() {
-        throw new RuntimeException("Stub!");
-    }
-
-    public void startActivityForResult(Intent intent, int requestCode) {
         throw new RuntimeException("Stub!");
     }
 

@@ -12,9 +12,5 @@ public class ActivityManager {
     public static class RunningServiceInfo {
         public ComponentName service;
         public boolean foreground;
-
-        public RunningServiceInfo() {
-            throw new RuntimeException("Stub!");
-        }
     }
 }

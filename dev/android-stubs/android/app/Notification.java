@@ -5,8 +5,4 @@ import android.os.Bundle;
 public class Notification {
     public static final String EXTRA_TITLE = "android.title";
     public Bundle extras;
-
-    public Notification() {
-        throw new RuntimeException("Stub!");
-    }
 }

@@ -33,8 +33,4 @@ public class NotificationManager {
     public StatusBarNotification[] getActiveNotifications() {
         throw new RuntimeException("Stub!");
     }
-
-    public boolean areNotificationsEnabled() {
-        throw new RuntimeException("Stub!");
-    }
 }

@@ -5,10 +5,6 @@ import java.io.FileNotFoundException;
 import java.io.InputStream;
 
 public abstract class ContentResolver {
-    public ContentResolver(Context context) {
-        throw new RuntimeException("Stub!");
-    }
-
     public final InputStream openInputStream(Uri uri) throws FileNotFoundException {
         throw new RuntimeException("Stub!");
     }

@@ -2,8 +2,6 @@ package android.content;
 
 import android.content.pm.PackageManager;
 import android.content.res.AssetManager;
-import android.content.res.Resources;
-import android.os.Looper;
 import java.io.File;
 
 public abstract class Context {
@@ -33,14 +31,6 @@ public abstract class Context {
         throw new RuntimeException("Stub!");
     }
 
-    public Resources getResources() {
-        throw new RuntimeException("Stub!");
-    }
-
-    public Looper getMainLooper() {
-        throw new RuntimeException("Stub!");
-    }
-
     public SharedPreferences getSharedPreferences(String name, int mode) {
         throw new RuntimeException("Stub!");
     }
@@ -57,19 +47,11 @@ public abstract class Context {
         throw new RuntimeException("Stub!");
     }
 
-    public Object getSystemService(String name) {
-        throw new RuntimeException("Stub!");
-    }
-
     public final <T> T getSystemService(Class<T> serviceClass) {
         throw new RuntimeException("Stub!");
     }
 
     public void startActivity(Intent intent) {
-        throw new RuntimeException("Stub!");
-    }
-
-    public int checkSelfPermission(String permission) {
         throw new RuntimeException("Stub!");
     }
 

@@ -11,10 +11,6 @@ public class Intent {
     public static final int FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY = 1048576;
     public static final int FLAG_ACTIVITY_NEW_TASK = 268435456;
 
-    public Intent() {
-        throw new RuntimeException("Stub!");
-    }
-
     public Intent(String action) {
         throw new RuntimeException("Stub!");
     }

@@ -16,20 +16,10 @@ public final class Bitmap {
     }
 
     public enum Config {
-        ALPHA_8,
-        RGB_565,
-        ARGB_4444,
-        ARGB_8888,
-        RGBA_F16,
-        HARDWARE,
-        RGBA_1010102;
+        ARGB_8888;
     }
 
     public enum CompressFormat {
-        JPEG,
-        PNG,
-        WEBP,
-        WEBP_LOSSY,
-        WEBP_LOSSLESS;
+        PNG;
     }
 }

@@ -6,10 +6,6 @@ import java.io.FileInputStream;
 import java.io.IOException;
 
 public class ParcelFileDescriptor implements Closeable {
-    public ParcelFileDescriptor(ParcelFileDescriptor wrapped) {
-        throw new RuntimeException("Stub!");
-    }
-
     public void close() throws IOException {
         throw new RuntimeException("Stub!");
     }

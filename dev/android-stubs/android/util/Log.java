@@ -21,10 +21,6 @@ public final class Log {
         throw new RuntimeException("Stub!");
     }
 
-    public static int e(String tag, String msg) {
-        throw new RuntimeException("Stub!");
-    }
-
     public static int e(String tag, String msg, Throwable tr) {
         throw new RuntimeException("Stub!");
     }

@@ -4,10 +4,6 @@ import java.util.concurrent.Executor;
 
 public final class Configuration {
     public static final class Builder {
-        public Builder() {
-            throw new RuntimeException("Stub!");
-        }
-
         public Builder setExecutor(Executor executor) {
             throw new RuntimeException("Stub!");
         }

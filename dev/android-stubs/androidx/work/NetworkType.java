@@ -1,10 +1,6 @@
 package androidx.work;
 
 public enum NetworkType {
-    NOT_REQUIRED,
     CONNECTED,
-    UNMETERED,
-    NOT_ROAMING,
-    METERED,
-    TEMPORARILY_UNMETERED;
+    UNMETERED;
 }

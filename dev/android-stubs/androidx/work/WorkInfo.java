@@ -21,18 +21,11 @@ public final class WorkInfo {
 
     public enum State {
         ENQUEUED,
-        RUNNING,
-        SUCCEEDED,
-        FAILED,
-        BLOCKED,
+
         CANCELLED;
     }
 
     public static final class PeriodicityInfo {
-        public PeriodicityInfo(long repeatIntervalMillis, long flexIntervalMillis) {
-            throw new RuntimeException("Stub!");
-        }
-
         public long getRepeatIntervalMillis() {
             throw new RuntimeException("Stub!");
         }

@@ -1,21 +1,11 @@
 package org.json;
 
-import java.util.Collection;
-
 public class JSONArray {
     public JSONArray() {
         throw new RuntimeException("Stub!");
     }
 
-    public JSONArray(Collection copyFrom) {
-        throw new RuntimeException("Stub!");
-    }
-
     public JSONArray(String json) throws JSONException {
-        throw new RuntimeException("Stub!");
-    }
-
-    public JSONArray(Object array) throws JSONException {
         throw new RuntimeException("Stub!");
     }
 
@@ -24,22 +14,6 @@ public class JSONArray {
     }
 
     public JSONArray put(Object value) {
-        throw new RuntimeException("Stub!");
-    }
-
-    public JSONArray put(int value) {
-        throw new RuntimeException("Stub!");
-    }
-
-    public JSONArray put(boolean value) {
-        throw new RuntimeException("Stub!");
-    }
-
-    public Object get(int index) throws JSONException {
-        throw new RuntimeException("Stub!");
-    }
-
-    public Object opt(int index) {
         throw new RuntimeException("Stub!");
     }
 

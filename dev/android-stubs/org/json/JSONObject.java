@@ -1,17 +1,7 @@
 package org.json;
 
-import java.util.Collection;
-import java.util.Iterator;
-import java.util.Map;
-
 public class JSONObject {
-    public static final Object NULL = null;
-
     public JSONObject() {
-        throw new RuntimeException("Stub!");
-    }
-
-    public JSONObject(Map copyFrom) {
         throw new RuntimeException("Stub!");
     }
 
@@ -19,39 +9,11 @@ public class JSONObject {
         throw new RuntimeException("Stub!");
     }
 
-    public JSONObject(JSONObject copyFrom, String[] names) throws JSONException {
-        throw new RuntimeException("Stub!");
-    }
-
-    public int length() {
-        throw new RuntimeException("Stub!");
-    }
-
     public JSONObject put(String name, boolean value) throws JSONException {
         throw new RuntimeException("Stub!");
     }
 
-    public JSONObject put(String name, double value) throws JSONException {
-        throw new RuntimeException("Stub!");
-    }
-
-    public JSONObject put(String name, int value) throws JSONException {
-        throw new RuntimeException("Stub!");
-    }
-
-    public JSONObject put(String name, long value) throws JSONException {
-        throw new RuntimeException("Stub!");
-    }
-
     public JSONObject put(String name, Object value) throws JSONException {
-        throw new RuntimeException("Stub!");
-    }
-
-    public Object remove(String name) {
-        throw new RuntimeException("Stub!");
-    }
-
-    public boolean isNull(String name) {
         throw new RuntimeException("Stub!");
     }
 
@@ -64,14 +26,6 @@ public class JSONObject {
     }
 
     public Object opt(String name) {
-        throw new RuntimeException("Stub!");
-    }
-
-    public boolean getBoolean(String name) throws JSONException {
-        throw new RuntimeException("Stub!");
-    }
-
-    public int getInt(String name) throws JSONException {
         throw new RuntimeException("Stub!");
     }
 
@@ -91,35 +45,11 @@ public class JSONObject {
         throw new RuntimeException("Stub!");
     }
 
-    public JSONArray optJSONArray(String name) {
-        throw new RuntimeException("Stub!");
-    }
-
-    public JSONObject getJSONObject(String name) throws JSONException {
-        throw new RuntimeException("Stub!");
-    }
-
     public JSONObject optJSONObject(String name) {
         throw new RuntimeException("Stub!");
     }
 
-    public Iterator<String> keys() {
-        throw new RuntimeException("Stub!");
-    }
-
-    public JSONArray names() {
-        throw new RuntimeException("Stub!");
-    }
-
-    public String toString(int indentSpaces) throws JSONException {
-        throw new RuntimeException("Stub!");
-    }
-
     public static String quote(String data) {
-        throw new RuntimeException("Stub!");
-    }
-
-    public static Object wrap(Object o) {
         throw new RuntimeException("Stub!");
     }
 }

@@ -1,7 +1,4 @@
 package android.content.pm;
 
 public class ActivityInfo extends ComponentInfo {
-    public ActivityInfo() {
-        throw new RuntimeException("Stub!");
-    }
 }

@@ -3,8 +3,4 @@ package android.content.pm;
 public class ApplicationInfo extends PackageItemInfo {
     public static final int FLAG_SYSTEM = 1;
     public int flags;
-
-    public ApplicationInfo() {
-        throw new RuntimeException("Stub!");
-    }
 }

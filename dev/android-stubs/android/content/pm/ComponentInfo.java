@@ -2,8 +2,4 @@ package android.content.pm;
 
 public class ComponentInfo extends PackageItemInfo {
     public ApplicationInfo applicationInfo;
-
-    public ComponentInfo() {
-        throw new RuntimeException("Stub!");
-    }
 }

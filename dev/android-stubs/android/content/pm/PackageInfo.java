@@ -7,8 +7,4 @@ public class PackageInfo {
     @Deprecated
     public Signature[] signatures;
     public SigningInfo signingInfo;
-
-    public PackageInfo() {
-        throw new RuntimeException("Stub!");
-    }
 }

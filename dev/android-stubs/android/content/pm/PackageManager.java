@@ -7,15 +7,10 @@ import java.util.List;
 
 public abstract class PackageManager {
     public static final int PERMISSION_GRANTED = 0;
-    public static final int PERMISSION_DENIED = -1;
     @Deprecated
     public static final int GET_SIGNATURES = 64;
     public static final int GET_SIGNING_CERTIFICATES = 134217728;
     public static final int MATCH_DEFAULT_ONLY = 65536;
-
-    public PackageManager() {
-        throw new RuntimeException("Stub!");
-    }
 
     public abstract PackageInfo getPackageInfo(String packageName, int flags) throws NameNotFoundException;
 
@@ -50,13 +45,6 @@ public abstract class PackageManager {
     public abstract boolean canRequestPackageInstalls();
 
     public static class NameNotFoundException extends AndroidException {
-        public NameNotFoundException() {
-            throw new RuntimeException("Stub!");
-        }
-
-        public NameNotFoundException(String name) {
-            throw new RuntimeException("Stub!");
-        }
     }
 
     public static final class PackageInfoFlags {

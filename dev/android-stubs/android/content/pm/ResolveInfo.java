@@ -2,8 +2,4 @@ package android.content.pm;
 
 public class ResolveInfo {
     public ActivityInfo activityInfo;
-
-    public ResolveInfo() {
-        throw new RuntimeException("Stub!");
-    }
 }

@@ -2,8 +2,4 @@ package android.content.pm;
 
 public class ServiceInfo extends ComponentInfo {
     public static final int FOREGROUND_SERVICE_TYPE_DATA_SYNC = 1;
-
-    public ServiceInfo() {
-        throw new RuntimeException("Stub!");
-    }
 }

@@ -3,10 +3,6 @@ package android.graphics.drawable;
 import android.graphics.Canvas;
 
 public abstract class Drawable {
-    public Drawable() {
-        throw new RuntimeException("Stub!");
-    }
-
     public void setBounds(int left, int top, int right, int bottom) {
         throw new RuntimeException("Stub!");
     }

@@ -14,8 +14,4 @@ public class StatusBarNotification {
     public String getTag() {
         throw new RuntimeException("Stub!");
     }
-
-    public boolean isOngoing() {
-        throw new RuntimeException("Stub!");
-    }
 }

@@ -77,16 +77,9 @@ public class NotificationCompat {
     }
 
     public abstract static class Style {
-        public Style() {
-            throw new RuntimeException("Stub!");
-        }
     }
 
     public static class BigTextStyle extends Style {
-        public BigTextStyle() {
-            throw new RuntimeException("Stub!");
-        }
-
         public BigTextStyle bigText(CharSequence cs) {
             throw new RuntimeException("Stub!");
         }

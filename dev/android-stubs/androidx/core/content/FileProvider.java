@@ -5,10 +5,6 @@ import android.net.Uri;
 import java.io.File;
 
 public class FileProvider {
-    public FileProvider() {
-        throw new RuntimeException("Stub!");
-    }
-
     public static Uri getUriForFile(Context context, String authority, File file) {
         throw new RuntimeException("Stub!");
     }

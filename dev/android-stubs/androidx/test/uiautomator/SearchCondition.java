@@ -1,7 +1,4 @@
 package androidx.test.uiautomator;
 
 public abstract class SearchCondition<U> {
-    public SearchCondition() {
-        throw new RuntimeException("Stub!");
-    }
 }
