@@ -2,7 +2,7 @@
 import { FileStore } from "../src/platform/simulated/fileStore";
 import { xhrTransport } from "../src/platform/simulated/rangeTransport";
 import { SimulatedDownloads } from "../src/platform/simulated/simulatedDownloads";
-import { type DownloadProgress, DownloadStatus } from "../src/platform/types";
+import { DOWNLOAD_HARD_CAP_BYTES, type DownloadProgress, DownloadStatus } from "../src/platform/types";
 
 export interface DownloadRun {
   ms: number;
@@ -44,7 +44,13 @@ window.runDownload = async (url, packageName) => {
   window.benchDownloads = service;
   let reports = 0;
   const start = performance.now();
-  const id = await service.startDownload({ url, fileName: "bench.apk", packageName, label: packageName });
+  const id = await service.startDownload({
+    url,
+    fileName: "bench.apk",
+    packageName,
+    label: packageName,
+    maxBytes: DOWNLOAD_HARD_CAP_BYTES,
+  });
   const result = await new Promise<DownloadProgress>((resolve) =>
     service.downloadProgress.listen((report) => {
       if (report.id !== id) return;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { downloadAddress } from "../../src/shared/mirrorProtocol";
-import { type Mirror, readFixture, startMirror } from "./server";
+import { type DownloadMode, HUGE_FILE_BYTES, type Mirror, readFixture, startMirror } from "./server";
 
 const page = Object.values(readFixture().pages).find((candidate) => !candidate.bundle);
 if (!page) throw new Error("The fixture has no downloadable release");
@@ -18,6 +18,19 @@ beforeAll(async () => {
 });
 
 afterAll(() => Promise.all([honouring.close(), ignoring.close()]));
+
+/** How many bytes of the body arrive, reading no more than `most` of them. */
+async function bytesOf(response: Response, most: number): Promise<number> {
+  const reader = response.body?.getReader();
+  let count = 0;
+  while (reader && count < most) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    count += value.byteLength;
+  }
+  await reader?.cancel();
+  return Math.min(count, most);
+}
 
 describe("the stand-in's download ranges", () => {
   it.each<[string, Record<string, string>, number, (length: number) => [number, number] | null]>([
@@ -68,6 +81,55 @@ describe("the stand-in's download ranges", () => {
     expect(response.status).toBe(200);
     expect(response.headers.get("accept-ranges")).toBeNull();
     expect(new Uint8Array(await response.arrayBuffer())).toEqual(whole);
+  });
+
+  const MIB = 2 ** 20;
+  it.each<[DownloadMode, Record<string, string>, number, string | null, string | null, number]>([
+    // Far more than the file's own length, and no end in sight.
+    ["endless", {}, 200, null, null, MIB],
+    ["endless", { range: "bytes=100-" }, 200, null, null, MIB],
+    ["huge-206", { range: "bytes=0-99" }, 206, `bytes 0-99/${HUGE_FILE_BYTES}`, "100", 100],
+    [
+      "huge-206",
+      { range: `bytes=${MIB}-` },
+      206,
+      `bytes ${MIB}-${HUGE_FILE_BYTES - 1}/${HUGE_FILE_BYTES}`,
+      String(HUGE_FILE_BYTES - MIB),
+      MIB,
+    ],
+    ["huge-206", {}, 200, null, String(HUGE_FILE_BYTES), MIB],
+  ])("in %s mode answers %j", async (mode, headers, status, contentRange, contentLength, bytes) => {
+    honouring.downloadMode = mode;
+    try {
+      const response = await fetch(downloadAddress(honouring.url, page.id), { headers });
+      expect([
+        response.status,
+        response.headers.get("content-range"),
+        response.headers.get("content-length"),
+      ]).toEqual([status, contentRange, contentLength]);
+      expect(await bytesOf(response, MIB)).toBe(bytes);
+    } finally {
+      honouring.downloadMode = "normal";
+    }
+  });
+
+  it("holds only the first answer in stall-once mode, and logs every request with its range", async () => {
+    honouring.downloadMode = "stall-once";
+    const logged = honouring.downloads.length;
+    try {
+      const url = downloadAddress(honouring.url, page.id);
+      const first = await fetch(url);
+      // Half of the file arrives, then nothing more: the client gives up.
+      expect(await bytesOf(first, whole.length >> 1)).toBe(whole.length >> 1);
+      const rest = await fetch(url, { headers: { range: `bytes=${whole.length >> 1}-` } });
+      expect(new Uint8Array(await rest.arrayBuffer())).toEqual(whole.subarray(whole.length >> 1));
+      expect(honouring.downloads.slice(logged)).toEqual([
+        { packageName: page.package, range: null },
+        { packageName: page.package, range: `bytes=${whole.length >> 1}-` },
+      ]);
+    } finally {
+      honouring.downloadMode = "normal";
+    }
   });
 
   it("drops only the first answer in drop-once mode, and the rest resumes", async () => {

@@ -15,7 +15,7 @@ import {
   type MirrorEntry,
   shortlinkTag,
 } from "../../src/shared/mirrorProtocol";
-import { makeApk } from "./apkFile";
+import { type ArchiveMode, makeApk } from "./apkFile";
 import { STAND_IN_AUTH } from "./standInSettings";
 
 /** A package the stand-in knows: its catalogue entry without the name, which the query supplies. */
@@ -86,7 +86,10 @@ export interface MirrorOptions {
  * tells them from a complete APK. "other-signer" serves the release signed by a key that is not its
  * developer's, "older-version" a file whose version code is older than any installed one. "drop-midway" breaks off every answer halfway through the bytes it
  * sends, "drop-once" only the first answer after the mode was set. "stall" sends half and then nothing
- * more, holding the connection open.
+ * more, holding the connection open; "stall-once" does so only with the first answer after the mode
+ * was set. "endless" answers 200 without a length and sends filler until the client goes; "huge-206"
+ * serves a file of 1 TiB, in honest 206 pieces of filler (`bytes s-e/1099511627776`), or as a 200 that
+ * says it has that length.
  */
 export type DownloadMode =
   | "normal"
@@ -95,6 +98,9 @@ export type DownloadMode =
   | "drop-midway"
   | "drop-once"
   | "stall"
+  | "stall-once"
+  | "endless"
+  | "huge-206"
   | "html-page"
   | "empty"
   | "redirect"
@@ -103,12 +109,22 @@ export type DownloadMode =
   | "padded"
   | "concatenated";
 
+/** One request to the download endpoint: the release's package and the `Range` header, if any. */
+export interface ReceivedDownload {
+  packageName: string;
+  range: string | null;
+}
+
 export interface Mirror {
   readonly url: string;
   readonly port: number;
   readonly queries: ReceivedQuery[];
+  /** The requests for release files, in the order they came. */
+  readonly downloads: ReceivedDownload[];
   catalogueMode: CatalogueMode;
   downloadMode: DownloadMode;
+  /** How the served APKs' archives are made (see ArchiveMode), whatever the download mode. */
+  archiveMode: ArchiveMode;
   /** Pages served as they are, by path below the site root, ahead of the fixture's. */
   readonly rawPages: Map<string, RawPage>;
   close(): Promise<void>;
@@ -149,6 +165,25 @@ function send(response: ServerResponse, status: number, type: string, body: stri
 }
 
 const PACE_CHUNK = 64 * 1024;
+/** The length of the file "huge-206" serves: 1 TiB. */
+export const HUGE_FILE_BYTES = 2 ** 40;
+const FILLER = Buffer.alloc(PACE_CHUNK, 0x55);
+
+/** Sends `bytes` of filler (endless when null), as fast as the client takes it, until it goes. */
+function sendFiller(response: ServerResponse, bytes: number | null): void {
+  let left = bytes ?? Number.POSITIVE_INFINITY;
+  const next = () => {
+    if (response.destroyed) return;
+    if (left <= PACE_CHUNK) {
+      response.end(FILLER.subarray(0, left));
+      return;
+    }
+    left -= PACE_CHUNK;
+    if (response.write(FILLER)) setImmediate(next);
+    else response.once("drain", next);
+  };
+  next();
+}
 
 /** Past the most the app reads of a catalogue answer (16 MiB). */
 const OVERSIZED_BYTES = 16 * 2 ** 20 + PACE_CHUNK;
@@ -234,10 +269,12 @@ export function startMirror(options: MirrorOptions = {}): Promise<Mirror> {
   const auth = options.auth ?? STAND_IN_AUTH;
   const pagesById = new Map(Object.values(fixture.pages).map((page) => [page.id, page]));
   const queries: ReceivedQuery[] = [];
+  const downloads: ReceivedDownload[] = [];
   const state = {
     catalogueMode: "normal" as CatalogueMode,
     downloadMode: "normal" as DownloadMode,
-    /** Whether "drop-once" has dropped its answer. */
+    archiveMode: "normal" as ArchiveMode,
+    /** Whether "drop-once" has dropped its answer, or "stall-once" stalled it. */
     dropped: false,
   };
   const rawPages = new Map<string, RawPage>();
@@ -309,7 +346,8 @@ export function startMirror(options: MirrorOptions = {}): Promise<Mirror> {
   /** The release's APK as its developer signs it, or as a mirror may serve it: re-signed or older. */
   const apkOf = (page: FixturePage, mode: DownloadMode): Buffer => {
     const kind = mode === "other-signer" || mode === "older-version" ? mode : "release";
-    const key = `${page.id}:${kind}`;
+    const archive = state.archiveMode;
+    const key = `${page.id}:${kind}:${archive}`;
     let apk = apks.get(key);
     if (!apk) {
       apk = makeApk(
@@ -320,6 +358,7 @@ export function startMirror(options: MirrorOptions = {}): Promise<Mirror> {
           ...(kind === "other-signer" && { signer: OTHER_SIGNER }),
         },
         options.apkPadding,
+        { archive },
       );
       apks.set(key, apk);
     }
@@ -333,6 +372,7 @@ export function startMirror(options: MirrorOptions = {}): Promise<Mirror> {
       send(response, 404, "text/html; charset=utf-8", "<p>Not found</p>");
       return;
     }
+    downloads.push({ packageName: page.package, range: request.headers.range ?? null });
     const mode = state.downloadMode;
     if (mode === "html-page" || mode === "empty") {
       send(
@@ -349,6 +389,29 @@ export function startMirror(options: MirrorOptions = {}): Promise<Mirror> {
       // Relative, as a mirror's own redirects often are.
       response.writeHead(302, { location: `${downloadAddress("", id)}&hop=${hop + 1}` });
       response.end();
+      return;
+    }
+    if (mode === "endless") {
+      response.writeHead(200, { "content-type": "application/vnd.android.package-archive" });
+      sendFiller(response, null);
+      return;
+    }
+    if (mode === "huge-206") {
+      const part = requestedRange(request.headers.range, HUGE_FILE_BYTES);
+      if (typeof part === "object") {
+        response.writeHead(206, {
+          "content-type": "application/vnd.android.package-archive",
+          "content-range": `bytes ${part.start}-${part.end}/${HUGE_FILE_BYTES}`,
+          "content-length": part.end - part.start + 1,
+        });
+        sendFiller(response, part.end - part.start + 1);
+      } else {
+        response.writeHead(200, {
+          "content-type": "application/vnd.android.package-archive",
+          "content-length": HUGE_FILE_BYTES,
+        });
+        sendFiller(response, HUGE_FILE_BYTES);
+      }
       return;
     }
     const apk = apkOf(page, mode);
@@ -396,7 +459,8 @@ export function startMirror(options: MirrorOptions = {}): Promise<Mirror> {
       response.writeHead(200, { ...headers, "content-length": body.length });
     }
     const drop = mode === "drop-midway" || (mode === "drop-once" && !state.dropped);
-    if (drop || mode === "stall") {
+    const stall = mode === "stall" || (mode === "stall-once" && !state.dropped);
+    if (drop || stall) {
       state.dropped = true;
       response.write(sent.subarray(0, sent.length >> 1), () => {
         if (drop) response.destroy();
@@ -456,6 +520,7 @@ export function startMirror(options: MirrorOptions = {}): Promise<Mirror> {
         url: `http://${HOST}:${port}`,
         port,
         queries,
+        downloads,
         get catalogueMode() {
           return state.catalogueMode;
         },
@@ -468,6 +533,12 @@ export function startMirror(options: MirrorOptions = {}): Promise<Mirror> {
         set downloadMode(mode) {
           state.downloadMode = mode;
           state.dropped = false;
+        },
+        get archiveMode() {
+          return state.archiveMode;
+        },
+        set archiveMode(mode) {
+          state.archiveMode = mode;
         },
         rawPages,
         close: () =>

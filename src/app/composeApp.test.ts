@@ -111,6 +111,7 @@ describe("the app's start-up", () => {
     state.start();
     void state.downloads.start(installedApp("org.example.notes"), "https://mirror.example/d", {
       offeredVersionCode: null,
+      expectedBytes: null,
     });
     await settle();
     phone.downloads.downloadProgress.emit({ id: 1, status: 1, percent: 50 });

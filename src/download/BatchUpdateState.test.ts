@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { standInForTests } from "../../tests/support/standIn";
 import { englishTexts } from "../l10n/AppLocalizations";
-import { fakePlatform, installedApp, settle } from "../platform/testing/fakePlatform";
-import type { InstallOutcome } from "../platform/types";
+import { apkInfo, fakePlatform, installedApp, settle } from "../platform/testing/fakePlatform";
+import { DownloadStatus, type InstallOutcome } from "../platform/types";
 import type { UpdateDecision } from "../updateCheck/updateDecision";
 import { BatchUpdateState } from "./BatchUpdateState";
-import type { DownloadEnd } from "./DownloadsState";
+import { type DownloadEnd, DownloadsState } from "./DownloadsState";
 
 const standIn = standInForTests();
 
@@ -48,6 +48,7 @@ function batchOf(ends: Record<string, DownloadEnd>, installs: Record<string, Ins
       finishers.get(packageName)?.();
     },
     isBusy: (packageName: string) => packageName === "org.example.busy",
+    record: () => undefined,
   };
   let ads = 0;
   const batch = new BatchUpdateState(
@@ -96,7 +97,7 @@ describe("Update all", () => {
       "install org.example.chess",
       "closed org.example.chess",
     ]);
-    expect(batch.summary).toBe("3 updated, 1 failed: Zoom — signed by a different developer");
+    expect(batch.summary).toBe("3 updated, 1 failed: \u2068Zoom\u2069 — signed by a different developer");
     expect(batch.running).toBe(false);
   });
 
@@ -125,13 +126,13 @@ describe("Update all", () => {
     await finish("Zoom");
     await finish("Notes");
     await done;
-    expect(batch.summary).toBe(`1 updated, 1 failed: Zoom — ${reason}`);
+    expect(batch.summary).toBe(`1 updated, 1 failed: \u2068Zoom\u2069 — ${reason}`);
   });
 
   it("tells a release that comes as a bundle only", async () => {
     const { batch } = batchOf({});
     await batch.start([update("Translate", link("translate"))]);
-    expect(batch.summary).toMatch(/Translate — /);
+    expect(batch.summary).toMatch(/\u2068Translate\u2069 — /);
   });
 
   it("cancels what runs, starts nothing more, and opens no further prompt", async () => {
@@ -147,5 +148,85 @@ describe("Update all", () => {
     expect(log.filter((line) => line.startsWith("cancel"))).toHaveLength(2);
     expect(log.some((line) => line.startsWith("install"))).toBe(false);
     expect(batch.summary).toBeUndefined();
+  });
+});
+
+describe("Update all with the app's own downloads", () => {
+  function batchWithDownloads() {
+    const { platform, state } = fakePlatform();
+    const downloads = new DownloadsState(platform);
+    downloads.listen();
+    const batch = new BatchUpdateState(
+      {
+        downloads,
+        choices: { markBundle: () => {} },
+        showInterstitial: () => {},
+        whenActive: async () => {},
+      },
+      platform,
+      standIn.config,
+      englishTexts,
+    );
+    const service = state.downloads;
+    const end = (id: number, status: DownloadStatus) =>
+      service.downloadProgress.emit({
+        id,
+        status,
+        percent: 0,
+        ...(status === DownloadStatus.failed && { error: "lost" }),
+      });
+    return { batch, downloads, state, service, end };
+  }
+
+  it("downloads every app again after Cancel all", async () => {
+    const { batch, service, end } = batchWithDownloads();
+    const three = [update("Notes"), update("Maps"), update("Chess")];
+    const first = batch.start(three);
+    await expect.poll(() => service.started.length).toBe(2);
+    batch.cancelAll();
+    await settle();
+    expect(service.calls).toEqual(["cancel 1", "cancel 2"]);
+    for (const id of [1, 2]) end(id, DownloadStatus.canceled);
+    await first;
+
+    const again = batch.start(three);
+    await expect.poll(() => service.started.length).toBe(4);
+    end(3, DownloadStatus.failed);
+    await expect.poll(() => service.started.length).toBe(5);
+    for (const id of [4, 5]) end(id, DownloadStatus.failed);
+    await again;
+    expect(service.started.slice(2).map(({ packageName }) => packageName)).toEqual([
+      "org.example.notes",
+      "org.example.maps",
+      "org.example.chess",
+    ]);
+  });
+
+  it("hands a file already downloaded and checked to the installer without downloading it again", async () => {
+    const { batch, downloads, state, service, end } = batchWithDownloads();
+    const zoom = update("Zoom");
+    state.active = false;
+    void downloads.start(zoom.app, "https://mirror.example/d", {
+      offeredVersionCode: 20,
+      expectedBytes: null,
+    });
+    await settle();
+    const path = "/external/Download/org.example.zoom.apk";
+    state.files.set(path, "apk");
+    state.archives.set(path, apkInfo("org.example.zoom", 20));
+    end(1, DownloadStatus.completed);
+    await expect.poll(() => downloads.record("org.example.zoom")?.phase).toBe("ready");
+    state.active = true;
+
+    const done = batch.start([zoom, update("Notes")]);
+    await expect.poll(() => service.started.length).toBe(2);
+    end(2, DownloadStatus.failed);
+    await done;
+    expect(service.started.map(({ packageName }) => packageName)).toEqual([
+      "org.example.zoom",
+      "org.example.notes",
+    ]);
+    expect(service.calls).toEqual(["install 1"]);
+    expect(batch.summary).toBe("1 updated, 1 failed: \u2068Notes\u2069 — download failed (lost)");
   });
 });

@@ -4,6 +4,7 @@ import { errorTextIn } from "../l10n/TextError";
 import type { Platform } from "../platform/types";
 import { ChangeNotifier } from "../shared/ChangeNotifier";
 import type { MirrorAccess } from "../shared/mirrorProtocol";
+import { isolated } from "../shared/outsideText";
 import type { UpdateDecision } from "../updateCheck/updateDecision";
 import type { DownloadEnd, DownloadsState } from "./DownloadsState";
 import { refusalReason } from "./refusalTexts";
@@ -14,7 +15,7 @@ const SIDE_BY_SIDE = 2;
 
 /** What the batch needs of the screen. */
 export interface BatchHost {
-  readonly downloads: Pick<DownloadsState, "start" | "install" | "cancel" | "isBusy">;
+  readonly downloads: Pick<DownloadsState, "start" | "install" | "cancel" | "isBusy" | "record">;
   readonly choices: Pick<UserChoicesState, "markBundle">;
   showInterstitial(): void;
   /** Settles once the app is on screen: an installer never opens while the user is elsewhere. */
@@ -53,19 +54,27 @@ export class BatchUpdateState extends ChangeNotifier {
     this.#texts = texts;
   }
 
-  /** Updates these apps (not those with a download of their own already); resolves once the last prompt has closed. */
+  /**
+   * Updates these apps; resolves once the last prompt has closed. An app whose file is downloaded and
+   * checked already goes to the installer at once; one whose download runs, is checked or is at the
+   * installer is left to it.
+   */
   async start(all: readonly UpdateDecision[]): Promise<void> {
-    const updates = all.filter((decision) => !this.#host.downloads.isBusy(decision.packageName));
+    const { downloads } = this.#host;
+    const updates = all.filter((decision) => !downloads.isBusy(decision.packageName));
     if (this.running || updates.length === 0) return;
     this.running = true;
     this.#canceled = false;
     this.summary = undefined;
     this.notify();
     this.#host.showInterstitial();
-    const waiting = [...updates];
+    const isReady = (decision: UpdateDecision) => downloads.record(decision.packageName)?.phase === "ready";
+    const waiting = updates.filter((decision) => !isReady(decision));
     const updated: string[] = [];
     const failed: { label: string; reason: string }[] = [];
     let installs = Promise.resolve();
+    for (const decision of updates.filter(isReady))
+      installs = installs.then(() => this.#install(decision, updated, failed));
     const worker = async () => {
       for (let next = waiting.shift(); next && !this.#canceled; next = waiting.shift()) {
         const decision = next;
@@ -99,6 +108,7 @@ export class BatchUpdateState extends ChangeNotifier {
       if (this.#canceled) return { kind: "canceled" };
       const end = await this.#host.downloads.start(app, address, {
         offeredVersionCode: releaseCode,
+        expectedBytes: variant?.fileSize ?? null,
         installWhenReady: false,
         announce: false,
       });
@@ -148,7 +158,7 @@ export class BatchUpdateState extends ChangeNotifier {
       updated: done,
       failed: texts.count("batchFailed", failed.length),
       failures: failed
-        .map(({ label, reason }) => texts.text("batchFailure", { app: label, reason }))
+        .map(({ label, reason }) => texts.text("batchFailure", { app: isolated(label), reason }))
         .join("; "),
     });
   }

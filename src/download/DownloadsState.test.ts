@@ -8,6 +8,10 @@ import { type DownloadEnd, DownloadsState } from "./DownloadsState";
 const notes = installedApp("org.example.notes", { label: "Notes", versionCode: 10 });
 const maps = installedApp("com.google.android.apps.maps", { versionCode: 10 });
 const pathOf = (packageName: string) => `/external/Download/${packageName}.apk`;
+/** The release on offer: its version code and the file's size as the catalogue gives them. */
+const OFFER = { offeredVersionCode: 20, expectedBytes: 18_000_000 } as const;
+/** A label as the download notifications and toasts hold it, apart from the text around it. */
+const isolatedLabel = (label: string) => `\u2068${label}\u2069`;
 const goodApk = (packageName: string, fields: Partial<ArchiveInfo> = {}): ArchiveInfo => ({
   packageName,
   versionCode: 20,
@@ -25,9 +29,7 @@ async function downloading(...apps: (typeof notes)[]) {
   downloads.listen({ adClosed: () => adClosed, installed: (name) => void installed.push(name) });
   const ends: Promise<DownloadEnd>[] = [];
   for (const app of apps) {
-    ends.push(
-      downloads.start(app, `https://mirror.example/d?id=${app.packageName}`, { offeredVersionCode: 20 }),
-    );
+    ends.push(downloads.start(app, `https://mirror.example/d?id=${app.packageName}`, OFFER));
     await settle();
   }
   const emit = (id: number, status: DownloadStatus, percent: number, error?: string) =>
@@ -54,7 +56,9 @@ describe("the downloads of the home screen", () => {
         url: "https://mirror.example/d?id=org.example.notes",
         fileName: "org.example.notes.apk",
         packageName: "org.example.notes",
-        label: "Notes",
+        label: isolatedLabel("Notes"),
+        // The catalogue's size and a tenth more.
+        maxBytes: 19_800_000,
       },
     ]);
     expect(downloads.record("org.example.notes")?.id).toBe(1);
@@ -96,6 +100,7 @@ describe("the downloads of the home screen", () => {
     const { downloads, phone, finish, ends, installed } = await downloading(notes);
     await finish(1, "org.example.notes");
     await expect(ends[0]).resolves.toEqual({ kind: "ready" });
+    expect(phone.downloads.settled).toEqual([{ id: 1, outcome: { ready: true } }]);
     expect(phone.downloads.calls).toEqual(["install 1"]);
     expect(installed).toEqual(["org.example.notes"]);
     expect(downloads.record("org.example.notes")).toBeUndefined();
@@ -136,7 +141,12 @@ describe("the downloads of the home screen", () => {
     expect(phone.downloads.calls).toEqual([]);
     expect(phone.files.has(pathOf("org.example.notes"))).toBe(false);
     expect(downloads.viewFor("org.example.notes")).toEqual({ kind: "refused" });
-    expect(phone.toasts.at(-1)).toBe(downloads.refusalText(refusal, "Notes"));
+    const text = downloads.refusalText(refusal, "Notes");
+    expect(phone.toasts.at(-1)).toBe(text);
+    // A user who is away hears it in the notification that would have said "Tap to install".
+    expect(phone.downloads.settled).toEqual([
+      { id: 1, outcome: { ready: false, title: isolatedLabel("Notes"), text } },
+    ]);
   });
 
   it.each([
@@ -167,7 +177,11 @@ describe("the downloads of the home screen", () => {
         undefined,
         undefined,
       ]);
-      expect(phone.toasts.at(-1)).toBe(`The download of Notes could not be checked: ${reason}`);
+      const text = `The download of ${isolatedLabel("Notes")} could not be checked: ${reason}`;
+      expect(phone.toasts.at(-1)).toBe(text);
+      expect(phone.downloads.settled).toEqual([
+        { id: 1, outcome: { ready: false, title: isolatedLabel("Notes"), text } },
+      ]);
       expect(phone.logs).toContain("error: The download of org.example.notes could not be checked");
     },
   );
@@ -196,7 +210,7 @@ describe("the downloads of the home screen", () => {
 
   it("cancels the earlier download of an app when a second one starts, so one file has one writer", async () => {
     const { downloads, phone, ends } = await downloading(notes);
-    void downloads.start(notes, "https://mirror.example/d2", { offeredVersionCode: 20 });
+    void downloads.start(notes, "https://mirror.example/d2", OFFER);
     await settle();
     expect(phone.downloads.calls).toEqual(["cancel 1"]);
     await expect(ends[0]).resolves.toEqual({ kind: "canceled" });
@@ -222,11 +236,66 @@ describe("the downloads of the home screen", () => {
     let answer: (id: number) => void = () => {};
     phone.platform.downloads.startDownload = () => new Promise((resolve) => (answer = resolve));
     const downloads = new DownloadsState(phone.platform);
-    void downloads.start(notes, "https://mirror.example/d", { offeredVersionCode: 20 });
+    void downloads.start(notes, "https://mirror.example/d", OFFER);
     downloads.cancel("org.example.notes");
     answer(7);
     await settle();
     expect(phone.state.downloads.calls).toEqual(["cancel 7"]);
+  });
+
+  it.each<[string, (run: Awaited<ReturnType<typeof downloading>>) => Promise<void>]>([
+    ["the service reports it failed", async ({ emit }) => emit(1, DownloadStatus.failed, 0, "lost")],
+    ["the service reports it cancelled", async ({ emit }) => emit(1, DownloadStatus.canceled, 0)],
+    [
+      "it is cancelled while its file is checked",
+      async ({ downloads, phone, emit }) => {
+        phone.files.set(pathOf("org.example.notes"), "apk");
+        phone.archives.set(pathOf("org.example.notes"), goodApk("org.example.notes"));
+        emit(1, DownloadStatus.completed, 100);
+        downloads.cancel("org.example.notes");
+      },
+    ],
+  ])("leaves nothing behind once %s, and the app can be downloaded again", async (_, end) => {
+    const run = await downloading(notes);
+    await end(run);
+    await expect(run.ends[0]).resolves.toMatchObject({ kind: expect.stringMatching(/^(failed|canceled)$/) });
+    const { downloads, phone } = run;
+    expect([downloads.record("org.example.notes"), downloads.isBusy("org.example.notes")]).toEqual([
+      undefined,
+      false,
+    ]);
+    void downloads.start(notes, "https://mirror.example/d2", OFFER);
+    await settle();
+    expect(phone.downloads.started.map(({ id }) => id)).toEqual([1, 2]);
+    expect(downloads.isBusy("org.example.notes")).toBe(true);
+  });
+
+  it("leaves nothing behind once cancelled before the service named it, and can download again", async () => {
+    const phone = fakePlatform();
+    const service = phone.state.downloads;
+    let answer: () => void = () => {};
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    const start = service.startDownload.bind(service);
+    service.startDownload = async (request) => {
+      await answered;
+      return start(request);
+    };
+    const downloads = new DownloadsState(phone.platform);
+    downloads.listen();
+    const ended = downloads.start(notes, "https://mirror.example/d", OFFER);
+    downloads.cancel("org.example.notes");
+    answer();
+    await settle();
+    expect(service.calls).toEqual(["cancel 1"]);
+    service.downloadProgress.emit({ id: 1, status: DownloadStatus.canceled, percent: 0 });
+    await expect(ended).resolves.toEqual({ kind: "canceled" });
+    expect([downloads.record("org.example.notes"), downloads.isBusy("org.example.notes")]).toEqual([
+      undefined,
+      false,
+    ]);
+    void downloads.start(notes, "https://mirror.example/d2", OFFER);
+    await settle();
+    expect(downloads.record("org.example.notes")?.id).toBe(2);
   });
 
   it("answers a second tap on Install with the prompt already open", async () => {
@@ -243,7 +312,7 @@ describe("the downloads of the home screen", () => {
     const phone = fakePlatform();
     phone.platform.downloads.startDownload = () => Promise.reject(new Error("Not a file name: x"));
     const downloads = new DownloadsState(phone.platform);
-    const end = await downloads.start(notes, "https://mirror.example/d", { offeredVersionCode: 20 });
+    const end = await downloads.start(notes, "https://mirror.example/d", OFFER);
     expect(end).toEqual({ kind: "failed", reason: "Not a file name: x" });
     expect(phone.state.toasts.at(-1)).toBe("Not a file name: x");
     expect(phone.state.logs).toEqual(["error: The download of org.example.notes could not start"]);
@@ -288,7 +357,7 @@ describe("the downloads' messages", () => {
     const downloads = new DownloadsState(phone.platform, () => texts);
     downloads.listen();
     texts = lookupAppLocalizations({ languageCode: "de" });
-    void downloads.start(notes, "https://mirror.example/d", { offeredVersionCode: 20 });
+    void downloads.start(notes, "https://mirror.example/d", OFFER);
     await settle();
     phone.state.downloads.downloadProgress.emit({
       id: 1,

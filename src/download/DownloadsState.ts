@@ -2,14 +2,17 @@ import { type CurrentTexts, englishTexts } from "../l10n/AppLocalizations";
 import { errorTextIn } from "../l10n/TextError";
 import {
   type DownloadProgress,
+  type DownloadSettlement,
   DownloadStatus,
   type InstalledApp,
   type InstallOutcome,
   type Platform,
 } from "../platform/types";
 import { ChangeNotifier } from "../shared/ChangeNotifier";
+import { isolated } from "../shared/outsideText";
 import { showToast } from "../shared/toast";
 import type { UpdateDecision } from "../updateCheck/updateDecision";
+import { downloadLimit } from "./downloadLimit";
 import { DownloadReports } from "./downloadReports";
 import { type DownloadPhase, type DownloadView, downloadView, sameView } from "./downloadView";
 import { refusalText } from "./refusalTexts";
@@ -41,6 +44,8 @@ export type DownloadEnd =
 export interface StartOptions {
   /** The version code of the variant on offer, which the file must hold. */
   offeredVersionCode: number | null;
+  /** The file's size as the catalogue gives it, which bounds the download; null when it gives none. */
+  expectedBytes: number | null;
   /** Opens the installer as soon as the file is checked and the app is on screen; on unless a batch decides. */
   installWhenReady?: boolean;
   /** Says "Download starting"; on unless a batch speaks for all its downloads. */
@@ -110,6 +115,7 @@ export class DownloadsState extends ChangeNotifier {
     return [...this.#records].find(([, record]) => record.id === id);
   }
 
+  /** A failed or cancelled download is over: its record goes, so the app can be downloaded again. */
   #take(report: DownloadProgress): void {
     const found = this.#recordOf(report.id);
     if (found) {
@@ -117,9 +123,11 @@ export class DownloadsState extends ChangeNotifier {
       if (report.status === DownloadStatus.failed) {
         const texts = this.#texts();
         const reason = report.error ?? texts.text("unknownError");
+        this.#records.delete(packageName);
         this.#toast(texts.text("toastDownloadFailed", { reason }));
         record.end({ kind: "failed", reason });
       } else if (report.status === DownloadStatus.canceled) {
+        this.#records.delete(packageName);
         record.end({ kind: "canceled" });
       } else if (report.status === DownloadStatus.completed && record.phase === "downloading") {
         record.phase = "checking";
@@ -132,7 +140,7 @@ export class DownloadsState extends ChangeNotifier {
   /**
    * Checks the finished file; a refused one is deleted, a good one installed when the app is on screen.
    * A file that could not be checked is kept, since nothing was found wrong with it, and the row offers
-   * the update again.
+   * the update again. The service hears the verdict, for the notification of a user who is away.
    */
   async #check(packageName: string, record: Download): Promise<void> {
     let verdict: TrustVerdict | undefined;
@@ -159,22 +167,35 @@ export class DownloadsState extends ChangeNotifier {
       const reason = errorTextIn(failure, texts);
       this.#platform.log.error(`The download of ${packageName} could not be checked`, failure);
       this.#records.delete(packageName);
-      this.#toast(texts.text("downloadNotChecked", { app: record.app.label, reason }));
+      const text = texts.text("downloadNotChecked", { app: isolated(record.app.label), reason });
+      this.#toast(text);
+      this.#settle(record, { ready: false, title: isolated(record.app.label), text });
       record.end({ kind: "failed", reason });
     } else if (!verdict.ok) {
       const { refusal } = verdict;
       record.phase = "refused";
       record.refusal = refusal;
       this.#platform.log.warn(`The download of ${packageName} was refused: ${refusal}`);
-      this.#toast(this.refusalText(refusal, record.app.label));
+      const text = this.refusalText(refusal, record.app.label);
+      this.#toast(text);
+      this.#settle(record, { ready: false, title: isolated(record.app.label), text });
       record.end({ kind: "refused", refusal });
     } else {
       record.phase = "ready";
       record.facts = verdict.facts;
+      this.#settle(record, { ready: true });
       record.end({ kind: "ready" });
       if (record.installWhenReady && this.#platform.lifecycle.isActive()) void this.install(packageName);
     }
     this.notify();
+  }
+
+  #settle(record: Download, outcome: DownloadSettlement): void {
+    const { id } = record;
+    if (id === null) return;
+    this.#platform.downloads.settle(id, outcome).catch((error: unknown) => {
+      this.#platform.log.error(`The notice of the download of ${record.app.packageName} failed`, error);
+    });
   }
 
   refusalText(refusal: Refusal, appLabel: string): string {
@@ -238,7 +259,8 @@ export class DownloadsState extends ChangeNotifier {
         url: address,
         fileName: record.fileName,
         packageName: app.packageName,
-        label: app.label,
+        label: isolated(app.label),
+        maxBytes: downloadLimit(options.expectedBytes),
       });
       if (record.cancelRequested) this.#cancelId(app.packageName, record.id);
       this.notify();
@@ -345,10 +367,10 @@ export class DownloadsState extends ChangeNotifier {
     return undefined;
   }
 
-  /** Whether the app has a download that is running, being checked, or waiting to be installed. */
+  /** Whether the app has a download that is running, being checked, or at the installer. */
   isBusy(packageName: string): boolean {
     const phase = this.#records.get(packageName)?.phase;
-    return phase !== undefined && phase !== "refused";
+    return phase === "downloading" || phase === "checking" || phase === "installing";
   }
 
   /** Whether an update file of the offered release was found from an earlier start. */

@@ -75,7 +75,9 @@ describe("the update details sheet", () => {
         url: expect.stringMatching(/\/wp-content\/themes\/APKMirror\/download\.php\?id=\d+$/),
         fileName: "org.example.notes.apk",
         packageName: "org.example.notes",
-        label: "Notes",
+        label: "\u2068Notes\u2069",
+        // The catalogue's file size (17.5 MiB) and a tenth more.
+        maxBytes: 20_185_088,
       },
     ]);
     expect(home.downloads.record("org.example.notes")).toMatchObject({

@@ -172,7 +172,10 @@ export class UpdateSheetState extends ChangeNotifier {
           if (releaseCode !== null) this.#host.choices.markBundle(app.packageName, releaseCode);
           return;
         }
-        void this.#host.downloads.start(app, address, { offeredVersionCode: current.releaseCode });
+        void this.#host.downloads.start(app, address, {
+          offeredVersionCode: current.releaseCode,
+          expectedBytes: current.variant?.fileSize ?? null,
+        });
       },
       (error: unknown) => {
         this.#platform.log.warn(`The release page of ${app.packageName} could not be resolved`, error);

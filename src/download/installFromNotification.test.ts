@@ -30,7 +30,10 @@ describe("a tap on Tap to install", () => {
       "installs the app's own finished download",
       async ({ state }, downloads) => {
         state.active = false;
-        void downloads.start(notes, "https://mirror.example/d", { offeredVersionCode: 130 });
+        void downloads.start(notes, "https://mirror.example/d", {
+          offeredVersionCode: 130,
+          expectedBytes: null,
+        });
         await settle();
         state.files.set(PATH, "apk");
         state.archives.set(PATH, apkInfo("org.example.notes", 130));

@@ -47,7 +47,10 @@ describe("checking again", () => {
     const home = open();
     home.start();
     await checked(home);
-    void home.downloads.start(notes, "https://mirror.example/d", { offeredVersionCode: null });
+    void home.downloads.start(notes, "https://mirror.example/d", {
+      offeredVersionCode: null,
+      expectedBytes: null,
+    });
     await settle();
     device.downloads.downloadProgress.emit({ id: 1, status: 1, percent: 40 });
     await home.refresh();

@@ -199,13 +199,27 @@ export interface ProgressStream {
   listen(listener: (report: DownloadProgress) => void): () => void;
 }
 
+/** No download is ever larger than this (2 GiB), whatever the catalogue says of its size. */
+export const DOWNLOAD_HARD_CAP_BYTES = 2 * 1024 ** 3;
+
 export interface DownloadRequest {
   url: string;
   fileName: string;
   packageName: string;
   /** The app's name, for the phone's download notifications. */
   label: string;
+  /**
+   * The most bytes the file may have: a server that announces or sends more fails the download, before
+   * the rest of its body. At most `DOWNLOAD_HARD_CAP_BYTES`.
+   */
+  maxBytes: number;
 }
+
+/**
+ * What the check of a finished file found: ready to install, or kept from the installer, with the
+ * notification that says so in place of "Tap to install".
+ */
+export type DownloadSettlement = { ready: true } | { ready: false; title: string; text: string };
 
 /**
  * How an installer prompt ended: the update went in, the user closed it, the installer could not install
@@ -215,7 +229,8 @@ export type InstallOutcome = "installed" | "dismissed" | "failed" | "gone";
 
 /**
  * Downloads APKs into `<external storage>/Download/<fileName>`, going on while the user is in another
- * app. A download that finishes then posts "Tap to install"; the app opens the installer itself.
+ * app. A finished download posts nothing until the app has checked its file and settled it: then, if
+ * the user is still away, "Tap to install" or the reason it was refused. The app opens the installer itself.
  */
 export interface DownloadService {
   /**
@@ -225,6 +240,12 @@ export interface DownloadService {
   startDownload(request: DownloadRequest): Promise<number>;
   readonly downloadProgress: ProgressStream;
   cancelDownload(id: number): Promise<boolean>;
+  /**
+   * Says how the check of a completed download ended. While the app is out of sight this posts the
+   * download's notification: "Tap to install" for a file ready to install, else `title` and `text`,
+   * whose tap opens the list. On screen it posts nothing.
+   */
+  settle(id: number, outcome: DownloadSettlement): Promise<void>;
   /** Opens the installer for a finished download; resolves once its prompt has closed. */
   installDownload(id: number): Promise<InstallOutcome>;
 }

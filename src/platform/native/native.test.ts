@@ -17,6 +17,7 @@ import openAppDetails from "./trovella/fixtures/openAppDetails.json";
 import openInstallPermissionSettings from "./trovella/fixtures/openInstallPermissionSettings.json";
 import primaryAbi from "./trovella/fixtures/primaryAbi.json";
 import request from "./trovella/fixtures/request.json";
+import settleDownload from "./trovella/fixtures/settleDownload.json";
 import startDownload from "./trovella/fixtures/startDownload.json";
 
 /** A plugin's listeners by event name, and what it hands each. */
@@ -54,6 +55,7 @@ const plugin = vi.hoisted(() => {
     request: vi.fn(),
     startDownload: vi.fn(),
     cancelDownload: vi.fn(),
+    settleDownload: vi.fn(),
     installDownload: vi.fn(),
     scheduleBackgroundCheck: vi.fn(),
     setNotificationTexts: vi.fn(),
@@ -303,7 +305,13 @@ describe("the native adapters", () => {
   it("turn the plugin's download events into the shared progress stream", async () => {
     const { downloads } = await createNativePlatform();
     plugin.trovella.startDownload.mockResolvedValueOnce({ id: 4 });
-    const request = { url: "https://m.example/d", fileName: "a.b.apk", packageName: "a.b", label: "A" };
+    const request = {
+      url: "https://m.example/d",
+      fileName: "a.b.apk",
+      packageName: "a.b",
+      label: "A",
+      maxBytes: 2 ** 31,
+    };
     expect(await downloads.startDownload(request)).toBe(4);
     expect(plugin.trovella.startDownload).toHaveBeenCalledWith(request);
     const reports: unknown[] = [];
@@ -409,6 +417,7 @@ describe("the native adapters, answered with the plugin's own result fixtures", 
         fileName: "n.apk",
         packageName: "n",
         label: "N",
+        maxBytes: 20_000_000,
       }),
     ).toBe(7);
     plugin.trovella.cancelDownload
@@ -417,6 +426,20 @@ describe("the native adapters, answered with the plugin's own result fixtures", 
     expect([await downloads.cancelDownload(7), await downloads.cancelDownload(7)]).toEqual([true, false]);
     expect(plugin.trovella.cancelDownload).toHaveBeenCalledWith({ id: 7 });
   });
+
+  it.each(casesOf(settleDownload))(
+    "settle a finished download, the plugin answering %s",
+    async (_, answer) => {
+      const { downloads } = await createNativePlatform();
+      plugin.trovella.settleDownload.mockResolvedValue(answer);
+      await downloads.settle(7, { ready: true });
+      await downloads.settle(8, { ready: false, title: "Notes", text: "Refused" });
+      expect(plugin.trovella.settleDownload.mock.calls).toEqual([
+        [{ id: 7, ready: true }],
+        [{ id: 8, ready: false, title: "Notes", text: "Refused" }],
+      ]);
+    },
+  );
 
   it.each(casesOf(installDownload))("tell how the installer ended: %s", async (_, answer) => {
     const { downloads } = await createNativePlatform();

@@ -12,6 +12,11 @@ export function nativeDownloads(): DownloadService {
     downloadProgress,
     startDownload: async (request) => (await Trovella.startDownload(request)).id,
     cancelDownload: async (id) => (await Trovella.cancelDownload({ id })).canceled,
+    settle: async (id, outcome) => {
+      await Trovella.settleDownload(
+        outcome.ready ? { id, ready: true } : { id, ready: false, title: outcome.title, text: outcome.text },
+      );
+    },
     installDownload: async (id) => (await Trovella.installDownload({ id })).outcome,
   };
 }

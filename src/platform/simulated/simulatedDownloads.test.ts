@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type Mirror, readFixture, startMirror } from "../../../dev/mirror/server";
+import { type DownloadMode, type Mirror, readFixture, startMirror } from "../../../dev/mirror/server";
 import { downloadAddress } from "../../shared/mirrorProtocol";
-import { type DownloadProgress, DownloadStatus } from "../types";
+import { DOWNLOAD_HARD_CAP_BYTES, type DownloadProgress, DownloadStatus } from "../types";
 import type { FileRecord, FileRecords } from "./fileStore";
 import type { PostedNotification } from "./notificationShade";
 import { fetchTransport, type RangeTransport } from "./rangeTransport";
@@ -21,7 +21,7 @@ beforeEach(() => {
   mirror.downloadMode = "normal";
 });
 
-function service(options: { active?: boolean; transport?: RangeTransport } = {}) {
+function service(options: { active?: boolean; transport?: RangeTransport; stallMs?: number } = {}) {
   const files = new Map<string, FileRecord>();
   const store: FileRecords = {
     get: async (path) => files.get(path),
@@ -31,6 +31,8 @@ function service(options: { active?: boolean; transport?: RangeTransport } = {})
   const installed: Blob[] = [];
   const shade = new Map<string, PostedNotification>();
   const ranges: string[] = [];
+  /** The most bytes one answer brought. */
+  let largestAnswer = 0;
   let clock = 0;
   const transport = options.transport ?? fetchTransport;
   const downloads = new SimulatedDownloads({
@@ -44,7 +46,13 @@ function service(options: { active?: boolean; transport?: RangeTransport } = {})
     downloadDir: DIR,
     transport: (request) => {
       ranges.push(`${request.start}-${request.end}`);
-      return transport(request);
+      return transport({
+        ...request,
+        onProgress: (received) => {
+          largestAnswer = Math.max(largestAnswer, received);
+          request.onProgress(received);
+        },
+      });
     },
     notices: {
       post: (notification) => void shade.set(notification.id, notification),
@@ -57,6 +65,7 @@ function service(options: { active?: boolean; transport?: RangeTransport } = {})
       appActive: () => options.active ?? true,
     },
     now: () => (clock += 30),
+    stallMs: options.stallMs,
   });
   const reports: DownloadProgress[] = [];
   downloads.downloadProgress.listen((report) => reports.push(report));
@@ -66,15 +75,25 @@ function service(options: { active?: boolean; transport?: RangeTransport } = {})
         if (report.id === id && report.status !== DownloadStatus.running) resolve(report);
       }),
     );
-  return { downloads, files, installed, reports, finished, shade, ranges };
+  return {
+    downloads,
+    files,
+    installed,
+    reports,
+    finished,
+    shade,
+    ranges,
+    largestAnswer: () => largestAnswer,
+  };
 }
 
 const url = () => downloadAddress(mirror.url, notesPage?.id ?? 0);
-const request = (fields: { fileName?: string; packageName?: string } = {}) => ({
+const request = (fields: { fileName?: string; packageName?: string; maxBytes?: number } = {}) => ({
   url: url(),
   fileName: "org.example.notes.apk",
   packageName: "org.example.notes",
   label: "Notes",
+  maxBytes: DOWNLOAD_HARD_CAP_BYTES,
   ...fields,
 });
 
@@ -127,10 +146,12 @@ describe("the simulated download service", () => {
     expect(await finished(id)).toMatchObject({ status: DownloadStatus.canceled });
   });
 
-  it("posts Tap to install when the file arrives while the app is away", async () => {
+  it("posts Tap to install for a file that arrived while the app is away only once the app has settled it", async () => {
     const { downloads, finished, shade } = service({ active: false });
     const id = await downloads.startDownload(request());
     await finished(id);
+    expect(shade.size).toBe(0);
+    await downloads.settle(id, { ready: true });
     expect([...shade.values()]).toEqual([
       expect.objectContaining({
         title: "Tap to install Notes",
@@ -139,6 +160,89 @@ describe("the simulated download service", () => {
     ]);
     await downloads.installDownload(id);
     expect(shade.size).toBe(0);
+  });
+
+  const refused = {
+    ready: false,
+    title: "Notes",
+    text: "Signed by a different developer than the installed app",
+  } as const;
+  it.each([
+    ["a ready file, away", false, { ready: true } as const, [["Tap to install Notes", "install"]]],
+    ["a refused file, away", false, refused, [["Notes", "list"]]],
+    ["a ready file, on screen", true, { ready: true } as const, []],
+    ["a refused file, on screen", true, refused, []],
+  ])("settles %s with the notification that fits", async (_, active, outcome, posted) => {
+    const { downloads, finished, shade } = service({ active });
+    const id = await downloads.startDownload(request());
+    await finished(id);
+    await downloads.settle(id, outcome);
+    expect([...shade.values()].map(({ title, tap }) => [title, tap?.target])).toEqual(posted);
+    if (!outcome.ready && posted.length > 0) expect(shade.get(`download-${id}`)?.text).toBe(refused.text);
+  });
+
+  const MIB = 2 ** 20;
+  it.each<[string, DownloadMode, { maxBytes: number; ranges?: "ignored" }, string, number]>([
+    [
+      "a 200 without a length that never ends",
+      "endless",
+      { maxBytes: 4 * MIB },
+      "the catalogue says",
+      4 * MIB,
+    ],
+    ["honest pieces of a 1 TiB file", "huge-206", { maxBytes: 4 * MIB }, "the catalogue says", 0],
+    ["a 1 TiB file, with no size to go by", "huge-206", { maxBytes: DOWNLOAD_HARD_CAP_BYTES }, "2 GiB", 0],
+    ["a complete file larger than said", "normal", { maxBytes: APK_BYTES >> 1 }, "the catalogue says", 0],
+    [
+      "a complete file larger than said, sent whole",
+      "normal",
+      { maxBytes: APK_BYTES >> 1, ranges: "ignored" },
+      "the catalogue says",
+      0,
+    ],
+  ])(
+    "fails %s without trying again, having taken no more than it may",
+    async (_, mode, { maxBytes, ranges }, larger, most) => {
+      const plain = ranges ? await startMirror({ apkPadding: APK_BYTES, ranges }) : mirror;
+      try {
+        plain.downloadMode = mode;
+        const { downloads, files, finished, largestAnswer, ranges: asked } = service();
+        const id = await downloads.startDownload({
+          ...request({ maxBytes }),
+          url: downloadAddress(plain.url, notesPage?.id ?? 0),
+        });
+        expect(await finished(id)).toMatchObject({
+          status: DownloadStatus.failed,
+          error: `The download is larger than ${larger}`,
+        });
+        // Neither resumed nor read on: a file too large stays too large.
+        expect(asked).toHaveLength(1);
+        expect(largestAnswer()).toBeLessThanOrEqual(most);
+        expect(files.size).toBe(0);
+      } finally {
+        if (plain !== mirror) await plain.close();
+      }
+    },
+  );
+
+  it("picks a stalled connection up where it stopped", async () => {
+    mirror.downloadMode = "stall-once";
+    const { downloads, finished, ranges } = service({ stallMs: 200 });
+    const id = await downloads.startDownload(request());
+    expect((await finished(id)).status).toBe(DownloadStatus.completed);
+    expect(ranges[1]).toBe(ranges[0]);
+  });
+
+  it("fails a connection that stalls every time, after a few tries", async () => {
+    mirror.downloadMode = "stall";
+    const { downloads, files, finished, ranges } = service({ stallMs: 200 });
+    const id = await downloads.startDownload(request());
+    expect(await finished(id)).toMatchObject({
+      status: DownloadStatus.failed,
+      error: "No data arrived for 0.2 s",
+    });
+    expect(ranges).toEqual(Array(4).fill(ranges[0]));
+    expect(files.size).toBe(0);
   });
 
   it.each(["redirect", { redirects: 5 }] as const)("follows redirects (%j)", async (mode) => {

@@ -3,21 +3,24 @@ import {
   type DownloadProgress,
   type DownloadRequest,
   type DownloadService,
+  type DownloadSettlement,
   DownloadStatus,
   type InstallOutcome,
 } from "../types";
 import { readApk } from "./apkArchive";
 import type { FileRecords } from "./fileStore";
 import type { PostedNotification } from "./notificationShade";
-import { ConnectionLost, type RangeTransport } from "./rangeTransport";
+import { ConnectionLost, type RangeTransport, TooLarge } from "./rangeTransport";
 import type { SimulatedInstaller } from "./simulatedInstaller";
 
 /** At most this many running reports a second per download: enough for a smooth ring. */
 const REPORT_INTERVAL_MS = 100;
 /** Asked for in pieces of this size, so a dropped connection costs at most one piece. */
 const SEGMENT_BYTES = 16 * 1024 * 1024;
-/** Dropped connections in a row after which a download fails. */
+/** Dropped or stalled connections in a row after which a download fails. */
 const MAX_RETRIES = 3;
+/** A connection that brings no byte for this long counts as dropped. */
+const STALL_MS = 30_000;
 
 interface Download {
   readonly abort: AbortController;
@@ -56,8 +59,9 @@ function parseContentRange(header: string | null): { start: number; end: number;
 const fill = (text: string, app: string) => text.replace("{app}", () => app);
 
 /**
- * Downloads into the simulated external storage in ranged pieces, picking a dropped transfer up where
- * it broke; posts the phone's download notifications. The app opens the installer itself.
+ * Downloads into the simulated external storage in ranged pieces, picking a dropped or stalled transfer
+ * up where it broke, never taking more than the request's `maxBytes`; posts the phone's download
+ * notifications. The app opens the installer itself.
  */
 export class SimulatedDownloads implements DownloadService {
   readonly downloadProgress = new ProgressEmitter();
@@ -68,6 +72,7 @@ export class SimulatedDownloads implements DownloadService {
   readonly #transport: RangeTransport;
   readonly #notices: DownloadNotices;
   readonly #now: () => number;
+  readonly #stallMs: number;
   #nextId = 1;
 
   constructor(options: {
@@ -77,6 +82,8 @@ export class SimulatedDownloads implements DownloadService {
     transport: RangeTransport;
     notices: DownloadNotices;
     now?: () => number;
+    /** How long a connection may bring nothing before it counts as dropped; 30 s unless a test says. */
+    stallMs?: number | undefined;
   }) {
     this.#files = options.files;
     this.#installer = options.installer;
@@ -84,6 +91,7 @@ export class SimulatedDownloads implements DownloadService {
     this.#transport = options.transport;
     this.#notices = options.notices;
     this.#now = options.now ?? (() => performance.now());
+    this.#stallMs = options.stallMs ?? STALL_MS;
   }
 
   async startDownload(request: DownloadRequest): Promise<number> {
@@ -112,16 +120,30 @@ export class SimulatedDownloads implements DownloadService {
     } else {
       this.#notices.remove(noticeId);
     }
-    if (report.status === DownloadStatus.completed && !this.#notices.appActive()) {
-      this.#notices.post({
-        id: noticeId,
-        channel: "downloads",
-        title: fill(texts.tapToInstall, label),
-        text: download.request.fileName,
-        tap: { target: "install", packageName: download.request.packageName },
-      });
-    }
     this.downloadProgress.emit(report);
+  }
+
+  async settle(id: number, outcome: DownloadSettlement): Promise<void> {
+    const download = this.#downloads.get(id);
+    if (!download?.path || this.#notices.appActive()) return;
+    const { label, fileName, packageName } = download.request;
+    this.#notices.post(
+      outcome.ready
+        ? {
+            id: `download-${id}`,
+            channel: "downloads",
+            title: fill(this.#notices.texts().tapToInstall, label),
+            text: fileName,
+            tap: { target: "install", packageName },
+          }
+        : {
+            id: `download-${id}`,
+            channel: "downloads",
+            title: outcome.title,
+            text: outcome.text,
+            tap: { target: "list" },
+          },
+    );
   }
 
   async #run(id: number, download: Download): Promise<void> {
@@ -145,10 +167,13 @@ export class SimulatedDownloads implements DownloadService {
     this.#emit({ id, status: DownloadStatus.completed, percent: 100 }, download);
   }
 
-  /** The whole file, asked for piece by piece; a server that ignores ranges sends it in one answer. */
+  /**
+   * The whole file, asked for piece by piece; a server that ignores ranges sends it in one answer. A
+   * file said to be larger than `maxBytes` fails at the headers, one sent larger once it passes them.
+   */
   async #fetch(id: number, download: Download): Promise<Blob> {
     const { signal } = download.abort;
-    const { url } = download.request;
+    const { url, maxBytes } = download.request;
     const parts: Blob[] = [];
     let received = 0;
     let total: number | null = null;
@@ -171,10 +196,14 @@ export class SimulatedDownloads implements DownloadService {
           start,
           end: start + SEGMENT_BYTES - 1,
           signal,
+          stallMs: this.#stallMs,
+          maxBytes,
           onHeaders: ({ contentRange, contentLength }) => {
             // A server that ignores ranges sends the whole file: its length is the total.
-            total ??=
+            const told =
               contentRange === null ? contentLength : (parseContentRange(contentRange)?.total ?? null);
+            if (told !== null && told > maxBytes) throw new TooLarge(maxBytes);
+            total ??= told;
           },
           onProgress: (bytes) => report(start + bytes),
         });

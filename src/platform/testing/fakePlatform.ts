@@ -4,6 +4,7 @@ import type {
   ArchiveInfo,
   DownloadRequest,
   DownloadService,
+  DownloadSettlement,
   InstalledApp,
   InstallOutcome,
   NotificationPermission,
@@ -18,6 +19,8 @@ export class FakeDownloads implements DownloadService {
   readonly downloadProgress = new ProgressEmitter();
   readonly started: (DownloadRequest & { id: number })[] = [];
   readonly calls: string[] = [];
+  /** How the app settled each finished download, in order. */
+  readonly settled: { id: number; outcome: DownloadSettlement }[] = [];
   /** What the installer prompt of each install ends with; "installed" unless a test says otherwise. */
   installOutcome: () => Promise<InstallOutcome> = async () => "installed";
   #nextId = 1;
@@ -31,6 +34,10 @@ export class FakeDownloads implements DownloadService {
   async cancelDownload(id: number): Promise<boolean> {
     this.calls.push(`cancel ${id}`);
     return true;
+  }
+
+  async settle(id: number, outcome: DownloadSettlement): Promise<void> {
+    this.settled.push({ id, outcome });
   }
 
   async installDownload(id: number): Promise<InstallOutcome> {

@@ -48,6 +48,17 @@ export interface StartDownloadOptions {
   packageName: string;
   /** The app's name, for the progress and "tap to install" notifications. */
   label: string;
+  /** The most bytes the file may have; a larger one fails the download. 2 GiB when absent. */
+  maxBytes: number;
+}
+
+/** How the check of a finished download ended: its file ready to install, or refused with this notice. */
+export interface SettleDownloadOptions {
+  id: number;
+  ready: boolean;
+  /** The notice that replaces "Tap to install" for a refused file. */
+  title?: string;
+  text?: string;
 }
 
 /** One HTTP exchange; the plugin reads no more than `maxBytes` of the body and never decodes it. */
@@ -106,6 +117,12 @@ export interface TrovellaPlugin {
   /** Downloads in a foreground service, so the transfer goes on when the user leaves the app. */
   startDownload(options: StartDownloadOptions): Promise<{ id: number }>;
   cancelDownload(options: { id: number }): Promise<{ canceled: boolean }>;
+  /**
+   * Posts the finished download's notification while the app is out of sight: "Tap to install" for a
+   * ready file, else the refusal's title and text, whose tap opens the list. Resolves with whether it
+   * posted one.
+   */
+  settleDownload(options: SettleDownloadOptions): Promise<{ notified: boolean }>;
   /** Opens the installer for a finished download; resolves once its prompt has closed. */
   installDownload(options: { id: number }): Promise<{ outcome: InstallOutcome }>;
   /** Schedules (or, with interval 0, stops) the periodic update check. */

@@ -46,6 +46,10 @@ export class TrovellaWeb extends WebPlugin implements TrovellaPlugin {
     throw this.unavailable("The download service runs on Android only.");
   }
 
+  async settleDownload(): Promise<{ notified: boolean }> {
+    throw this.unavailable("The download service runs on Android only.");
+  }
+
   async installDownload(): Promise<{ outcome: InstallOutcome }> {
     throw this.unavailable("The download service runs on Android only.");
   }
