@@ -3,7 +3,7 @@ import { standInForTests } from "../../tests/support/standIn";
 import { englishTexts, lookupAppLocalizations } from "../l10n/AppLocalizations";
 import { fakePlatform, installedApp } from "../platform/testing/fakePlatform";
 import type { InstalledApp, Platform, PreferenceValue } from "../platform/types";
-import { notifiedKey, runBackgroundCheck } from "./backgroundCheck";
+import { runBackgroundCheck } from "./backgroundCheck";
 import caseFile from "./notifiedUpdateCases.json";
 
 const standIn = standInForTests();
@@ -23,7 +23,7 @@ describe("the background check", () => {
   it("tells about the updates on offer once, names them by label, and remembers them", async () => {
     const { platform, state } = phone();
     const first = await runBackgroundCheck(platform, standIn.config, englishTexts);
-    expect(first).toEqual({ title: "2 updates available", text: "Maps, Notes" });
+    expect(first).toEqual({ title: "2 updates available", text: "\u2068Maps\u2069, \u2068Notes\u2069" });
     expect(state.prefs.get("notifiedUpdates")).toEqual([
       "com.google.android.apps.maps:1191000",
       "org.example.notes:130",
@@ -81,15 +81,16 @@ describe("the background check", () => {
   });
 });
 
-/** What the phone's background job keeps as told about (BackgroundCheckTest.java reads the same file). */
+/** What the phone's background job keeps as told about (NotifiedUpdatesTest.java reads the same file). */
 interface NotifiedUpdateCases {
-  keys: { packageName: string; releaseCode: number; key: string }[];
   device: { apiLevel: number; primaryAbi: string };
   apps: InstalledApp[];
   checks: {
     name: string;
     apps?: InstalledApp[];
     preferences: Record<string, PreferenceValue>;
+    /** The mirror's answer in place of the stand-in's catalogue. */
+    answer?: unknown;
     queried: boolean;
     notifies: string[] | null;
     toldAbout: string[];
@@ -99,13 +100,13 @@ interface NotifiedUpdateCases {
 const shared = caseFile as unknown as NotifiedUpdateCases;
 
 describe("the told-about updates shared with the phone", () => {
-  it.each(shared.keys.map((update) => [update.key, update] as const))("keeps %s", (key, update) => {
-    expect(notifiedKey(update)).toBe(key);
-  });
-
   it.each(shared.checks.map((check) => [check.name, check] as const))(
     "%s",
-    async (_, { apps = shared.apps, preferences, queried, notifies, toldAbout }) => {
+    async (_, { apps = shared.apps, preferences, answer, queried, notifies, toldAbout }) => {
+      if (answer !== undefined) {
+        const body = new TextEncoder().encode(JSON.stringify(answer));
+        standIn.mirror.catalogueMode = { contentType: "application/json; charset=utf-8", body };
+      }
       const { platform, state } = fakePlatform({
         apps,
         apiLevel: shared.device.apiLevel,

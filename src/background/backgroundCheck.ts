@@ -3,21 +3,17 @@ import type { CurrentTexts } from "../l10n/AppLocalizations";
 import type { Platform, UpdatesNotice } from "../platform/types";
 import { errorText } from "../shared/errorText";
 import type { MirrorAccess } from "../shared/mirrorProtocol";
+import { isolated } from "../shared/outsideText";
 import { PREFERENCES, PreferenceStore } from "../shared/preferences";
 import { CatalogueError } from "../updateCheck/catalogueQuery";
 import { type CheckRun, mirrorCatalogue, readDeviceFacts, runCheck } from "../updateCheck/checkRun";
 import { listCheckedApps } from "../updateCheck/phoneFacts";
-import type { UpdateDecision } from "../updateCheck/updateDecision";
+import { nextToldAbout } from "./toldAbout";
 
 export type BackgroundCheckPlatform = Pick<
   Platform,
   "installedApps" | "deviceInfo" | "http" | "files" | "log" | "clock" | "preferences" | "notifications"
 >;
-
-/** How a notified update is remembered: "packageName:versionCode". */
-export function notifiedKey(update: Pick<UpdateDecision, "packageName" | "releaseCode">): string {
-  return `${update.packageName}:${update.releaseCode}`;
-}
 
 /** Whether the phone would show the notification; one it cannot tell about counts as not. */
 async function mayNotify(platform: BackgroundCheckPlatform): Promise<boolean> {
@@ -31,9 +27,9 @@ async function mayNotify(platform: BackgroundCheckPlatform): Promise<boolean> {
 
 /**
  * One background check: with the user's consent, the installed apps go to the mirror, the same engine
- * as the list decides, and the updates on offer are remembered. Says what to tell the user only when
- * at least one of them has not been told about yet. A failed query or listing tells nothing; the
- * next run tries again. While the phone lets no notification out, the check does not run, so nothing is remembered
+ * as the list decides, and the updates on offer are remembered (nextToldAbout). Says what to tell the
+ * user only when at least one of them has not been told about yet; the apps' names are isolated, so
+ * that none can reorder the others. A failed query or listing tells nothing; the next run tries again. While the phone lets no notification out, the check does not run, so nothing is remembered
  * as told that the user never saw.
  */
 export async function runBackgroundCheck(
@@ -44,7 +40,7 @@ export async function runBackgroundCheck(
   if (!(await mayNotify(platform))) return null;
   const preferences = new PreferenceStore(platform.preferences, platform.log);
   if (!(await preferences.read(PREFERENCES.dataUseAccepted))) return null;
-  const told = preferences.read(PREFERENCES.notifiedUpdates).then((keys) => new Set(keys));
+  const told = preferences.read(PREFERENCES.notifiedUpdates);
   let run: CheckRun | null;
   try {
     const [device, choices, apps] = await Promise.all([
@@ -61,14 +57,12 @@ export async function runBackgroundCheck(
     return null;
   }
   if (!run) return null;
+  const { toldAbout, news } = nextToldAbout(await told, run);
+  preferences.write(PREFERENCES.notifiedUpdates, toldAbout);
+  if (!news) return null;
   const updates = run.offered;
-  const keys = updates.map(notifiedKey);
-  const toldBefore = await told;
-  preferences.write(PREFERENCES.notifiedUpdates, keys);
-  if (keys.every((key) => toldBefore.has(key))) return null;
-  const l10n = texts();
   return {
-    title: l10n.count("updatesAvailable", updates.length),
-    text: updates.map((update) => update.app.label).join(", "),
+    title: texts().count("updatesAvailable", updates.length),
+    text: updates.map((update) => isolated(update.app.label)).join(", "),
   };
 }

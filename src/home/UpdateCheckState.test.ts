@@ -3,7 +3,8 @@ import { caseChoices, decisionCases, expectDecisions } from "../../tests/support
 import { standInForTests } from "../../tests/support/standIn";
 import { checked } from "../../tests/support/waitForCheck";
 import { composeApp, RECHECK_AFTER_MS } from "../app/composeApp";
-import { notifiedKey, runBackgroundCheck } from "../background/backgroundCheck";
+import { runBackgroundCheck } from "../background/backgroundCheck";
+import { notifiedKey } from "../background/toldAbout";
 import { englishTexts } from "../l10n/AppLocalizations";
 import { apkInfo, fakePlatform, installedApp, settle } from "../platform/testing/fakePlatform";
 import type { Platform, PreferenceValue } from "../platform/types";

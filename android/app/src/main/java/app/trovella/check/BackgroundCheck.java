@@ -2,11 +2,15 @@ package app.trovella.check;
 
 import app.trovella.json.Json;
 import app.trovella.listing.InstalledApp;
+import app.trovella.text.Isolated;
 import java.util.ArrayList;
 import java.util.Collections;
+import java.util.HashMap;
 import java.util.LinkedHashSet;
 import java.util.List;
+import java.util.Map;
 import java.util.Set;
+import java.util.regex.Pattern;
 
 /**
  * The periodic update check while the app is closed: the same query and the same decisions as the
@@ -18,9 +22,12 @@ public final class BackgroundCheck {
         public final boolean queried;
         /** Whether to post the notification: an offered update is one the user has not been told about. */
         public final boolean notify;
-        /** The apps with an update on offer, by label as the list orders them. */
+        /** The apps with an update on offer, by label as the list orders them, each isolated ({@link Isolated#of}). */
         public final List<String> labels;
-        /** The updates the user knows of once this outcome is handled: those on offer now. */
+        /**
+         * The updates the user knows of once this outcome is handled: those told about before that the run
+         * does not show over (see {@link #run}), and those on offer now.
+         */
         public final Set<String> toldAbout;
 
         Outcome(boolean queried, boolean notify, List<String> labels, Set<String> toldAbout) {
@@ -35,6 +42,9 @@ public final class BackgroundCheck {
             return labels.size();
         }
     }
+
+    /** A version code as a key writes it: digits, or a number's own text form ("1e+21"). */
+    private static final Pattern KEY_CODE = Pattern.compile("-?\\d+(?:\\.\\d+)?(?:e[+-]\\d+)?");
 
     private final CheckRun check;
 
@@ -60,7 +70,9 @@ public final class BackgroundCheck {
     }
 
     /**
-     * Checks the apps as the list does ({@link CheckRun}), with the user's consent only.
+     * Checks the apps as the list does ({@link CheckRun}), with the user's consent only. A told-about
+     * release is kept until the run shows it over, as the page's background check keeps it
+     * (background/toldAbout.ts), so that one bad answer never makes the next good one tell again.
      *
      * @param toldAbout the updates the user has been told about, as {@link #updateKey} gives them
      */
@@ -73,10 +85,45 @@ public final class BackgroundCheck {
         boolean news = false;
         for (UpdateDecision decision : result.offered) {
             String key = updateKey(decision);
-            labels.add(decision.app.label);
+            labels.add(Isolated.of(decision.app.label));
             offered.add(key);
             news |= !toldAbout.contains(key);
         }
-        return new Outcome(true, news, labels, offered);
+        Map<String, Long> installed = new HashMap<>();
+        for (InstalledApp app : apps) {
+            Long code = installed.get(app.packageName);
+            installed.put(app.packageName, code == null ? app.versionCode : Math.max(code, app.versionCode));
+        }
+        Map<String, CatalogueEntry> entries = new HashMap<>();
+        for (CatalogueEntry entry : result.answer) if (!entries.containsKey(entry.pname)) entries.put(entry.pname, entry);
+        Set<String> next = new LinkedHashSet<>();
+        for (String key : toldAbout) if (!isOver(key, installed, entries, result.decisions)) next.add(key);
+        next.addAll(offered);
+        return new Outcome(true, news, labels, next);
+    }
+
+    /**
+     * Whether the run shows a told-about release over: the app is gone or installed at that version or
+     * above, or its readable entry no longer offers that release to this phone. An entry that is
+     * missing, unreadable or lacks what the decision needs tells nothing; a text that names no release
+     * is over.
+     */
+    private static boolean isOver(String key, Map<String, Long> installed, Map<String, CatalogueEntry> entries,
+                                  Map<String, UpdateDecision> decisions) {
+        int colon = key.lastIndexOf(':');
+        if (colon <= 0 || !KEY_CODE.matcher(key.substring(colon + 1)).matches()) return true;
+        String packageName = key.substring(0, colon);
+        double versionCode = Double.parseDouble(key.substring(colon + 1));
+        Long installedCode = installed.get(packageName);
+        if (installedCode == null || installedCode >= versionCode) return true;
+        CatalogueEntry entry = entries.get(packageName);
+        if (entry == null || entry.unreadable) return false;
+        if (!entry.exists) return true;
+        UpdateDecision decision = decisions.get(packageName);
+        if (decision == null
+            || (decision.notSupported != null && decision.notSupported.kind == NotSupportedReason.Kind.INCOMPLETE)) {
+            return false;
+        }
+        return decision.releaseCode == null || decision.releaseCode != versionCode;
     }
 }

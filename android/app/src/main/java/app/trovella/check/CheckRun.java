@@ -20,13 +20,17 @@ public final class CheckRun {
     public static final class Result {
         /** The package names sent, in the order sent. */
         public final List<String> asked;
+        /** The mirror's answer, one entry per package name sent. */
+        public final List<CatalogueEntry> answer;
         /** Each app's decision by package name, in the answer's order. */
         public final Map<String, UpdateDecision> decisions;
         /** The updates on offer (the phone can take them, the app is not ignored), in the apps' order. */
         public final List<UpdateDecision> offered;
 
-        Result(List<String> asked, Map<String, UpdateDecision> decisions, List<UpdateDecision> offered) {
+        Result(List<String> asked, List<CatalogueEntry> answer, Map<String, UpdateDecision> decisions,
+               List<UpdateDecision> offered) {
             this.asked = Collections.unmodifiableList(asked);
+            this.answer = Collections.unmodifiableList(answer);
             this.decisions = decisions;
             this.offered = Collections.unmodifiableList(offered);
         }
@@ -47,14 +51,14 @@ public final class CheckRun {
         List<String> packageNames = new ArrayList<>(sorted.size());
         for (InstalledApp app : sorted) packageNames.add(app.packageName);
 
-        Map<String, UpdateDecision> decisions =
-            new UpdateDecider(apiLevel, primaryAbi, choices).decideAll(sorted, catalogue.query(packageNames));
+        List<CatalogueEntry> answer = catalogue.query(packageNames);
+        Map<String, UpdateDecision> decisions = new UpdateDecider(apiLevel, primaryAbi, choices).decideAll(sorted, answer);
         List<UpdateDecision> offered = new ArrayList<>();
         for (InstalledApp app : sorted) {
             UpdateDecision decision = decisions.get(app.packageName);
             // Only the first app listed under a package name is decided.
             if (decision != null && decision.app == app && decision.offered()) offered.add(decision);
         }
-        return new Result(packageNames, decisions, offered);
+        return new Result(packageNames, answer, decisions, offered);
     }
 }

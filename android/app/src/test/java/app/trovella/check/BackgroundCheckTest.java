@@ -27,6 +27,8 @@ public class BackgroundCheckTest {
         new InstalledApp("org.example.chess", "Chess", "0.9", 90, false),
         new InstalledApp("org.unknown.app", "Unknown", "1.0", 1, false));
     private static final Set<String> BOTH = set(MAPS + ":1191000", NOTES + ":130");
+    /** The names the notification gives, each isolated from the others. */
+    private static final List<String> NAMES = Arrays.asList("\u2068Maps\u2069", "\u2068Notes\u2069");
 
     /** The queries the check sent, each as its package names. */
     private final List<List<String>> queries = new ArrayList<>();
@@ -49,12 +51,12 @@ public class BackgroundCheckTest {
         assertTrue(first.queried);
         assertTrue(first.notify);
         assertEquals(2, first.count());
-        assertEquals(Arrays.asList("Maps", "Notes"), first.labels);
+        assertEquals(NAMES, first.labels);
         assertEquals(BOTH, first.toldAbout);
 
         BackgroundCheck.Outcome again = run(UserChoices.NONE, first.toldAbout);
         assertFalse(again.notify);
-        assertEquals(Arrays.asList("Maps", "Notes"), again.labels);
+        assertEquals(NAMES, again.labels);
         assertEquals(BOTH, again.toldAbout);
     }
 
@@ -74,7 +76,7 @@ public class BackgroundCheckTest {
             {set(), BOTH, true, true, BOTH},
             // Not shown, so told the next time a notification can go out.
             {notes, BOTH, true, false, notes},
-            // Nothing new: what is stored shrinks to what is still on offer.
+            // Nothing new: what is stored becomes the outcome's told-about set.
             {BOTH, notes, false, false, notes},
         };
         for (Object[] c : cases) {

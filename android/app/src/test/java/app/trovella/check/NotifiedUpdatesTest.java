@@ -19,7 +19,8 @@ import org.junit.runners.Parameterized.Parameters;
 
 /**
  * The told-about updates of the app's page (notifiedUpdateCases.json, whose path the test runner
- * passes): their keys, and the background check's runs against the mirror stand-in, kept here alike.
+ * passes): their keys, and the background check's runs against the mirror stand-in or the case's own
+ * answer, kept here alike.
  */
 @RunWith(Parameterized.class)
 public class NotifiedUpdatesTest {
@@ -68,8 +69,10 @@ public class NotifiedUpdatesTest {
     /** Runs the check as the phone's job does, from the stored texts, with the notification going out. */
     private void checks() throws CatalogueException {
         List<List<String>> queries = new ArrayList<>();
+        Object answer = c.get("answer");
         BackgroundCheck check = new BackgroundCheck(packageNames -> {
             queries.add(packageNames);
+            if (answer != null) return CatalogueReader.readAnswer(answer);
             return new CatalogueClient(CatalogueClientTest.standIn(), CatalogueClientTest.standInAuth()).query(packageNames);
         });
         Map<?, ?> device = (Map<?, ?>) file.get("device");
