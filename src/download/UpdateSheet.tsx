@@ -32,6 +32,7 @@ export type SheetView = Pick<
   | "app"
   | "decision"
   | "releasePage"
+  | "mirrorOrigin"
   | "minimumApiLevel"
   | "fileSize"
   | "offersDownload"
@@ -78,13 +79,15 @@ interface ChangeLogProps {
   /** The catalogue entry the log belongs to: it is made safe once per entry. */
   entry: object;
   html: string;
+  /** The only site whose images the log shows. */
+  imageOrigin: string;
   releasePage: string | undefined;
   openLink: OpenLink;
 }
 
-function ChangeLog({ entry, html, releasePage, openLink }: ChangeLogProps) {
+function ChangeLog({ entry, html, imageOrigin, releasePage, openLink }: ChangeLogProps) {
   const l10n = useLocalizations();
-  const changeLog = useMemo(() => prepareChangeLog(entry, html), [entry, html]);
+  const changeLog = useMemo(() => prepareChangeLog(entry, html, imageOrigin), [entry, html, imageOrigin]);
   const box = useRef<HTMLDivElement>(null);
   const [expanded, setExpanded] = useState(false);
   const [overflows, setOverflows] = useState(false);
@@ -177,6 +180,7 @@ function SheetBody({ sheet, openLink }: { sheet: SheetView; openLink: OpenLink }
         <ChangeLog
           entry={sheet.decision.entry}
           html={sheet.whatsNew}
+          imageOrigin={sheet.mirrorOrigin}
           releasePage={sheet.releasePage}
           openLink={openLink}
         />

@@ -122,6 +122,11 @@ export class UpdateSheetState extends ChangeNotifier {
     return link === null ? undefined : releasePageAddress(link, this.#config.mirrorBase);
   }
 
+  /** The mirror's origin: the one site whose images a change log may show. */
+  get mirrorOrigin(): string {
+    return new URL(this.#config.mirrorBase).origin;
+  }
+
   /** The change log's HTML, "" when the release has none. */
   get whatsNew(): string {
     return this.#entry.whatsNew ?? "";

@@ -94,17 +94,19 @@ const prepared = new WeakMap<object, ChangeLog>();
 /**
  * The change log of a release, made safe and bounded once per catalogue entry (`owner`): at most
  * `MAX_CHANGE_LOG_TEXT` characters of text, from at most half as much again of HTML and
- * `MAX_CHANGE_LOG_TAGS` tags.
+ * `MAX_CHANGE_LOG_TAGS` tags. Images load only from `imageOrigin` (the mirror's), without a referrer.
  */
 export function prepareChangeLog(
   owner: object,
   html: string,
+  imageOrigin: string,
   window: WindowLike = globalThis.window,
 ): ChangeLog {
   let changeLog = prepared.get(owner);
   if (!changeLog) {
     const read = html.slice(0, readLength(html));
     const body = sanitizedBody(read, window);
+    keepImagesFrom(body, imageOrigin);
     let cut = cutText(body);
     if (!cut && read.length < html.length) {
       body.append(body.ownerDocument.createTextNode("…"));
@@ -119,29 +121,39 @@ export function prepareChangeLog(
 }
 
 function sanitizedBody(html: string, window: WindowLike): Element {
-  const body = purifier(window).sanitize(html, { ...SANITIZE_OPTIONS, RETURN_DOM: true });
+  const body = createDOMPurify(window).sanitize(html, { ...SANITIZE_OPTIONS, RETURN_DOM: true });
   return body ?? (window.document as Document).createElement("body");
 }
 
+function isOn(src: string | null, origin: string): boolean {
+  return src !== null && URL.canParse(src) && new URL(src).origin === origin;
+}
+
+/**
+ * An image from anywhere but `origin` would tell another site who reads the log, and when: it becomes
+ * its alt text, or nothing. A kept image without alt text is decorative to a screen reader, and is
+ * fetched without a referrer.
+ */
+function keepImagesFrom(body: Element, origin: string): void {
+  for (const image of [...body.querySelectorAll("img")]) {
+    if (!isOn(image.getAttribute("src"), origin)) {
+      image.replaceWith(image.getAttribute("alt") ?? "");
+      continue;
+    }
+    if (!image.hasAttribute("alt")) image.setAttribute("alt", "");
+    image.setAttribute("referrerpolicy", "no-referrer");
+  }
+}
+
+/**
+ * What keeps a release's change log safe to place in the page: no scripts, event handlers, forms,
+ * frames or styles, and links only to web addresses.
+ */
 const SANITIZE_OPTIONS = {
   ALLOWED_TAGS,
   ALLOWED_ATTR,
   ALLOWED_URI_REGEXP: /^(?:https?:|#)/i,
 };
-
-/**
- * A sanitizer that keeps a release's change log safe to place in the page: no scripts, event
- * handlers, forms, frames or styles, and links and images only to web addresses.
- */
-function purifier(window: WindowLike) {
-  const purify = createDOMPurify(window);
-  // Images may carry data: addresses past the URI rule; only web addresses are kept.
-  purify.addHook("afterSanitizeAttributes", (node) => {
-    const src = node.getAttribute("src");
-    if (src !== null && !/^https?:/i.test(src)) node.removeAttribute("src");
-  });
-  return purify;
-}
 
 export type LinkAction =
   { kind: "anchor"; id: string } | { kind: "browser"; url: string } | { kind: "refused" };
