@@ -283,3 +283,47 @@ describe("notification taps", () => {
     expect(phone.toasts).not.toContain("The downloaded file is no longer there.");
   });
 });
+
+describe("the stored choices", () => {
+  const SAVED = "/data-dir/lastCatalogueAnswer.json";
+  const notes = installedApp("org.example.notes", { versionName: "1.2.0", versionCode: 120 });
+  const skippedNotes = { versionCode: 130, versionName: "1.3.0" };
+  const stored = {
+    ...accepted,
+    ignoredApps: ["org.example.notes", "com.example.gone"],
+    skippedVersions: {
+      "org.example.notes": skippedNotes,
+      "com.example.gone": { versionCode: 5, versionName: "5" },
+    },
+  };
+  const storedChoices = (phone: { prefs: Map<string, PreferenceValue> }) => [
+    phone.prefs.get("ignoredApps"),
+    phone.prefs.get("skippedVersions"),
+  ];
+
+  it("lose the entries of apps gone once the mirror has answered, never on a failed check or a kept answer", async () => {
+    const { app, state: phone } = composed({ apps: [notes], prefs: stored });
+    phone.files.set(SAVED, JSON.stringify({ fetchedAt: "2026-12-20T10:42:00.000Z", answer: { data: [] } }));
+    standIn.mirror.catalogueMode = { status: 503 };
+    app.start();
+    await checked(app);
+    await settle();
+    expect(app.check.shownIsSaved).toBe(true);
+    expect([...storedChoices(phone), app.choices.lastPruned]).toEqual([
+      stored.ignoredApps,
+      stored.skippedVersions,
+      0,
+    ]);
+
+    standIn.mirror.catalogueMode = "normal";
+    await app.check.retry();
+    await settle();
+    expect([...storedChoices(phone), app.choices.lastPruned]).toEqual([
+      ["org.example.notes"],
+      { "org.example.notes": skippedNotes },
+      2,
+    ]);
+    expect([...app.choices.ignoredApps]).toEqual(["org.example.notes"]);
+    expect(phone.calls.filter((call) => call.startsWith("set ignoredApps"))).toHaveLength(1);
+  });
+});

@@ -1,4 +1,5 @@
 import { BackgroundChecksState } from "../background/BackgroundChecksState";
+import { pruneFacts } from "../choices/pruneChoices";
 import { UserChoicesState } from "../choices/UserChoicesState";
 import { BatchUpdateState } from "../download/BatchUpdateState";
 import { DownloadsState } from "../download/DownloadsState";
@@ -50,6 +51,20 @@ function whenActive(lifecycle: Platform["lifecycle"]): Promise<void> {
   });
 }
 
+/**
+ * Once the mirror has answered a fresh listing, the choices of apps gone and versions passed are taken
+ * out; never on a failed check, nor on the answer kept from an earlier start.
+ */
+function pruneAfterFirstGoodCheck(check: UpdateCheckState, choices: UserChoicesState): void {
+  const stop = check.subscribe(() => {
+    const { shown } = check;
+    if (check.running || !shown || check.shownIsSaved || check.failure !== undefined) return;
+    stop();
+    const facts = pruneFacts(shown);
+    if (facts) choices.prune(facts);
+  });
+}
+
 /** Builds every state of the app from the phone and the build's settings, and wires them together. */
 export function composeApp(platform: Platform, config: Config): ComposedApp {
   const root = new RootState(platform);
@@ -62,7 +77,7 @@ export function composeApp(platform: Platform, config: Config): ComposedApp {
 
   const preferences = new PreferenceStore(platform.preferences, platform.log);
   const consent = new ConsentState(preferences, platform);
-  const choices = new UserChoicesState(preferences);
+  const choices = new UserChoicesState(preferences, platform.log);
   const check = new UpdateCheckState(platform, config, () => choices.choices, texts);
   const downloads = new DownloadsState(platform, texts);
   const ad = new InterstitialSlot(platform);
@@ -139,6 +154,7 @@ export function composeApp(platform: Platform, config: Config): ComposedApp {
     check.start(consented);
     // The ad loads after the list's first answer, which it must not slow down.
     void check.answered().then(() => ad.load(config.adUnitId));
+    pruneAfterFirstGoodCheck(check, choices);
     void checks.start();
     void checks.askOnceConsented(consented.then((accepted) => accepted === true));
   };

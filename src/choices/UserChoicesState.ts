@@ -1,3 +1,4 @@
+import type { Log } from "../platform/types";
 import { ChangeNotifier } from "../shared/ChangeNotifier";
 import {
   type ListOrder,
@@ -6,6 +7,7 @@ import {
   type SkippedVersion,
 } from "../shared/preferences";
 import type { UserChoices } from "../updateCheck/updateDecision";
+import { type PruneFacts, pruneChoices } from "./pruneChoices";
 import { storedChoices } from "./storedChoices";
 
 /**
@@ -14,17 +16,22 @@ import { storedChoices } from "./storedChoices";
  */
 export class UserChoicesState extends ChangeNotifier {
   order: ListOrder = PREFERENCES.listOrder.defaultValue;
-  ignoredApps: readonly string[] = [];
-  skippedVersions: Readonly<Record<string, SkippedVersion>> = {};
+  /** The ignored apps' package names, in the order they were ignored. */
+  ignoredApps: ReadonlySet<string> = new Set();
+  skippedVersions: ReadonlyMap<string, SkippedVersion> = new Map();
+  /** How many entries the pruning of this run took out; 0 until it has run. */
+  lastPruned = 0;
   #bundles = new Map<string, number>();
   #choices: UserChoices | undefined;
   #loading: Promise<void> | undefined;
   #loaded = false;
   readonly #preferences: PreferenceStore;
+  readonly #log: Log;
 
-  constructor(preferences: PreferenceStore) {
+  constructor(preferences: PreferenceStore, log: Log) {
     super();
     this.#preferences = preferences;
+    this.#log = log;
   }
 
   /** Reads the stored choices once; later calls wait for the same read. */
@@ -35,8 +42,8 @@ export class UserChoicesState extends ChangeNotifier {
       this.#preferences.read(PREFERENCES.skippedVersions),
     ]).then(([order, ignored, skipped]) => {
       this.order = order;
-      this.ignoredApps = ignored;
-      this.skippedVersions = skipped;
+      this.ignoredApps = new Set(ignored);
+      this.skippedVersions = new Map(Object.entries(skipped));
       this.#loaded = true;
       this.#changed();
     });
@@ -60,6 +67,16 @@ export class UserChoicesState extends ChangeNotifier {
     else void this.load().then(change);
   }
 
+  #storeIgnored(ignored: ReadonlySet<string>): void {
+    this.ignoredApps = ignored;
+    this.#preferences.write(PREFERENCES.ignoredApps, [...ignored]);
+  }
+
+  #storeSkipped(skipped: ReadonlyMap<string, SkippedVersion>): void {
+    this.skippedVersions = skipped;
+    this.#preferences.write(PREFERENCES.skippedVersions, Object.fromEntries(skipped));
+  }
+
   setOrder(order: ListOrder): void {
     if (!this.#loaded) {
       this.#afterLoad(() => this.setOrder(order));
@@ -76,9 +93,8 @@ export class UserChoicesState extends ChangeNotifier {
       this.#afterLoad(() => this.ignore(packageName));
       return;
     }
-    if (this.ignoredApps.includes(packageName)) return;
-    this.ignoredApps = [...this.ignoredApps, packageName];
-    this.#preferences.write(PREFERENCES.ignoredApps, [...this.ignoredApps]);
+    if (this.ignoredApps.has(packageName)) return;
+    this.#storeIgnored(new Set(this.ignoredApps).add(packageName));
     this.#changed();
   }
 
@@ -87,19 +103,24 @@ export class UserChoicesState extends ChangeNotifier {
       this.#afterLoad(() => this.showAgain(packageName));
       return;
     }
-    if (!this.ignoredApps.includes(packageName)) return;
-    this.ignoredApps = this.ignoredApps.filter((name) => name !== packageName);
-    this.#preferences.write(PREFERENCES.ignoredApps, [...this.ignoredApps]);
+    if (!this.ignoredApps.has(packageName)) return;
+    const ignored = new Set(this.ignoredApps);
+    ignored.delete(packageName);
+    this.#storeIgnored(ignored);
     this.#changed();
   }
 
+  /** Skips the release; one whose version code is no exact integer cannot be compared, and is refused. */
   skip(packageName: string, version: SkippedVersion): void {
+    if (!Number.isSafeInteger(version.versionCode)) {
+      this.#log.warn(`Not skipping ${packageName}: its version code ${version.versionCode} is not exact`);
+      return;
+    }
     if (!this.#loaded) {
       this.#afterLoad(() => this.skip(packageName, version));
       return;
     }
-    this.skippedVersions = { ...this.skippedVersions, [packageName]: version };
-    this.#preferences.write(PREFERENCES.skippedVersions, { ...this.skippedVersions });
+    this.#storeSkipped(new Map(this.skippedVersions).set(packageName, version));
     this.#changed();
   }
 
@@ -108,10 +129,28 @@ export class UserChoicesState extends ChangeNotifier {
       this.#afterLoad(() => this.unskip(packageName));
       return;
     }
-    if (!(packageName in this.skippedVersions)) return;
-    const { [packageName]: _, ...rest } = this.skippedVersions;
-    this.skippedVersions = rest;
-    this.#preferences.write(PREFERENCES.skippedVersions, { ...rest });
+    if (!this.skippedVersions.has(packageName)) return;
+    const skipped = new Map(this.skippedVersions);
+    skipped.delete(packageName);
+    this.#storeSkipped(skipped);
+    this.#changed();
+  }
+
+  /**
+   * Takes out the choices a good check shows can no longer matter (see `pruneChoices`), storing each
+   * list that changed once.
+   */
+  prune(facts: PruneFacts): void {
+    if (!this.#loaded) {
+      this.#afterLoad(() => this.prune(facts));
+      return;
+    }
+    const pruned = pruneChoices({ ignored: this.ignoredApps, skipped: this.skippedVersions }, facts);
+    this.lastPruned = pruned.removed;
+    if (pruned.removed === 0) return;
+    if (pruned.ignored.size !== this.ignoredApps.size) this.#storeIgnored(pruned.ignored);
+    if (pruned.skipped.size !== this.skippedVersions.size) this.#storeSkipped(pruned.skipped);
+    this.#log.info(`Removed ${pruned.removed} stored choices of apps gone or versions passed`);
     this.#changed();
   }
 

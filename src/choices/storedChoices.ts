@@ -3,13 +3,13 @@ import type { UserChoices } from "../updateCheck/updateDecision";
 
 /** The choices as the update check takes them, from the ignored apps and skipped versions the user keeps. */
 export function storedChoices(
-  ignored: readonly string[],
-  skipped: Readonly<Record<string, SkippedVersion>>,
+  ignored: Iterable<string>,
+  skipped: Iterable<readonly [string, SkippedVersion]>,
   bundles: ReadonlyMap<string, number> = new Map(),
 ): UserChoices {
   return {
     ignored: new Set(ignored),
-    skipped: new Map(Object.entries(skipped).map(([name, skip]) => [name, skip.versionCode])),
+    skipped: new Map(Array.from(skipped, ([name, skip]) => [name, skip.versionCode])),
     bundles,
   };
 }
@@ -20,5 +20,5 @@ export async function readStoredChoices(preferences: PreferenceStore): Promise<U
     preferences.read(PREFERENCES.ignoredApps),
     preferences.read(PREFERENCES.skippedVersions),
   ]);
-  return storedChoices(ignored, skipped);
+  return storedChoices(ignored, Object.entries(skipped));
 }

@@ -14,6 +14,8 @@ import type { Log } from "../platform/types";
 import { useAppIcon } from "../shared/AppIcons";
 import { shortDigest } from "../shared/digest";
 import { ErrorBoundary } from "../shared/ErrorBoundary";
+import { Outside, OutsideIn } from "../shared/Outside";
+import { isolated, plainOutside } from "../shared/outsideText";
 import { useNotifier } from "../shared/useNotifier";
 import { androidName } from "../updateCheck/androidVersions";
 import { notSupportedText } from "../updateCheck/notSupportedText";
@@ -160,15 +162,20 @@ function SheetBody({ sheet, openLink }: { sheet: SheetView; openLink: OpenLink }
     <div className="sheet-body">
       <div className="sheet-header">
         {icon && <img className="sheet-icon" src={icon} alt="" />}
-        <h2 className="sheet-label">{app.label}</h2>
+        <h2 className="sheet-label">
+          <Outside text={app.label} />
+        </h2>
         <div className="sheet-version">
-          {l10n.text("currentVersion", { version: app.versionName ?? l10n.text("unknownVersion") })}
+          <OutsideIn
+            sentence={(place) => l10n.text("currentVersion", { version: place })}
+            value={app.versionName ?? l10n.text("unknownVersion")}
+          />
         </div>
       </div>
       <hr className="sheet-divider" />
       {notSupported && (
         <p className="sheet-not-supported" role="note">
-          {l10n.notSupportedSentence(notSupportedText(notSupported))}
+          {plainOutside(l10n.notSupportedSentence(notSupportedText(notSupported)))}
         </p>
       )}
       {sheet.refusalText && (
@@ -186,10 +193,15 @@ function SheetBody({ sheet, openLink }: { sheet: SheetView; openLink: OpenLink }
         />
       )}
       <h3 className="sheet-heading">{l10n.text("appDetailsHeading")}</h3>
-      <DetailRow label={l10n.text("packageNameLabel")} value={app.packageName} icon={logoAndroid} />
+      {/* The values' own elements isolate them (dir="auto"); their controls are taken out here. */}
+      <DetailRow
+        label={l10n.text("packageNameLabel")}
+        value={plainOutside(app.packageName)}
+        icon={logoAndroid}
+      />
       <DetailRow
         label={l10n.text("upgradeVersionLabel")}
-        value={sheet.upgradeVersion}
+        value={plainOutside(sheet.upgradeVersion)}
         icon={arrowUpCircleOutline}
       />
       {sheet.minimumApiLevel !== undefined && (
@@ -240,7 +252,7 @@ function SheetBody({ sheet, openLink }: { sheet: SheetView; openLink: OpenLink }
       <IonAlert
         isOpen={confirmingDelete}
         header={l10n.text("deleteConfirmTitle")}
-        message={l10n.text("deleteConfirmText", { app: app.label })}
+        message={l10n.text("deleteConfirmText", { app: isolated(app.label) })}
         onDidDismiss={() => setConfirmingDelete(false)}
         buttons={deleteButtons}
       />

@@ -118,7 +118,7 @@ describe("the update details sheet", () => {
 
   it.each([
     ["the app's APK", "org.example.notes", [`open ${PATH} application/vnd.android.package-archive`], []],
-    ["another app's APK", "com.whatsapp", [], ["The stored file is not an update of Notes."]],
+    ["another app's APK", "com.whatsapp", [], ["The stored file is not an update of \u2068Notes\u2069."]],
   ])("installs %s only", async (_, archivePackage, opened, toasts) => {
     const { sheet, phone, shows } = await openSheet(notes, ({ state }) => {
       state.files.set(PATH, "apk");

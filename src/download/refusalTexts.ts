@@ -1,4 +1,5 @@
 import type { AppLocalizations, TextKey } from "../l10n/AppLocalizations";
+import { isolated } from "../shared/outsideText";
 import type { Refusal } from "./trustCheck";
 
 /** What the toast and the update sheet say of a refused file. */
@@ -19,9 +20,9 @@ const REFUSAL_REASONS: Readonly<Record<Refusal, TextKey>> = {
   notInstalled: "reasonNotInstalled",
 };
 
-/** Why the app's file was kept from the installer, as a sentence of its own. */
+/** Why the app's file was kept from the installer, as a sentence of its own; the app's label isolated. */
 export function refusalText(l10n: AppLocalizations, refusal: Refusal, appLabel: string): string {
-  return l10n.text(REFUSAL_TEXTS[refusal], { app: appLabel });
+  return l10n.text(REFUSAL_TEXTS[refusal], { app: isolated(appLabel) });
 }
 
 /** Why the app's file was kept from the installer, as a reason after the app's name. */

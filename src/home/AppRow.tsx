@@ -2,6 +2,8 @@ import { logoAndroid, warning } from "ionicons/icons";
 import { memo } from "react";
 import { useLocalizations } from "../l10n/AppLocalizations";
 import { useAppIcon } from "../shared/AppIcons";
+import { Outside, OutsideIn } from "../shared/Outside";
+import { plainOutside } from "../shared/outsideText";
 import { notSupportedText } from "../updateCheck/notSupportedText";
 import type { UpdateDecision } from "../updateCheck/updateDecision";
 import { Marquee } from "./Marquee";
@@ -17,10 +19,10 @@ function VersionLine({ decision }: { decision: UpdateDecision }) {
     return (
       <>
         <div className="version" dir="ltr">
-          {installedVersion}
+          <Outside text={installedVersion} />
         </div>
         <Marquee className="not-supported-reason">
-          {l10n.notSupportedShort(notSupportedText(decision.notSupported))}
+          {plainOutside(l10n.notSupportedShort(notSupportedText(decision.notSupported)))}
         </Marquee>
       </>
     );
@@ -29,25 +31,31 @@ function VersionLine({ decision }: { decision: UpdateDecision }) {
     return (
       <>
         <div className="version version-current" dir="ltr">
-          {installedVersion}
+          <Outside text={installedVersion} />
         </div>
-        <div className="skipped-version">{l10n.skipped(decision.releaseVersion ?? "")}</div>
+        <div className="skipped-version">
+          <OutsideIn sentence={(place) => l10n.skipped(place)} value={decision.releaseVersion ?? ""} />
+        </div>
       </>
     );
   }
   if (decision.upToDate) {
     return (
       <div className="version version-current" dir="ltr">
-        {installedVersion}
+        <Outside text={installedVersion} />
       </div>
     );
   }
   return (
     <>
       <Marquee className="version" dir="ltr">
-        <s className="version-old">{installedVersion}</s>
+        <s className="version-old">
+          <Outside text={installedVersion} />
+        </s>
         {" => "}
-        <span className="version-new">{decision.releaseVersion}</span>
+        <span className="version-new">
+          <Outside text={decision.releaseVersion ?? ""} />
+        </span>
       </Marquee>
       {decision.beta && (
         <div className="beta-warning">
@@ -94,9 +102,11 @@ export const AppRow = memo(function AppRow({ decision, actions, downloads }: App
         )}
       </div>
       <div className="app-text">
-        <div className="app-label">{app.label}</div>
+        <div className="app-label">
+          <Outside text={app.label} />
+        </div>
         <div className="app-package" dir="ltr">
-          {packageName}
+          <Outside text={packageName} />
         </div>
         <VersionLine decision={decision} />
       </div>

@@ -104,7 +104,7 @@ export function HomeScreen({ home }: { home: HomeState }) {
       <Suspense fallback={null}>
         <SettingsScreen
           choices={home.choices}
-          appLabel={home.check.appLabel}
+          installed={home.check}
           checks={home.checks}
           access={home.access}
         />

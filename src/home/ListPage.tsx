@@ -4,6 +4,7 @@ import type { UserChoicesState } from "../choices/UserChoicesState";
 import type { BatchUpdateState } from "../download/BatchUpdateState";
 import { type AppLocalizations, useLocalizations } from "../l10n/AppLocalizations";
 import { errorTextIn } from "../l10n/TextError";
+import { Outside } from "../shared/Outside";
 import { useListWindow } from "../shared/useListWindow";
 import { useNotifier } from "../shared/useNotifier";
 import { CatalogueError } from "../updateCheck/catalogueQuery";
@@ -103,8 +104,10 @@ function IgnoredApps({
           {ignored.map((decision) => (
             <li key={decision.packageName}>
               <span className="ignored-label">
-                {decision.app.label}
-                <span className="app-package">{decision.packageName}</span>
+                <Outside text={decision.app.label} />
+                <span className="app-package">
+                  <Outside text={decision.packageName} />
+                </span>
               </span>
               <IonButton fill="outline" size="small" onClick={() => choices.showAgain(decision.packageName)}>
                 {l10n.text("showAgain")}

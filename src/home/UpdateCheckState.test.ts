@@ -177,7 +177,7 @@ describe("ignoring an app and skipping a version", () => {
     const home = open();
     home.start();
     await home.choices.load();
-    expect([home.choices.ignoredApps, home.choices.skippedVersions]).toEqual([[], {}]);
+    expect([home.choices.ignoredApps, home.choices.skippedVersions]).toEqual([new Set(), new Map()]);
     expect(device.logs.filter((line) => line.startsWith("warn: Dropped"))).toHaveLength(2);
   });
 });

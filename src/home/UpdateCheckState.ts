@@ -52,6 +52,7 @@ export class UpdateCheckState extends ChangeNotifier {
   readonly #texts: CurrentTexts;
   #consented = false;
   #lastStart: Date | undefined;
+  #labels: { apps: readonly InstalledApp[]; labels: ReadonlyMap<string, string> } | undefined;
   #decided:
     | { shown: CheckedAnswer; device: DeviceFacts; choices: UserChoices; result: CheckResult }
     | undefined;
@@ -211,9 +212,17 @@ export class UpdateCheckState extends ChangeNotifier {
     });
   }
 
-  /** The app's name where the check knows it, else its package name. */
-  readonly appLabel = (packageName: string): string =>
-    this.apps?.find((app) => app.packageName === packageName)?.label ?? packageName;
+  /** Each listed app's label by package name (the first app of a package), the same map for one listing. */
+  get labels(): ReadonlyMap<string, string> | undefined {
+    const { apps } = this;
+    if (!apps) return undefined;
+    if (this.#labels?.apps !== apps) {
+      const labels = new Map<string, string>();
+      for (const app of apps) if (!labels.has(app.packageName)) labels.set(app.packageName, app.label);
+      this.#labels = { apps, labels };
+    }
+    return this.#labels.labels;
+  }
 
   decisionFor(packageName: string): UpdateDecision | undefined {
     return this.decisions.get(packageName);

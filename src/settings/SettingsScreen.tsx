@@ -40,7 +40,7 @@ import {
 } from "../shared/preferences";
 import { useNotifier } from "../shared/useNotifier";
 import { useDisplaySettings } from "./DisplaySettings";
-import { type IgnoredAndSkipped, IgnoredAndSkippedScreen } from "./IgnoredAndSkippedScreen";
+import { type IgnoredAndSkipped, IgnoredAndSkippedScreen, type ListedApps } from "./IgnoredAndSkippedScreen";
 import { languageName } from "./languageNames";
 import type { PhoneAccessState } from "./PhoneAccessState";
 import { PushedPage } from "./PushedPage";
@@ -119,7 +119,7 @@ export type ListSettings = IgnoredAndSkipped & Pick<UserChoicesState, "order" | 
 
 interface SettingsScreenProps {
   choices: ListSettings;
-  appLabel: (packageName: string) => string;
+  installed: ListedApps;
   checks: CheckSettings;
   access: PhoneAccess;
 }
@@ -265,7 +265,7 @@ function PhoneAccessRows({
 }
 
 /** The settings screen: language, theme, the list's order, and ignored apps and skipped versions. */
-export function SettingsScreen({ choices, appLabel, checks, access }: SettingsScreenProps) {
+export function SettingsScreen({ choices, installed, checks, access }: SettingsScreenProps) {
   const display = useDisplaySettings();
   const l10n = useLocalizations();
   const { platform } = useAppServices();
@@ -276,8 +276,8 @@ export function SettingsScreen({ choices, appLabel, checks, access }: SettingsSc
   useNotifier(choices);
   // The navigation stack renders pushed pages by calling this.
   const ignoredAndSkipped = useCallback(
-    () => <IgnoredAndSkippedScreen choices={choices} appLabel={appLabel} />,
-    [choices, appLabel],
+    () => <IgnoredAndSkippedScreen choices={choices} installed={installed} />,
+    [choices, installed],
   );
 
   const currentLanguage = l10n.languageCode;

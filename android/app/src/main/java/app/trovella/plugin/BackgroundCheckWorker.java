@@ -28,6 +28,8 @@ import app.trovella.check.CatalogueException;
 import app.trovella.check.StoredPreferences;
 import app.trovella.listing.InstalledApp;
 import app.trovella.listing.ListingException;
+import app.trovella.text.Isolated;
+import java.util.ArrayList;
 import java.util.Collections;
 import java.util.List;
 import java.util.Set;
@@ -139,7 +141,10 @@ public final class BackgroundCheckWorker extends Worker {
     private static boolean post(Context context, BackgroundCheck.Outcome outcome) {
         NotificationChannels.ensure(context);
         NotificationTexts texts = NotificationTexts.of(context);
-        String names = TextUtils.join(", ", outcome.labels);
+        List<String> labels = new ArrayList<>();
+        // Each label isolated, so that none can reorder the others or the separators between them.
+        for (String label : outcome.labels) labels.add(Isolated.of(label));
+        String names = TextUtils.join(", ", labels);
         Notification notification = new NotificationCompat.Builder(context, NotificationChannels.UPDATES)
             .setSmallIcon(android.R.drawable.stat_notify_sync)
             .setContentTitle(texts.updatesTitle(outcome.count()))
