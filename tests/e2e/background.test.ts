@@ -44,7 +44,8 @@ describe("the background check on the simulated phone", () => {
     expect(await runCheck(page)).toBe("nothingNew");
     await openShade(page);
     const posted = notification(page, "2 updates available");
-    expect(await posted.textContent()).toContain("Maps, Notes");
+    // Each name isolated from the others.
+    expect(await posted.textContent()).toContain("\u2068Maps\u2069, \u2068Notes\u2069");
     expect(await shade(page).getByRole("group").count()).toBe(1);
 
     await posted.getByRole("button", { name: "2 updates available" }).click();
