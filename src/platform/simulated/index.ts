@@ -65,6 +65,8 @@ export async function createSimulatedPlatform(device: LoadedDevice, win: Window 
       texts: () => shade.texts() ?? ENGLISH_DOWNLOAD_TEXTS,
       appActive: () => lifecycle.isActive(),
     },
+    // ?stallMs=500 gives a stalled connection up sooner than a phone does, for the tests.
+    stallMs: Number(params.get("stallMs")) || undefined,
   });
   const pushCalls: string[] = [];
   exposeDeviceControls(win, {

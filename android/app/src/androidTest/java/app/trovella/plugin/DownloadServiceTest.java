@@ -124,7 +124,8 @@ public class DownloadServiceTest {
 
     private ApkDownloader.Download begin(String fileName) {
         ApkDownloader.Download download =
-            downloads.prepare(server.url("/" + fileName), fileName, context.getPackageName(), "Trovella");
+            downloads.prepare(server.url("/" + fileName), fileName, context.getPackageName(), "Trovella",
+                ApkDownloader.HARD_CAP_BYTES);
         downloads.begin(download);
         return download;
     }

@@ -77,7 +77,8 @@ public class InstallerIntentTest {
             Downloads downloads = Downloads.get(context);
             Reports reports = new Reports();
             downloads.addListener(reports);
-            ApkDownloader.Download download = downloads.prepare(server.url("/install.apk"), "install.apk", context.getPackageName(), "Trovella");
+            ApkDownloader.Download download = downloads.prepare(server.url("/install.apk"), "install.apk", context.getPackageName(), "Trovella",
+                ApkDownloader.HARD_CAP_BYTES);
             downloads.begin(download);
             assertEquals(ApkDownloader.COMPLETED, reports.awaitEnd(download.id, 60_000).progress.status);
             downloads.removeListener(reports);

@@ -73,6 +73,11 @@ public final class PluginResults {
         return one("canceled", canceled);
     }
 
+    /** Whether settling a finished download posted its notice (not while the app is in sight). */
+    public static Map<String, Object> settled(boolean notified) {
+        return one("notified", notified);
+    }
+
     /** One of the {@link InstallOutcome} names. */
     public static Map<String, Object> installOutcome(String outcome) {
         return one("outcome", outcome);

@@ -4,7 +4,9 @@ import java.io.File;
 import java.io.FileOutputStream;
 import java.io.IOException;
 import java.io.InputStream;
+import java.math.BigDecimal;
 import java.net.HttpURLConnection;
+import java.net.SocketTimeoutException;
 import java.net.URL;
 import java.nio.ByteBuffer;
 import java.nio.channels.FileChannel;
@@ -24,8 +26,10 @@ import java.util.regex.Pattern;
 /**
  * Downloads APK files into one directory: over HTTP(S), following at most five redirects and none from
  * https to http, into a file of the download's own that is moved into place only once it is a complete
- * APK of the expected package. A dropped connection is resumed where it broke off, a few times. Reports
- * progress at most about ten times a second per download. Downloads run side by side on the executor.
+ * APK of the expected package. A dropped connection, or one that brings nothing for the stall time, is
+ * resumed where it broke off, a few times. A file said or found to be larger than the download's most
+ * bytes fails at once. Reports progress at most about ten times a second per download. Downloads run
+ * side by side on the executor.
  */
 public final class ApkDownloader {
     public static final int RUNNING = 1;
@@ -37,7 +41,10 @@ public final class ApkDownloader {
     private static final long REPORT_INTERVAL_NANOS = REPORT_INTERVAL_MS * 1_000_000;
     private static final int MAX_REDIRECTS = 5;
     private static final int CONNECT_TIMEOUT_MS = 15_000;
-    private static final int READ_TIMEOUT_MS = 30_000;
+    /** A connection that brings no byte for this long counts as dropped. */
+    public static final int STALL_MILLIS = 30_000;
+    /** No download is larger, whatever the catalogue says: 2 GiB. */
+    public static final long HARD_CAP_BYTES = 2L << 30;
     private static final int RESUMES = 3;
     private static final long RESUME_DELAY_MS = 500;
     /** Bytes gathered from the network before each write to the file, unless a report is due first. */
@@ -53,6 +60,8 @@ public final class ApkDownloader {
     static final String REDIRECTED_TO_HTTP = "The download was redirected from https to http";
     static final String TOO_MANY_REDIRECTS = "Too many redirects";
     static final String NOT_MOVED = "The downloaded file could not be put in place";
+    static final String LARGER_THAN_SAID = "The download is larger than the catalogue says";
+    static final String LARGER_THAN_CAP = "The download is larger than 2 GiB";
 
     /** One progress report. */
     public static final class Progress {
@@ -79,11 +88,37 @@ public final class ApkDownloader {
         String packageOf(File apk) throws IOException;
     }
 
-    /** A read or connection that broke off, which a resume may mend. */
+    /** A read or connection that broke off, or stalled, which a resume may mend. */
     private static final class LostConnection extends IOException {
-        LostConnection(Throwable cause) {
-            super(CONNECTION_LOST, cause);
+        LostConnection(String message, Throwable cause) {
+            super(message, cause);
         }
+    }
+
+    /** What broke a connection, as a resume takes it: a read that timed out is a stall. */
+    private LostConnection lost(Throwable cause) {
+        return new LostConnection(cause instanceof SocketTimeoutException ? stalledMessage(stallMillis) : CONNECTION_LOST, cause);
+    }
+
+    /** "No data arrived for 30 s". */
+    static String stalledMessage(int stallMillis) {
+        return "No data arrived for " + BigDecimal.valueOf(stallMillis).movePointLeft(3).stripTrailingZeros().toPlainString() + " s";
+    }
+
+    /** Why a download larger than {@code maxBytes} fails. */
+    static String tooLarge(long maxBytes) {
+        return maxBytes >= HARD_CAP_BYTES ? LARGER_THAN_CAP : LARGER_THAN_SAID;
+    }
+
+    /**
+     * The most bytes a download may bring, from what the page asked for: a positive whole number of
+     * bytes up to the hard cap, the hard cap for anything else (none, not a number, too large).
+     */
+    public static long maxBytesOf(Object requested) {
+        if (!(requested instanceof Number)) return HARD_CAP_BYTES;
+        double asked = ((Number) requested).doubleValue();
+        if (!(asked >= 1) || asked >= HARD_CAP_BYTES) return HARD_CAP_BYTES;
+        return (long) Math.ceil(asked);
     }
 
     /** Where a download stands between the connections it takes. */
@@ -196,6 +231,7 @@ public final class ApkDownloader {
         private final File target;
         private final File part;
         private final String expectedPackage;
+        private final long maxBytes;
         private boolean canceled;
         /** Why the download was stopped, which it then reports as its failure; null for the user's cancel. */
         private String stopReason;
@@ -205,12 +241,13 @@ public final class ApkDownloader {
         private Pump pump;
         private volatile File completed;
 
-        private Download(int id, String url, File target, String expectedPackage) {
+        private Download(int id, String url, File target, String expectedPackage, long maxBytes) {
             this.id = id;
             this.url = url;
             this.target = target;
             this.part = new File(target.getParentFile(), "." + target.getName() + "." + id + PART);
             this.expectedPackage = expectedPackage;
+            this.maxBytes = maxBytes;
         }
 
         public void begin() {
@@ -323,20 +360,24 @@ public final class ApkDownloader {
     private final PackageCheck check;
     private final Executor executor;
     private final LongSupplier clockMillis;
+    private final int stallMillis;
     private final AtomicInteger nextId;
     private final Map<Integer, Download> downloads = new ConcurrentHashMap<>();
 
     public ApkDownloader(File directory, Listener listener, PackageCheck check, Executor executor, LongSupplier clockMillis) {
-        this(directory, listener, check, executor, clockMillis, 1);
+        this(directory, listener, check, executor, clockMillis, 1, STALL_MILLIS);
     }
 
     /**
      * The downloader of {@code directory}, which it is the only one to download into: what earlier
      * downloads left of their unfinished files there is removed. Ids count up from {@code firstId}, so
-     * they can go on from an earlier run's.
+     * they can go on from an earlier run's. A connection that brings nothing for {@code stallMillis}
+     * counts as dropped.
      */
-    public ApkDownloader(File directory, Listener listener, PackageCheck check, Executor executor, LongSupplier clockMillis, int firstId) {
+    public ApkDownloader(File directory, Listener listener, PackageCheck check, Executor executor, LongSupplier clockMillis, int firstId,
+            int stallMillis) {
         this.nextId = new AtomicInteger(firstId);
+        this.stallMillis = stallMillis;
         this.directory = directory;
         this.listener = listener;
         this.check = check;
@@ -348,15 +389,19 @@ public final class ApkDownloader {
         }
     }
 
-    /** Gives a new download its id; it starts with {@link Download#begin()}. */
-    public Download prepare(String url, String fileName, String expectedPackage) {
+    /**
+     * Gives a new download its id; it starts with {@link Download#begin()}. It fails when the file is
+     * larger than {@code maxBytes} (see {@link #maxBytesOf}).
+     */
+    public Download prepare(String url, String fileName, String expectedPackage, long maxBytes) {
         if (!PLAIN_NAME.matcher(fileName).matches() || fileName.contains("..")) {
             throw new IllegalArgumentException("Not a file name: " + fileName);
         }
         if (!directory.isDirectory() && !directory.mkdirs()) {
             throw new IllegalStateException("Cannot create " + directory);
         }
-        Download download = new Download(nextId.getAndIncrement(), url, new File(directory, fileName), expectedPackage);
+        Download download = new Download(nextId.getAndIncrement(), url, new File(directory, fileName), expectedPackage,
+            Math.min(maxBytes, HARD_CAP_BYTES));
         downloads.put(download.id, download);
         return download;
     }
@@ -404,7 +449,7 @@ public final class ApkDownloader {
             HttpURLConnection connection = (HttpURLConnection) url.openConnection();
             connection.setInstanceFollowRedirects(false);
             connection.setConnectTimeout(CONNECT_TIMEOUT_MS);
-            connection.setReadTimeout(READ_TIMEOUT_MS);
+            connection.setReadTimeout(stallMillis);
             // Ranges and lengths count the bytes of the file itself, never of a compressed form.
             connection.setRequestProperty("Accept-Encoding", "identity");
             if (from > 0) {
@@ -418,7 +463,7 @@ public final class ApkDownloader {
             } catch (IOException failed) {
                 connection.disconnect();
                 // Connecting again after a drop may fail the same way; a first connection's failure is final.
-                if (from > 0) throw new LostConnection(failed);
+                if (from > 0) throw lost(failed);
                 throw failed;
             }
             if (status == 200 || (from > 0 && (status == 206 || status == 416))) return connection;
@@ -490,17 +535,20 @@ public final class ApkDownloader {
                     startOver(transfer, out);
                     return false;
                 }
+                if (length > download.maxBytes) throw new IOException(tooLarge(download.maxBytes));
                 transfer.total = length;
             } else {
                 if (from > 0) startOver(transfer, out);
-                transfer.total = connection.getContentLengthLong();
+                long length = connection.getContentLengthLong();
+                if (length > download.maxBytes) throw new IOException(tooLarge(download.maxBytes));
+                transfer.total = length;
                 transfer.validator = validatorOf(connection);
             }
             InputStream in;
             try {
                 in = connection.getInputStream();
             } catch (IOException broken) {
-                throw new LostConnection(broken);
+                throw lost(broken);
             }
             pump = new Pump(connection, in, "download-" + download.id);
             download.use(pump);
@@ -509,7 +557,7 @@ public final class ApkDownloader {
             if (pump == null) connection.disconnect();
             else pump.stop();
         }
-        if (transfer.total >= 0 && transfer.received != transfer.total) throw new LostConnection(null);
+        if (transfer.total >= 0 && transfer.received != transfer.total) throw lost(null);
         return true;
     }
 
@@ -528,15 +576,16 @@ public final class ApkDownloader {
         return connection.getHeaderField("Last-Modified");
     }
 
-    /** Writes what the pump reads to the file, and reports. */
+    /** Writes what the pump reads to the file, and reports; a file that grows past the most bytes fails. */
     private void copy(Download download, Transfer transfer, Pump pump, FileChannel out) throws IOException {
         for (;;) {
             Chunk chunk = pump.next();
             download.checkCanceled();
+            if (transfer.received + chunk.length > download.maxBytes) throw new IOException(tooLarge(download.maxBytes));
             ByteBuffer bytes = ByteBuffer.wrap(chunk.buffer, 0, chunk.length);
             while (bytes.hasRemaining()) out.write(bytes);
             transfer.received += chunk.length;
-            if (chunk.broken != null) throw new LostConnection(chunk.broken);
+            if (chunk.broken != null) throw lost(chunk.broken);
             if (chunk.last) return;
             pump.recycle(chunk.buffer);
             long now = clockMillis.getAsLong();

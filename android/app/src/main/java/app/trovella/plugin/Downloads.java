@@ -23,9 +23,9 @@ import java.util.concurrent.Executors;
 /**
  * The app's downloads, one set for the whole process, since they outlive the page and the activity that
  * started them: the plugin starts and follows them, {@link DownloadService} keeps the process in the
- * foreground while any runs. When one finishes while the app is out of sight, it posts "Tap to install".
- * Finished files are remembered by id across runs of the process, so a tap that starts the app anew
- * still finds its file.
+ * foreground while any runs. Once the page has checked a finished file and settles it while the app is
+ * out of sight, it posts "Tap to install", or the reason the file was refused. Finished files are
+ * remembered by id across runs of the process, so a tap that starts the app anew still finds its file.
  */
 final class Downloads {
     private static final String TAG = "TrovellaDownloads";
@@ -57,6 +57,8 @@ final class Downloads {
     private final SharedPreferences finished;
     private final ApkDownloader downloader;
     private final Map<Integer, Running> running = new ConcurrentHashMap<>();
+    /** Finished downloads whose check the page has yet to settle. */
+    private final Map<Integer, Running> unsettled = new ConcurrentHashMap<>();
     private final List<ApkDownloader.Listener> listeners = new CopyOnWriteArrayList<>();
 
     private Downloads(Context context, File directory) {
@@ -65,7 +67,7 @@ final class Downloads {
         this.finished = context.getSharedPreferences(PREFERENCES, Context.MODE_PRIVATE);
         ExecutorService executor = Executors.newCachedThreadPool();
         this.downloader = new ApkDownloader(directory, this::report, this::packageOf, executor,
-            SystemClock::elapsedRealtime, finished.getInt(NEXT_ID, 1));
+            SystemClock::elapsedRealtime, finished.getInt(NEXT_ID, 1), ApkDownloader.STALL_MILLIS);
         clearStaleProgress();
     }
 
@@ -107,9 +109,9 @@ final class Downloads {
         listeners.remove(listener);
     }
 
-    /** A new download with its id; {@link #begin} starts it. */
-    ApkDownloader.Download prepare(String url, String fileName, String packageName, String label) {
-        ApkDownloader.Download download = downloader.prepare(url, fileName, packageName);
+    /** A new download with its id, of at most {@code maxBytes}; {@link #begin} starts it. */
+    ApkDownloader.Download prepare(String url, String fileName, String packageName, String label, long maxBytes) {
+        ApkDownloader.Download download = downloader.prepare(url, fileName, packageName, maxBytes);
         finished.edit().putInt(NEXT_ID, download.id + 1).apply();
         running.put(download.id, new Running(download.id, packageName, label));
         return download;
@@ -168,7 +170,10 @@ final class Downloads {
     private void report(ApkDownloader.Progress progress) {
         Running download = progress.status == ApkDownloader.RUNNING ? running.get(progress.id) : running.remove(progress.id);
         if (download != null && progress.status == ApkDownloader.RUNNING) download.percent = progress.percent;
-        if (progress.status == ApkDownloader.COMPLETED) remember(progress.id);
+        if (progress.status == ApkDownloader.COMPLETED) {
+            remember(progress.id);
+            if (download != null) unsettled.put(progress.id, download);
+        }
         for (ApkDownloader.Listener listener : listeners) {
             try {
                 listener.onProgress(progress);
@@ -177,7 +182,31 @@ final class Downloads {
                 Log.e(TAG, "A download listener failed", failed);
             }
         }
-        if (progress.status == ApkDownloader.COMPLETED && download != null && !appInSight) postInstallNotice(download);
+    }
+
+    /**
+     * How the page's check of a finished download ended. While the app is out of sight this posts the
+     * download's notification: "Tap to install" for a ready file, else the title and text given, whose
+     * tap opens the list. True when it posted one.
+     */
+    boolean settle(int id, boolean ready, String title, String text) {
+        Running download = unsettled.remove(id);
+        if (download == null || appInSight) return false;
+        NotificationChannels.ensure(context);
+        NotificationCompat.Builder notice = new NotificationCompat.Builder(context, NotificationChannels.DOWNLOADS)
+            .setSmallIcon(android.R.drawable.stat_sys_download_done)
+            .setAutoCancel(true)
+            .setCategory(NotificationCompat.CATEGORY_STATUS);
+        if (ready) {
+            notice.setContentTitle(NotificationTexts.of(context).tapToInstall(download.label))
+                .setContentIntent(NotificationTaps.install(context, download.packageName, download.id));
+        } else {
+            notice.setContentTitle(title)
+                .setContentText(text)
+                .setStyle(new NotificationCompat.BigTextStyle().bigText(text))
+                .setContentIntent(NotificationTaps.openList(context));
+        }
+        return post(download.id, notice.build());
     }
 
     /** Keeps the finished file's name by id; an older id of the same file is forgotten, as the file is replaced. */
@@ -191,21 +220,16 @@ final class Downloads {
         edit.putString(FILE_OF + id, file.getName()).apply();
     }
 
-    private void postInstallNotice(Running download) {
-        NotificationChannels.ensure(context);
-        NotificationTexts texts = NotificationTexts.of(context);
-        Notification notice = new NotificationCompat.Builder(context, NotificationChannels.DOWNLOADS)
-            .setSmallIcon(android.R.drawable.stat_sys_download_done)
-            .setContentTitle(texts.tapToInstall(download.label))
-            .setContentIntent(NotificationTaps.install(context, download.packageName, download.id))
-            .setAutoCancel(true)
-            .setCategory(NotificationCompat.CATEGORY_STATUS)
-            .build();
+    /** Posts a finished download's notice under its id; false when the phone would not. */
+    private boolean post(int id, Notification notice) {
         NotificationManager manager = context.getSystemService(NotificationManager.class);
+        if (manager == null) return false;
         try {
-            if (manager != null) manager.notify(INSTALL_NOTICE, download.id, notice);
+            manager.notify(INSTALL_NOTICE, id, notice);
+            return true;
         } catch (SecurityException notAllowed) {
-            Log.w(TAG, "The install notice could not be posted", notAllowed);
+            Log.w(TAG, "The notice of a finished download could not be posted", notAllowed);
+            return false;
         }
     }
 }

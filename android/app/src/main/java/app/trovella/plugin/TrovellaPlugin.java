@@ -24,6 +24,7 @@ import app.trovella.download.ApkDownloader;
 import app.trovella.download.HeldReports;
 import app.trovella.http.BoundedHttp;
 import app.trovella.listing.ListingException;
+import app.trovella.text.Isolated;
 import app.trovella.trust.SignerCheck;
 import com.getcapacitor.JSArray;
 import com.getcapacitor.JSObject;
@@ -285,8 +286,10 @@ public class TrovellaPlugin extends Plugin {
             downloads = downloads();
             String packageName = call.getString("packageName", "");
             String label = call.getString("label", "");
+            // A label from the page comes isolated already; one put in here again stays the same.
             download = downloads.prepare(call.getString("url", ""), call.getString("fileName", ""),
-                packageName, label == null || label.isEmpty() ? packageName : label);
+                packageName, Isolated.of(label == null || label.isEmpty() ? packageName : label),
+                ApkDownloader.maxBytesOf(call.getData().opt("maxBytes")));
         } catch (RuntimeException e) {
             call.reject(messageOf("The download could not start", e), e);
             return;
@@ -310,6 +313,18 @@ public class TrovellaPlugin extends Plugin {
             call.resolve(JsObjects.of(PluginResults.downloadCanceled(downloads().cancel(call.getInt("id", -1)))));
         } catch (RuntimeException e) {
             call.reject(messageOf("The download could not be canceled", e), e);
+        }
+    }
+
+    /** Posts the notice of a finished download that the page has checked, if the user is away. */
+    @PluginMethod
+    public void settleDownload(PluginCall call) {
+        try {
+            boolean notified = downloads().settle(call.getInt("id", -1), Boolean.TRUE.equals(call.getBoolean("ready", false)),
+                call.getString("title", ""), call.getString("text", ""));
+            call.resolve(JsObjects.of(PluginResults.settled(notified)));
+        } catch (RuntimeException e) {
+            call.reject(messageOf("The download's notice could not be posted", e), e);
         }
     }
 

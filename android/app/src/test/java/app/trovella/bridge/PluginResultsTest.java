@@ -64,6 +64,9 @@ public class PluginResultsTest {
         files.put("cancelDownload", cases(
             "canceled", PluginResults.downloadCanceled(true),
             "alreadyEnded", PluginResults.downloadCanceled(false)));
+        files.put("settleDownload", cases(
+            "notified", PluginResults.settled(true),
+            "inSight", PluginResults.settled(false)));
         files.put("installDownload", cases(
             "installed", PluginResults.installOutcome(InstallOutcome.ofResultCode(InstallOutcome.RESULT_OK)),
             "dismissed", PluginResults.installOutcome(InstallOutcome.ofResultCode(InstallOutcome.RESULT_CANCELED)),

@@ -37,6 +37,9 @@ import org.junit.Test;
 public class ApkDownloaderTest {
     private static final String PACKAGE = "org.example.notes";
     private static final String FILE = PACKAGE + ".apk";
+    /** The most bytes of a download whose size the catalogue does not give. */
+    private static final long ANY_SIZE = ApkDownloader.HARD_CAP_BYTES;
+    private static final long MIB = 1 << 20;
 
     /** The stand-in's APKs name their package in a manifest.json entry. */
     static final ApkDownloader.PackageCheck STAND_IN_CHECK = apk -> {
@@ -95,7 +98,7 @@ public class ApkDownloaderTest {
     }
 
     private ApkDownloader.Progress download(String mode, String fileName, String expected) throws InterruptedException {
-        ApkDownloader.Download download = downloader.prepare(mirror(mode), fileName, expected);
+        ApkDownloader.Download download = downloader.prepare(mirror(mode), fileName, expected, ANY_SIZE);
         download.begin();
         return end(download);
     }
@@ -222,6 +225,67 @@ public class ApkDownloaderTest {
     }
 
     @Test
+    public void aFileLargerThanItMayBeFailsWithNothingKept() throws Exception {
+        Object[][] cases = {
+            // A 200 answer without a length that never ends, cut off at the most bytes.
+            {"endless", 4 * MIB, ApkDownloader.LARGER_THAN_SAID},
+            // A 1 TiB file, as its 200 answer says at the headers.
+            {"huge206", 4 * MIB, ApkDownloader.LARGER_THAN_SAID},
+            {"huge206", ANY_SIZE, ApkDownloader.LARGER_THAN_CAP},
+            // A complete APK of more than 2 MiB where the catalogue said less.
+            {"fast", MIB, ApkDownloader.LARGER_THAN_SAID},
+        };
+        for (Object[] c : cases) {
+            String mode = (String) c[0];
+            ApkDownloader.Download download = downloader.prepare(mirror(mode), FILE, PACKAGE, (long) c[1]);
+            download.begin();
+            ApkDownloader.Progress end = end(download);
+            assertEquals(mode + ": " + end.error, ApkDownloader.FAILED, end.status);
+            assertEquals(mode, c[2], end.error);
+            assertEquals(mode, List.of(), files());
+        }
+    }
+
+    @Test
+    public void theMostBytesAreWhatThePageAskedForUpToTheCap() {
+        Object[][] cases = {
+            {20_185_088, 20_185_088L},
+            {20_185_088L, 20_185_088L},
+            {2.5e7, 25_000_000L},
+            {1.5, 2L},
+            {3_000_000_000L, ANY_SIZE},
+            {1e300, ANY_SIZE},
+            {0, ANY_SIZE},
+            {-5, ANY_SIZE},
+            {Double.NaN, ANY_SIZE},
+            {"20", ANY_SIZE},
+            {null, ANY_SIZE},
+        };
+        for (Object[] c : cases) assertEquals(String.valueOf(c[0]), (long) c[1], ApkDownloader.maxBytesOf(c[0]));
+    }
+
+    @Test
+    public void aStalledConnectionIsPickedUpAgainThenGivenUp() throws Exception {
+        ApkDownloader stalling = new ApkDownloader(dir, progress -> {
+            if (progress.status != ApkDownloader.RUNNING) finished.add(progress);
+        }, STAND_IN_CHECK, executor, System::currentTimeMillis, 1, 300);
+        ApkDownloader.Download once = stalling.prepare(mirror("stallOnce"), FILE, PACKAGE, ANY_SIZE);
+        once.begin();
+        ApkDownloader.Progress end = end(once);
+        assertEquals(end.error, ApkDownloader.COMPLETED, end.status);
+        assertEquals(ZipCheck.Verdict.COMPLETE, ZipCheck.check(new File(dir, FILE)));
+        new File(dir, FILE).delete();
+
+        ApkDownloader.Download always = stalling.prepare(mirror("stall"), FILE, PACKAGE, ANY_SIZE);
+        always.begin();
+        end = end(always);
+        assertEquals(ApkDownloader.FAILED, end.status);
+        assertEquals("No data arrived for 0.3 s", end.error);
+        assertEquals(List.of(), files());
+        assertEquals("No data arrived for 30 s", ApkDownloader.stalledMessage(ApkDownloader.STALL_MILLIS));
+    }
+
+    @Test
     public void aDroppedConnectionLeavesNoFile() throws Exception {
         ApkDownloader.Progress end = download("drop", FILE, PACKAGE);
         assertEquals(ApkDownloader.FAILED, end.status);
@@ -246,7 +310,7 @@ public class ApkDownloaderTest {
 
     @Test
     public void cancelsMidFile() throws Exception {
-        ApkDownloader.Download download = downloader.prepare(mirror("paced"), FILE, PACKAGE);
+        ApkDownloader.Download download = downloader.prepare(mirror("paced"), FILE, PACKAGE, ANY_SIZE);
         download.begin();
         while (reports.isEmpty()) Thread.sleep(10);
         assertTrue(downloader.cancel(download.id));
@@ -259,7 +323,7 @@ public class ApkDownloaderTest {
 
     @Test
     public void aCancelBreaksAStalledConnectionAtOnce() throws Exception {
-        ApkDownloader.Download download = downloader.prepare(mirror("stall"), FILE, PACKAGE);
+        ApkDownloader.Download download = downloader.prepare(mirror("stall"), FILE, PACKAGE, ANY_SIZE);
         download.begin();
         while (reports.isEmpty()) Thread.sleep(10);
         long start = System.nanoTime();
@@ -311,7 +375,7 @@ public class ApkDownloaderTest {
                     Thread.currentThread().interrupt();
                 }
             }, STAND_IN_CHECK, command -> new Thread(threads, command).start(), System::currentTimeMillis);
-            ApkDownloader.Download download = own[0].prepare(server.base() + "/notes.apk", FILE, PACKAGE);
+            ApkDownloader.Download download = own[0].prepare(server.base() + "/notes.apk", FILE, PACKAGE, ANY_SIZE);
             id.set(download.id);
             download.begin();
             assertEquals(ApkDownloader.CANCELED, end(download).status);
@@ -334,10 +398,10 @@ public class ApkDownloaderTest {
     public void stopAllEndsEveryRunningDownloadWithTheReason() throws Exception {
         ApkDownloader.Progress done = download("fast", "done.apk", PACKAGE);
         assertEquals(ApkDownloader.COMPLETED, done.status);
-        ApkDownloader.Download first = downloader.prepare(mirror("stall"), FILE, PACKAGE);
-        ApkDownloader.Download second = downloader.prepare(mirror("stall"), "other.apk", PACKAGE);
-        ApkDownloader.Download canceled = downloader.prepare(mirror("stall"), "canceled.apk", PACKAGE);
-        ApkDownloader.Download waiting = downloader.prepare(mirror("fast"), "waiting.apk", PACKAGE);
+        ApkDownloader.Download first = downloader.prepare(mirror("stall"), FILE, PACKAGE, ANY_SIZE);
+        ApkDownloader.Download second = downloader.prepare(mirror("stall"), "other.apk", PACKAGE, ANY_SIZE);
+        ApkDownloader.Download canceled = downloader.prepare(mirror("stall"), "canceled.apk", PACKAGE, ANY_SIZE);
+        ApkDownloader.Download waiting = downloader.prepare(mirror("fast"), "waiting.apk", PACKAGE, ANY_SIZE);
         for (ApkDownloader.Download download : List.of(first, second, canceled)) download.begin();
         while (reports.stream().filter(report -> report.status == ApkDownloader.RUNNING).map(report -> report.id).distinct().count() < 3) {
             Thread.sleep(10);
@@ -374,7 +438,7 @@ public class ApkDownloaderTest {
             assertTrue("the download has not ended yet", own[0].cancel(id.get()));
             return STAND_IN_CHECK.packageOf(apk);
         });
-        ApkDownloader.Download download = own[0].prepare(mirror("fast"), FILE, PACKAGE);
+        ApkDownloader.Download download = own[0].prepare(mirror("fast"), FILE, PACKAGE, ANY_SIZE);
         id.set(download.id);
         download.begin();
         assertEquals(ApkDownloader.CANCELED, end(download).status);
@@ -405,7 +469,7 @@ public class ApkDownloaderTest {
                 finished.add(new ApkDownloader.Progress(-1, -1, 0, null));
             }
         }).start(), System::currentTimeMillis);
-        own.prepare(mirror("fast"), FILE, PACKAGE).begin();
+        own.prepare(mirror("fast"), FILE, PACKAGE, ANY_SIZE).begin();
         assertNotNull(finished.poll(30, TimeUnit.SECONDS));
         assertEquals("listener broke", thrown.get(0).getMessage());
         for (ApkDownloader.Progress report : reports) assertFalse(report.status == ApkDownloader.FAILED);
@@ -419,7 +483,7 @@ public class ApkDownloaderTest {
             if (progress.status == ApkDownloader.RUNNING) throw new IllegalStateException("listener broke");
             finished.add(progress);
         }, STAND_IN_CHECK);
-        ApkDownloader.Download first = breaking.prepare(mirror("paced"), FILE, PACKAGE);
+        ApkDownloader.Download first = breaking.prepare(mirror("paced"), FILE, PACKAGE, ANY_SIZE);
         first.begin();
         ApkDownloader.Progress end = end(first);
         assertEquals(ApkDownloader.FAILED, end.status);
@@ -441,7 +505,7 @@ public class ApkDownloaderTest {
         }, apk -> {
             throw new IOException("unreadable");
         });
-        ApkDownloader.Download third = unreadable.prepare(mirror("fast"), "other.apk", PACKAGE);
+        ApkDownloader.Download third = unreadable.prepare(mirror("fast"), "other.apk", PACKAGE, ANY_SIZE);
         third.begin();
         assertEquals("unreadable", end(third).error);
         assertEquals(List.of(FILE), files());
@@ -449,8 +513,8 @@ public class ApkDownloaderTest {
 
     @Test
     public void twoDownloadsOfOnePackageEachWriteTheirOwnFile() throws Exception {
-        ApkDownloader.Download first = downloader.prepare(mirror("paced"), FILE, PACKAGE);
-        ApkDownloader.Download second = downloader.prepare(mirror("paced"), FILE, PACKAGE);
+        ApkDownloader.Download first = downloader.prepare(mirror("paced"), FILE, PACKAGE, ANY_SIZE);
+        ApkDownloader.Download second = downloader.prepare(mirror("paced"), FILE, PACKAGE, ANY_SIZE);
         first.begin();
         second.begin();
         for (int i = 0; i < 2; i++) {
@@ -476,13 +540,14 @@ public class ApkDownloaderTest {
 
     @Test
     public void idsGoOnFromTheFirstOneGiven() {
-        ApkDownloader later = new ApkDownloader(dir, progress -> {}, STAND_IN_CHECK, executor, System::currentTimeMillis, 41);
-        assertEquals(41, later.prepare(mirror("fast"), FILE, PACKAGE).id);
-        assertEquals(42, later.prepare(mirror("fast"), FILE, PACKAGE).id);
+        ApkDownloader later = new ApkDownloader(dir, progress -> {}, STAND_IN_CHECK, executor, System::currentTimeMillis, 41,
+            ApkDownloader.STALL_MILLIS);
+        assertEquals(41, later.prepare(mirror("fast"), FILE, PACKAGE, ANY_SIZE).id);
+        assertEquals(42, later.prepare(mirror("fast"), FILE, PACKAGE, ANY_SIZE).id);
     }
 
     @Test(expected = IllegalArgumentException.class)
     public void refusesNamesThatArePaths() {
-        downloader.prepare(mirror("fast"), "../evil.apk", PACKAGE);
+        downloader.prepare(mirror("fast"), "../evil.apk", PACKAGE, ANY_SIZE);
     }
 }

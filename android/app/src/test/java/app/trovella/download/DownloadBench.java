@@ -28,7 +28,7 @@ public final class DownloadBench {
                     if (progress.status != ApkDownloader.RUNNING) ends.add(progress);
                 }, ApkDownloaderTest.STAND_IN_CHECK, executor, System::currentTimeMillis);
                 long start = System.nanoTime();
-                downloader.prepare(url, fileName, packageName).begin();
+                downloader.prepare(url, fileName, packageName, ApkDownloader.HARD_CAP_BYTES).begin();
                 ApkDownloader.Progress end = ends.take();
                 double seconds = (System.nanoTime() - start) / 1e9;
                 File file = new File(directory, fileName);
