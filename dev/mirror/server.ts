@@ -316,10 +316,9 @@ export function startMirror(options: MirrorOptions = {}): Promise<Mirror> {
       }
       if ("garble" in mode) {
         const garbled = new Set(mode.garble);
-        const data = answerData(pnames).map((entry) =>
-          garbled.has(entry.pname)
-            ? { pname: entry.pname, exists: true, app: [], release: 1, apks: "?" }
-            : entry,
+        const normal = answerData(pnames);
+        const data = pnames.map((pname, i) =>
+          garbled.has(pname) ? { pname, exists: true, app: [], release: 1, apks: "?" } : normal[i],
         );
         return send(response, 200, "application/json; charset=utf-8", JSON.stringify({ status: 200, data }));
       }
