@@ -96,6 +96,19 @@ describe("reading an APK", () => {
     expect(await readApkManifest(blob(bytes))).toEqual(expected.kind === "apk" ? expected.manifest : null);
   });
 
+  it("reads entries that come in many pieces, stored and deflated, as complete", async () => {
+    const data = Buffer.from(
+      Array.from({ length: 3 * 2 ** 20 + 5 }, (_, i) => ((i * 7919) >>> (i % 13)) & 0xff),
+    );
+    const manifest = { name: "manifest.json", data: Buffer.from(JSON.stringify(shared.manifest)) };
+    const zip = makeZip([
+      { ...manifest, deflate: true },
+      { name: "classes.dex", data },
+      { name: "resources.arsc", data, deflate: true },
+    ]);
+    expect(await readApk(blob(zip))).toEqual({ kind: "apk", manifest: shared.manifest });
+  });
+
   it("tells a complete archive without a manifest is no APK", async () => {
     expect(await readApk(blob(makeZip([{ name: "a", data: Buffer.from("data") }])))).toEqual({
       kind: "notApk",
