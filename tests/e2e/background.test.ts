@@ -98,12 +98,13 @@ describe("a download while the user is away", () => {
     await row(page, "Notes").getByRole("progressbar").waitFor();
     await page.evaluate(() => window.trovellaDevice?.home());
     await openShade(page);
-    await notification(page, "Downloading Notes").waitFor();
+    // The app's name stands apart from the text around it.
+    await notification(page, "Downloading \u2068Notes\u2069").waitFor();
 
-    const tap = notification(page, "Tap to install Notes");
+    const tap = notification(page, "Tap to install \u2068Notes\u2069");
     await tap.waitFor({ timeout: 15_000 });
     expect(await page.getByRole("region", { name: "Package installer" }).count()).toBe(0);
-    await tap.getByRole("button", { name: "Tap to install Notes" }).click();
+    await tap.getByRole("button", { name: "Tap to install \u2068Notes\u2069" }).click();
     const installer = page.getByRole("region", { name: "Package installer" });
     await expect
       .poll(() => installer.textContent())
