@@ -100,7 +100,7 @@ describe("Update all", () => {
     const summary = page.getByRole("alertdialog");
     await summary.waitFor();
     expect(await summary.textContent()).toContain(
-      "3 updated, 1 failed: VLC — signed by a different developer",
+      "3 updated, 1 failed: \u2068VLC\u2069 — signed by a different developer",
     );
     expect(prompted.sort()).toEqual(["Maps", "Notes", "Telegram"]);
     await summary.getByRole("button", { name: "OK" }).click();
