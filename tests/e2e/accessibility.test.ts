@@ -92,6 +92,12 @@ describe.each(["light", "dark"] as const)("in the %s theme", (scheme) => {
       await page.getByText(texts.darkModeLabel).click();
       await page.getByRole("heading", { name: texts.themeDialogTitle }).waitFor();
       await expectReadableAndReachable(page, "the theme dialog");
+      await page.keyboard.press("Escape");
+      await expect.poll(() => page.getByRole("heading", { name: texts.themeDialogTitle }).count()).toBe(0);
+
+      await page.getByText(texts.ignoredAndSkippedLabel).click();
+      await page.getByRole("heading", { name: texts.ignoredAndSkippedLabel }).waitFor();
+      await expectReadableAndReachable(page, "the ignored apps and skipped versions");
       await page.context().close();
     },
   );
