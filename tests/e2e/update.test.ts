@@ -54,7 +54,8 @@ describe("the road of one update", () => {
     await page.getByRole("button", { name: "Install update" }).waitFor();
     await page.getByRole("button", { name: "Delete update" }).click();
     const question = page.getByRole("alertdialog", { name: "Delete the update?" });
-    expect(await question.textContent()).toContain("The downloaded file of Telegram is deleted.");
+    // The app's label is isolated in the sentence.
+    expect(await question.textContent()).toContain("The downloaded file of \u2068Telegram\u2069 is deleted.");
     await question.getByRole("button", { name: "Delete update" }).click();
     await toast(page, "Deleted.").waitFor();
     await openSheet(page, "telegram", "Telegram");
