@@ -1,5 +1,6 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv } from "vite";
+import { cspPlugin } from "./dev/cspPlugin.ts";
 import { simulatedDevicePlugin } from "./dev/devices/vitePlugin.ts";
 import { STAND_IN_AUTH, standInDefaults } from "./dev/mirror/standInSettings.ts";
 import { parseConfig } from "./src/app/config.ts";
@@ -14,13 +15,13 @@ export default defineConfig(({ mode }) => {
   const standIn = phone ? {} : standInDefaults(env);
   Object.assign(process.env, standIn);
   // Stops the build with a clear message when a value is missing or wrong, or is the stand-in's in an APK.
-  parseConfig(
+  const { mirrorBase } = parseConfig(
     { ...env, ...standIn },
     { target: phone ? "phone" : "dev", standIn: { mirrorAuth: STAND_IN_AUTH } },
   );
   return {
     envPrefix: "TROVELLA_",
-    plugins: [react(), simulatedDevicePlugin()],
+    plugins: [react(), simulatedDevicePlugin(), cspPlugin({ mirrorBase, phone })],
     server: { port: Number(process.env.TROVELLA_PORT) || 5173, strictPort: true },
     build: { target: "es2022", chunkSizeWarningLimit: 1500 },
   };
