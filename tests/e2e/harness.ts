@@ -19,6 +19,11 @@ export interface RunningApp {
   openPhone(options?: { colorScheme?: "light" | "dark"; query?: string; touch?: boolean }): Promise<Page>;
   /** Addresses off this machine that the page's context asked for; none of them is sent. */
   outsideRequests(page: Page): string[];
+  /**
+   * What the page's Content-Security-Policy refused in every phone opened since the last call, each as
+   * "directive: blocked address at script:line"; the list starts empty again.
+   */
+  takePolicyViolations(): string[];
   stop(): Promise<void>;
 }
 
@@ -42,6 +47,28 @@ function chromiumArgs(): string[] {
   // Chromium refuses to start as root unless its sandbox is off.
   if (process.getuid?.() === 0) args.push("--no-sandbox");
   return args;
+}
+
+/** A refusal of the page's Content-Security-Policy, as the browser reports it to the page. */
+interface PolicyViolation {
+  directive: string;
+  blocked: string;
+  source: string;
+  line: number;
+}
+
+/** Runs in every frame before the page's own scripts: hands each refusal to the test. */
+function reportPolicyViolations(): void {
+  document.addEventListener("securitypolicyviolation", (event) => {
+    const report = (window as unknown as { reportPolicyViolation?: (v: PolicyViolation) => void })
+      .reportPolicyViolation;
+    report?.({
+      directive: event.effectiveDirective,
+      blocked: event.blockedURI,
+      source: event.sourceFile,
+      line: event.lineNumber,
+    });
+  });
 }
 
 /** The stand-in on a free port, the app built against it, and Chromium to drive it. */
@@ -133,6 +160,7 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
   });
   let mirrorUp = true;
   const outsideByPage = new WeakMap<Page, string[]>();
+  let violations: string[] = [];
   return {
     get mirror() {
       return mirror;
@@ -148,12 +176,22 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
     url,
     browser,
     outsideRequests: (page) => outsideByPage.get(page) ?? [],
+    takePolicyViolations() {
+      const taken = violations;
+      violations = [];
+      return taken;
+    },
     async openPhone({ colorScheme = "light", query = "reset", touch = false } = {}) {
       const context = await browser.newContext({
         viewport: { width: 412, height: 915 },
         colorScheme,
         hasTouch: touch,
       });
+      await context.exposeFunction("reportPolicyViolation", (v: PolicyViolation) => {
+        const where = v.source ? ` at ${v.source}:${v.line}` : "";
+        violations.push(`${v.directive}: ${v.blocked || "inline"}${where}`);
+      });
+      await context.addInitScript(reportPolicyViolations);
       const outside: string[] = [];
       await context.route(
         (address) => !isLoopbackHost(address.hostname),

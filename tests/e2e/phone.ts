@@ -1,5 +1,5 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll } from "vitest";
+import { afterAll, afterEach, beforeAll, expect } from "vitest";
 import { type AppOptions, type RunningApp, startApp } from "./harness";
 
 /** The app for the tests of one file: started before them, stopped after them. */
@@ -9,6 +9,10 @@ export function appForTests(options: AppOptions = {}): RunningApp {
     running = await startApp(options);
   });
   afterAll(() => running?.stop());
+  // Runs after the test file's own afterEach hooks, so it sees what happened until its pages closed.
+  afterEach(() => {
+    expect(running?.takePolicyViolations() ?? [], "refused by the Content-Security-Policy").toEqual([]);
+  });
   const app = (): RunningApp => {
     if (!running) throw new Error("The app runs only inside tests");
     return running;
@@ -27,6 +31,7 @@ export function appForTests(options: AppOptions = {}): RunningApp {
     restartMirror: () => app().restartMirror(),
     openPhone: (phone) => app().openPhone(phone),
     outsideRequests: (page) => app().outsideRequests(page),
+    takePolicyViolations: () => app().takePolicyViolations(),
     stop: () => app().stop(),
   };
 }

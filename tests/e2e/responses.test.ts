@@ -98,3 +98,29 @@ describe("the images of a change log", () => {
     expect(app.outsideRequests(page)).toEqual([]);
   });
 });
+
+describe("the page's Content-Security-Policy", () => {
+  it("refuses an inline script and another site's image, and the tests see each refusal", async () => {
+    const page = await openPhone();
+    await page.getByRole("button", { name: "Accept" }).waitFor();
+    const ran = await page.evaluate(async () => {
+      const script = document.createElement("script");
+      script.textContent = "window.inlineRan = true";
+      document.body.append(script);
+      const image = new Image();
+      const settled = new Promise((done) => image.addEventListener("error", done));
+      image.src = "https://tracker.example/pixel.gif";
+      await settled;
+      return "inlineRan" in window;
+    });
+    expect(ran).toBe(false);
+    const refused: string[] = [];
+    await expect
+      .poll(() => {
+        refused.push(...app.takePolicyViolations());
+        return refused.map((violation) => violation.split(" ")[0]);
+      })
+      .toEqual(["script-src-elem:", "img-src:"]);
+    expect(app.outsideRequests(page)).toEqual([]);
+  });
+});
