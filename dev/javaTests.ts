@@ -2,7 +2,7 @@
  * `npm run test:java`: compiles the plain Java classes of the Android app (every package but the
  * Android glue in `plugin/`) and runs their JUnit tests against stand-ins of the mirror on loopback, one
  * per way of answering a download. Before that it compiles every Java file of the app, the glue and the
- * instrumented tests included, against Capacitor's own sources and the stand-ins in `dev/android-stubs/`.
+ * instrumented tests included, against Capacitor's own sources and the stand-ins in `dev/androidStubs/`.
  */
 import { execFileSync, spawn, spawnSync } from "node:child_process";
 import { existsSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
@@ -28,7 +28,7 @@ const JARS = ["/usr/share/java/junit4.jar", "/usr/share/java/hamcrest-core.jar"]
 const APP = join(ROOT, "android/app/src");
 const CAPACITOR = join(ROOT, "node_modules/@capacitor/android/capacitor/src/main/java");
 /** Signature-only stand-ins of the Android, AndroidX and other library types; never shipped. */
-const STUBS = join(ROOT, "dev/android-stubs");
+const STUBS = join(ROOT, "dev/androidStubs");
 
 const javaFilesUnder = (root: string): string[] =>
   existsSync(root)
@@ -56,7 +56,7 @@ function compileAndroidSources(out: string): boolean {
     { stdio: "inherit" },
   );
   if (javac.status === 0) return true;
-  console.error("The app's Android sources do not compile against Capacitor and dev/android-stubs/");
+  console.error("The app's Android sources do not compile against Capacitor and dev/androidStubs/");
   return false;
 }
 
