@@ -6,7 +6,7 @@ import { DownloadsState } from "../download/DownloadsState";
 import { installFromNotification } from "../download/installFromNotification";
 import { openLink } from "../download/openLink";
 import { ConsentState } from "../home/ConsentState";
-import { HomeState } from "../home/HomeState";
+import { type HomeParts, HomeState } from "../home/HomeState";
 import { InterstitialSlot } from "../home/InterstitialSlot";
 import { UpdateCheckState } from "../home/UpdateCheckState";
 import { type CurrentTexts, textsFor } from "../l10n/AppLocalizations";
@@ -22,18 +22,9 @@ import { RootState } from "./RootState";
 export const RECHECK_AFTER_MS = 60 * 60 * 1000;
 
 /** Every state of the app, wired together, for the whole run. */
-export interface ComposedApp {
+export interface ComposedApp extends Omit<HomeParts, "openLink" | "notice"> {
   readonly root: RootState;
   readonly home: HomeState;
-  readonly consent: ConsentState;
-  readonly choices: UserChoicesState;
-  readonly check: UpdateCheckState;
-  readonly downloads: DownloadsState;
-  readonly batch: BatchUpdateState;
-  readonly checks: BackgroundChecksState;
-  readonly access: PhoneAccessState;
-  readonly icons: AppIcons;
-  readonly ad: InterstitialSlot;
   /** Starts everything once; after stop(), only follows the phone's events again. */
   start(): void;
   /** Releases the ad, stops following downloads, resume and taps. */
