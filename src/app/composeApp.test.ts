@@ -119,6 +119,24 @@ describe("the app's start-up", () => {
     expect(standIn.mirror.queries).toHaveLength(1);
   });
 
+  it("takes up again what a stop let go: the permission read on return, the install switch, the ad", async () => {
+    const { app: state, platform, state: phone } = composed({ prefs: accepted });
+    let adLoads = 0;
+    platform.ads.loadInterstitial = async () => void adLoads++;
+    state.start();
+    await checked(state);
+    await settle();
+    state.stop();
+    state.start();
+    await settle();
+    phone.notificationPermission = "denied";
+    phone.installAllowed = false;
+    for (const listener of phone.resumeListeners) listener();
+    await settle();
+    expect([state.checks.permission, state.access.installAllowed, adLoads]).toEqual(["denied", false, 2]);
+    expect(standIn.mirror.queries).toHaveLength(1);
+  });
+
   it("releases a loaded ad on dispose, and one that loads after it", async () => {
     const { app: state, platform } = composed({ prefs: accepted });
     let disposed = 0;

@@ -135,7 +135,13 @@ export function composeApp(platform: Platform, config: Config): ComposedApp {
       home.showList();
       void check.refresh();
     });
-    if (started) return;
+    if (started) {
+      // Back after a stop: what the stop let go is taken up again, without a second check.
+      void checks.start();
+      void access.start();
+      void check.answered().then(() => ad.load(config.adUnitId));
+      return;
+    }
     started = true;
     const restored = root.restore();
     home.readLocale();

@@ -217,6 +217,19 @@ describe("the downloads of the home screen", () => {
     expect(downloads.record("org.example.notes")?.id).toBe(2);
   });
 
+  it("honours a cancel that the service's completion overtook: nothing is installed and the file goes", async () => {
+    const { downloads, phone, finish, ends, installed } = await downloading(notes);
+    downloads.cancel("org.example.notes");
+    await finish(1, "org.example.notes");
+    await expect(ends[0]).resolves.toEqual({ kind: "canceled" });
+    expect(phone.downloads.calls).toEqual(["cancel 1"]);
+    expect(installed).toEqual([]);
+    expect([phone.files.has(pathOf("org.example.notes")), downloads.record("org.example.notes")]).toEqual([
+      false,
+      undefined,
+    ]);
+  });
+
   it("honours a cancel while the file is checked: nothing is installed and the file goes", async () => {
     const { downloads, phone, emit, ends } = await downloading(notes);
     phone.files.set(pathOf("org.example.notes"), "apk");

@@ -279,11 +279,9 @@ export class DownloadsState extends ChangeNotifier {
   cancel(packageName: string): void {
     const record = this.#records.get(packageName);
     if (!record) return;
-    if (record.phase === "checking" || record.id === null) {
-      record.cancelRequested = true;
-      return;
-    }
-    if (record.phase === "downloading") this.#cancelId(packageName, record.id);
+    // Kept in every phase: a download that finishes as the cancel goes out is not installed after all.
+    record.cancelRequested = true;
+    if (record.phase === "downloading" && record.id !== null) this.#cancelId(packageName, record.id);
   }
 
   #cancelId(packageName: string, id: number): void {

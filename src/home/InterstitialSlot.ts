@@ -16,7 +16,9 @@ export class InterstitialSlot {
     this.#platform = platform;
   }
 
+  /** Loads the ad, also after a dispose: whoever loads it again wants it again. */
   load(adUnitId: string): void {
+    this.#disposed = false;
     const { ads, log } = this.#platform;
     ads
       .loadInterstitial(adUnitId, {

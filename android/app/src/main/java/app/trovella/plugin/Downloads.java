@@ -172,7 +172,10 @@ final class Downloads {
         if (download != null && progress.status == ApkDownloader.RUNNING) download.percent = progress.percent;
         if (progress.status == ApkDownloader.COMPLETED) {
             remember(progress.id);
-            if (download != null) unsettled.put(progress.id, download);
+            // With no page to check the file (the app was closed), its notice says so at once; its tap
+            // opens the app, which checks the stored file before anything reaches the installer.
+            if (download != null && listeners.isEmpty() && !appInSight) postInstallNotice(download);
+            else if (download != null) unsettled.put(progress.id, download);
         }
         for (ApkDownloader.Listener listener : listeners) {
             try {
@@ -192,21 +195,29 @@ final class Downloads {
     boolean settle(int id, boolean ready, String title, String text) {
         Running download = unsettled.remove(id);
         if (download == null || appInSight) return false;
+        if (ready) return postInstallNotice(download);
+        NotificationCompat.Builder notice = finishedNotice()
+            .setContentTitle(title)
+            .setContentText(text)
+            .setStyle(new NotificationCompat.BigTextStyle().bigText(text))
+            .setContentIntent(NotificationTaps.openList(context));
+        return post(download.id, notice.build());
+    }
+
+    /** "Tap to install", whose tap has the app check the file again and open the installer. */
+    private boolean postInstallNotice(Running download) {
+        NotificationCompat.Builder notice = finishedNotice()
+            .setContentTitle(NotificationTexts.of(context).tapToInstall(download.label))
+            .setContentIntent(NotificationTaps.install(context, download.packageName, download.id));
+        return post(download.id, notice.build());
+    }
+
+    private NotificationCompat.Builder finishedNotice() {
         NotificationChannels.ensure(context);
-        NotificationCompat.Builder notice = new NotificationCompat.Builder(context, NotificationChannels.DOWNLOADS)
+        return new NotificationCompat.Builder(context, NotificationChannels.DOWNLOADS)
             .setSmallIcon(android.R.drawable.stat_sys_download_done)
             .setAutoCancel(true)
             .setCategory(NotificationCompat.CATEGORY_STATUS);
-        if (ready) {
-            notice.setContentTitle(NotificationTexts.of(context).tapToInstall(download.label))
-                .setContentIntent(NotificationTaps.install(context, download.packageName, download.id));
-        } else {
-            notice.setContentTitle(title)
-                .setContentText(text)
-                .setStyle(new NotificationCompat.BigTextStyle().bigText(text))
-                .setContentIntent(NotificationTaps.openList(context));
-        }
-        return post(download.id, notice.build());
     }
 
     /** Keeps the finished file's name by id; an older id of the same file is forgotten, as the file is replaced. */
