@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { standInForTests } from "../../tests/support/standIn";
 import { checked } from "../../tests/support/waitForCheck";
 import { apkInfo, fakePlatform, installedApp, settle } from "../platform/testing/fakePlatform";
@@ -343,5 +343,17 @@ describe("the stored choices", () => {
     ]);
     expect([...app.choices.ignoredApps]).toEqual(["org.example.notes"]);
     expect(phone.calls.filter((call) => call.startsWith("set ignoredApps"))).toHaveLength(1);
+  });
+
+  it("keep an ignored app that is installed but has no launcher entry now (hidden or disabled)", async () => {
+    const hidden = { ...installedApp("com.example.hidden", { isSystemApp: true }), launchable: false };
+    const { app, state: phone } = composed({
+      apps: [notes, hidden],
+      prefs: { ...accepted, ignoredApps: ["com.example.hidden", "com.example.gone"] },
+    });
+    app.start();
+    await checked(app);
+    await vi.waitFor(() => expect(app.choices.lastPruned).toBe(1));
+    expect(phone.prefs.get("ignoredApps")).toEqual(["com.example.hidden"]);
   });
 });

@@ -14,6 +14,7 @@ import { localeText } from "../l10n/Locale";
 import type { Platform } from "../platform/types";
 import { PhoneAccessState } from "../settings/PhoneAccessState";
 import { AppIcons } from "../shared/AppIcons";
+import { errorText } from "../shared/errorText";
 import { PreferenceStore } from "../shared/preferences";
 import type { Config } from "./config";
 import { RootState } from "./RootState";
@@ -46,13 +47,31 @@ function whenActive(lifecycle: Platform["lifecycle"]): Promise<void> {
  * Once the mirror has answered a fresh listing, the choices of apps gone and versions passed are taken
  * out; never on a failed check, nor on the answer kept from an earlier start.
  */
-function pruneAfterFirstGoodCheck(check: UpdateCheckState, choices: UserChoicesState): void {
+function pruneAfterFirstGoodCheck(
+  check: UpdateCheckState,
+  choices: UserChoicesState,
+  platform: Pick<Platform, "installedApps" | "log">,
+): void {
   const stop = check.subscribe(() => {
     const { shown } = check;
     if (check.running || !shown || check.shownIsSaved || check.failure !== undefined) return;
     stop();
     const facts = pruneFacts(shown);
-    if (facts) choices.prune(facts);
+    if (!facts) return;
+    // The check lists only launchable user apps; an ignored app that is merely hidden or disabled now
+    // is still installed, so every installed package counts.
+    platform.installedApps.listInstalledApps({ includeSystemApps: true, onlyLaunchable: false }).then(
+      (everyApp) => {
+        const installed = new Map(facts.installed);
+        for (const app of everyApp)
+          if (!installed.has(app.packageName)) installed.set(app.packageName, app.versionCode);
+        choices.prune({ ...facts, installed });
+      },
+      (error: unknown) =>
+        platform.log.warn(
+          `The choices are not pruned: the installed apps could not be read: ${errorText(error)}`,
+        ),
+    );
   });
 }
 
@@ -151,7 +170,7 @@ export function composeApp(platform: Platform, config: Config): ComposedApp {
     check.start(consented);
     // The ad loads after the list's first answer, which it must not slow down.
     void check.answered().then(() => ad.load(config.adUnitId));
-    pruneAfterFirstGoodCheck(check, choices);
+    pruneAfterFirstGoodCheck(check, choices, platform);
     void checks.start();
     void checks.askOnceConsented(consented.then((accepted) => accepted === true));
   };

@@ -19,7 +19,7 @@ import { isolated, plainOutside } from "../shared/outsideText";
 import { useNotifier } from "../shared/useNotifier";
 import { androidName } from "../updateCheck/androidVersions";
 import { notSupportedText } from "../updateCheck/notSupportedText";
-import { changeLogLinkAction, prepareChangeLog } from "./changeLog";
+import { CHANGE_LOG_ID_PREFIX, changeLogLinkAction, prepareChangeLog } from "./changeLog";
 import { DetailRow } from "./DetailRow";
 import type { UpdateSheetState } from "./UpdateSheetState";
 import "./UpdateSheet.css";
@@ -105,7 +105,8 @@ function ChangeLog({ entry, html, imageOrigin, releasePage, openLink }: ChangeLo
     const action = changeLogLinkAction(anchor.getAttribute("href"));
     if (action.kind === "anchor") {
       const box = event.currentTarget;
-      const target = box.querySelector(`[id="${CSS.escape(action.id)}"], [name="${CSS.escape(action.id)}"]`);
+      const id = CSS.escape(CHANGE_LOG_ID_PREFIX + action.id);
+      const target = box.querySelector(`[id="${id}"], [name="${id}"]`);
       if (target instanceof HTMLElement)
         box.scrollTo({ top: target.offsetTop - box.offsetTop, behavior: "smooth" });
     } else if (action.kind === "browser") {

@@ -27,10 +27,13 @@ describe("sanitizeChangeLog", () => {
     expect(sanitizeChangeLog(html)).toBe(safe);
   });
 
-  it("keeps the ordinary markup of a change log", () => {
+  it("keeps the ordinary markup of a change log, its ids under a prefix no id of the page has", () => {
     const html =
       '<h3 id="fixes">Fixes</h3><ul><li><b>Faster</b> start</li></ul><p><a href="https://x.example/log">More</a> <a href="#fixes">up</a></p>';
-    expect(sanitizeChangeLog(html)).toBe(html);
+    expect(sanitizeChangeLog(html)).toBe(html.replace('id="fixes"', 'id="user-content-fixes"'));
+    expect(sanitizeChangeLog('<h2 id="alert-1-hdr" name="x">Delete?</h2>')).toBe(
+      '<h2 name="user-content-x" id="user-content-alert-1-hdr">Delete?</h2>',
+    );
   });
 });
 

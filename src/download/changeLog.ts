@@ -147,13 +147,18 @@ function keepImagesFrom(body: Element, origin: string): void {
 
 /**
  * What keeps a release's change log safe to place in the page: no scripts, event handlers, forms,
- * frames or styles, and links only to web addresses.
+ * frames or styles, links only to web addresses, and its ids and names under a prefix of their own,
+ * so that none can stand for one of the page's (a dialog's label, say).
  */
 const SANITIZE_OPTIONS = {
   ALLOWED_TAGS,
   ALLOWED_ATTR,
   ALLOWED_URI_REGEXP: /^(?:https?:|#)/i,
+  SANITIZE_NAMED_PROPS: true,
 };
+
+/** The prefix the change log's own ids and names carry in the page. */
+export const CHANGE_LOG_ID_PREFIX = "user-content-";
 
 export type LinkAction =
   { kind: "anchor"; id: string } | { kind: "browser"; url: string } | { kind: "refused" };

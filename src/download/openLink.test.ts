@@ -11,6 +11,6 @@ describe("links of a change log", () => {
     await settle();
     expect(phone.calls).toContain("openUrl https://example.org/log");
     expect(phone.calls).not.toContain("openUrl market://details");
-    expect(phone.toasts).toEqual(["Could not launch market://details"]);
+    expect(phone.toasts).toEqual(["Could not launch \u2068market://details\u2069"]);
   });
 });

@@ -1,6 +1,7 @@
 import type { CurrentTexts } from "../l10n/AppLocalizations";
 import { errorTextIn, TextError } from "../l10n/TextError";
 import type { Platform } from "../platform/types";
+import { isolated } from "../shared/outsideText";
 import { showToast } from "../shared/toast";
 
 /** Opens a change log link outside the app; one the phone cannot open is refused with a message. */
@@ -13,7 +14,7 @@ export function openLink(
   launcher
     .canOpenUrl(url)
     .then((openable) => {
-      if (!openable) throw new TextError("couldNotLaunch", { address: url });
+      if (!openable) throw new TextError("couldNotLaunch", { address: isolated(url) });
       return launcher.openUrl(url);
     })
     .catch((error: unknown) => {
