@@ -157,7 +157,11 @@ public final class DownloadService extends Service {
             if (download.id == foregroundId) lead = download;
         }
         int previous = foregroundId;
-        if (!enterForeground(lead.id, progressNotification(lead))) return true;
+        if (!enterForeground(lead.id, progressNotification(lead))) {
+            // Refused the foreground, the service must not stay started: the downloads go on without it.
+            leave();
+            return true;
+        }
         // The notification that was the foreground one belongs to a download that has ended.
         if (previous != 0 && previous != lead.id) cancelNotification(previous);
         for (Downloads.Running download : now) {

@@ -164,7 +164,8 @@ public class TrovellaPlugin extends Plugin {
         background.execute(() -> {
             try {
                 call.resolve(JsObjects.of(PluginResults.installedApps(InstalledAppsReader.list(getContext(), includeSystem, onlyLaunchable))));
-            } catch (ListingException e) {
+            } catch (ListingException | RuntimeException e) {
+                // An uncaught throw on this pool thread would end the whole app.
                 Log.w(TAG, ListingException.MESSAGE, e);
                 call.reject(ListingException.MESSAGE, "LISTING_FAILED", e);
             }
@@ -235,6 +236,9 @@ public class TrovellaPlugin extends Plugin {
                     Base64.encodeToString(response.body, Base64.NO_WRAP))));
             } catch (BoundedHttp.HttpException e) {
                 call.reject(e.getMessage(), e.failure.name(), e);
+            } catch (RuntimeException e) {
+                // A header the connection refuses, say; an uncaught throw here would end the whole app.
+                call.reject(messageOf("The request could not be sent", e), "UNREACHABLE", e);
             }
         });
     }
@@ -354,6 +358,8 @@ public class TrovellaPlugin extends Plugin {
     private void installClosed(PluginCall call, ActivityResult result) {
         if (call == null) return;
         resolveOutcome(call, InstallOutcome.ofResultCode(result.getResultCode()));
+        // The call was kept for this answer; nothing else will answer it.
+        getBridge().releaseCall(call);
     }
 
     private static void resolveOutcome(PluginCall call, String outcome) {
