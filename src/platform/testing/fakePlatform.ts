@@ -117,7 +117,8 @@ export function fakePlatform(options: FakeOptions = {}): { platform: Platform; s
     },
     installedApps: {
       listInstalledApps: async ({ includeSystemApps, onlyLaunchable }) => {
-        call("listInstalledApps");
+        // The check's own listing (launchable user apps) apart from one of every installed package.
+        call(includeSystemApps && !onlyLaunchable ? "listInstalledApps every package" : "listInstalledApps");
         return (options.apps ?? [])
           .filter(
             (app) => (includeSystemApps || !app.isSystemApp) && (!onlyLaunchable || app.launchable !== false),
