@@ -84,8 +84,13 @@ export interface Served {
 }
 
 /** A built directory on a free port, by the same server the tests use for production builds. */
-export function serveBuild(outDir: string, app: boolean): Promise<Served> {
-  return previewBuild(outDir, app ? undefined : BARE_ROOT);
+/**
+ * Serves a build; the app's with the mirror it was built against, which the page's Content-Security-Policy
+ * (a header of the preview server) must name.
+ */
+export function serveBuild(outDir: string, app: boolean, mirrorBase?: string): Promise<Served> {
+  const serve = () => previewBuild(outDir, app ? undefined : BARE_ROOT);
+  return mirrorBase === undefined ? serve() : withEnv({ TROVELLA_MIRROR_BASE: mirrorBase }, serve);
 }
 
 export interface ShippedJs {

@@ -93,7 +93,7 @@ export async function coldStartSetup(outDir: string, count: number): Promise<Col
   const bareBuild = await buildBareIonic(join(dir, "dist-bare"));
   // The browser's build carries the simulated phone; what an APK ships is the phone build.
   const phoneBuild = await buildPhone(join(outDir, "dist-phone"));
-  const mapped = await serveBuild(join(dir, "dist-mapped"), true);
+  const mapped = await serveBuild(join(dir, "dist-mapped"), true, running.mirror.url);
   const bare = await serveBuild(join(dir, "dist-bare"), false);
   return {
     app: running,
