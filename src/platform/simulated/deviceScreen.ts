@@ -105,6 +105,43 @@ export class DeviceScreen {
     return close;
   }
 
+  /**
+   * The package installer's sheet at the bottom of the screen: a title, lines of text and buttons. Resolves
+   * with the button chosen, or undefined when the sheet was closed otherwise (the back key).
+   */
+  installerSheet<Button extends string>(
+    title: string,
+    lines: readonly { text: string; muted?: boolean }[],
+    buttons: readonly Button[],
+  ): Promise<Button | undefined> {
+    return new Promise((done) => {
+      let chosen: Button | undefined;
+      this.screen(
+        (screen, close) => {
+          screen.setAttribute("aria-label", "Package installer");
+          const body = this.element("div", undefined, "sim-body");
+          const row = this.element("div", undefined, "sim-buttons");
+          for (const button of buttons) {
+            row.append(
+              this.button(button, () => {
+                chosen = button;
+                close();
+              }),
+            );
+          }
+          body.append(
+            this.element("strong", title),
+            ...lines.map(({ text, muted }) => this.element("span", text, muted ? "sim-muted" : undefined)),
+            row,
+          );
+          screen.append(body);
+        },
+        "sim-installer",
+        () => done(chosen),
+      );
+    });
+  }
+
   /** Adds an element to the layer over the app, outside any system screen. */
   overlay(element: HTMLElement): void {
     this.#layer.append(element);

@@ -69,34 +69,15 @@ export class SimulatedInstallPermission implements InstallPermission {
    */
   async mayInstall(): Promise<boolean> {
     if (this.#allowed()) return true;
-    const choice = await new Promise<"settings" | "cancel">((done) => {
-      let chosen: "settings" | "cancel" = "cancel";
-      this.#screen.screen(
-        (screen, close) => {
-          screen.setAttribute("aria-label", "Package installer");
-          const body = this.#screen.element("div", undefined, "sim-body");
-          const buttons = this.#screen.element("div", undefined, "sim-buttons");
-          buttons.append(
-            this.#screen.button("Cancel", close),
-            this.#screen.button("Settings", () => {
-              chosen = "settings";
-              close();
-            }),
-          );
-          body.append(
-            this.#screen.element("strong", "Install blocked"),
-            this.#screen.element(
-              "span",
-              "For your security, your phone currently isn't allowed to install unknown apps from this source. You can change this in Settings.",
-            ),
-            buttons,
-          );
-          screen.append(body);
+    const choice = await this.#screen.installerSheet(
+      "Install blocked",
+      [
+        {
+          text: "For your security, your phone currently isn't allowed to install unknown apps from this source. You can change this in Settings.",
         },
-        "sim-installer",
-        () => done(chosen),
-      );
-    });
-    return choice === "settings" && (await this.#settingScreen());
+      ],
+      ["Cancel", "Settings"],
+    );
+    return choice === "Settings" && (await this.#settingScreen());
   }
 }

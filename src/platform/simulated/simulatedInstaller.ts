@@ -29,23 +29,9 @@ export class SimulatedInstaller {
   }
 
   /** Android's installer shows why, and reports a failure once the user has read it. */
-  #refuse(text: string): Promise<InstallOutcome> {
-    return new Promise((done) => {
-      this.#screen.screen(
-        (screen, close) => {
-          screen.setAttribute("aria-label", "Package installer");
-          const body = this.#screen.element("div", undefined, "sim-body");
-          body.append(
-            this.#screen.element("strong", "App not installed"),
-            this.#screen.element("span", text),
-            this.#screen.button("OK", close),
-          );
-          screen.append(body);
-        },
-        "sim-installer",
-        () => done("failed"),
-      );
-    });
+  async #refuse(text: string): Promise<InstallOutcome> {
+    await this.#screen.installerSheet("App not installed", [{ text }], ["OK"]);
+    return "failed";
   }
 
   /** Opens the installer prompt for an APK file; resolves once the prompt has closed. */
@@ -60,42 +46,23 @@ export class SimulatedInstaller {
     if (match === "different") return this.#refuse("The package conflicts with an existing package.");
     if (manifest.versionCode < app.versionCode)
       return this.#refuse("The package is older than the installed version.");
-    return new Promise((done) => {
-      let outcome: InstallOutcome = "dismissed";
-      this.#screen.screen(
-        (screen, close) => {
-          screen.setAttribute("aria-label", "Package installer");
-          const body = this.#screen.element("div", undefined, "sim-body");
-          const buttons = this.#screen.element("div", undefined, "sim-buttons");
-          buttons.append(
-            this.#screen.button("Cancel", close),
-            this.#screen.button("Update", () => {
-              const versions = this.#storage.get<InstalledVersions>(INSTALLED_KEY) ?? {};
-              versions[manifest.package] = {
-                versionName: manifest.versionName,
-                versionCode: manifest.versionCode,
-                signer,
-              };
-              this.#storage.set(INSTALLED_KEY, versions);
-              outcome = "installed";
-              close();
-              this.#screen.toast("App installed.", "bottom");
-            }),
-          );
-          body.append(
-            this.#screen.element("strong", app.label),
-            this.#screen.element(
-              "span",
-              `Do you want to update this app to version ${manifest.versionName}?`,
-            ),
-            this.#screen.element("span", `Installed: ${app.versionName ?? "unknown"}`, "sim-muted"),
-            buttons,
-          );
-          screen.append(body);
-        },
-        "sim-installer",
-        () => done(outcome),
-      );
-    });
+    const choice = await this.#screen.installerSheet(
+      app.label,
+      [
+        { text: `Do you want to update this app to version ${manifest.versionName}?` },
+        { text: `Installed: ${app.versionName ?? "unknown"}`, muted: true },
+      ],
+      ["Cancel", "Update"],
+    );
+    if (choice !== "Update") return "dismissed";
+    const versions = this.#storage.get<InstalledVersions>(INSTALLED_KEY) ?? {};
+    versions[manifest.package] = {
+      versionName: manifest.versionName,
+      versionCode: manifest.versionCode,
+      signer,
+    };
+    this.#storage.set(INSTALLED_KEY, versions);
+    this.#screen.toast("App installed.", "bottom");
+    return "installed";
   }
 }
