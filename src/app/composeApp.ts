@@ -1,5 +1,5 @@
 import { BackgroundChecksState } from "../background/BackgroundChecksState";
-import { pruneFacts } from "../choices/pruneChoices";
+import { pruneChoices, pruneFacts } from "../choices/pruneChoices";
 import { UserChoicesState } from "../choices/UserChoicesState";
 import { BatchUpdateState } from "../download/BatchUpdateState";
 import { DownloadsState } from "../download/DownloadsState";
@@ -58,6 +58,10 @@ function pruneAfterFirstGoodCheck(
     stop();
     const facts = pruneFacts(shown);
     if (!facts) return;
+    // Every installed package can only keep more: when the check's own apps leave nothing to remove,
+    // the phone need not be asked for all its packages.
+    const lists = { ignored: choices.ignoredApps, skipped: choices.skippedVersions };
+    if (pruneChoices(lists, facts).removed === 0) return;
     // The check lists only launchable user apps; an ignored app that is merely hidden or disabled now
     // is still installed, so every installed package counts.
     platform.installedApps.listInstalledApps({ includeSystemApps: true, onlyLaunchable: false }).then(
