@@ -120,7 +120,7 @@ describe("queryCatalogue", () => {
     await expect(queryCatalogue(["a"], deps)).rejects.toMatchObject({
       kind: "unreachable",
       status: null,
-      message: "The mirror (127.0.0.1:9) cannot be reached. Check the phone's connection and try again.",
+      message: "The mirror cannot be reached. Check the phone's connection and try again.",
     });
   });
 

@@ -80,7 +80,7 @@ function failedStatus(status: number): CatalogueError {
   return new CatalogueError("httpError", { key: "catalogueHttpError", values: { status } }, status);
 }
 
-function noResponse(error: unknown, mirrorBase: string, timeoutMs: number): CatalogueError {
+function noResponse(error: unknown, timeoutMs: number): CatalogueError {
   // The query carries the credential: it goes to the mirror and nowhere else.
   if (error instanceof HttpFailure && error.kind === "redirected") {
     return new CatalogueError("redirected", { key: "catalogueRedirected" }, null, { cause: error });
@@ -97,8 +97,7 @@ function noResponse(error: unknown, mirrorBase: string, timeoutMs: number): Cata
       cause: error,
     });
   }
-  const host = new URL(mirrorBase).host;
-  return new CatalogueError("unreachable", { key: "catalogueUnreachable", values: { host } }, null, {
+  return new CatalogueError("unreachable", { key: "catalogueUnreachable" }, null, {
     cause: error,
   });
 }
@@ -132,7 +131,7 @@ export async function queryCatalogue(
       maxBytes: CATALOGUE_MAX_BYTES,
     });
   } catch (error) {
-    throw noResponse(error, deps.config.mirrorBase, timeoutMs);
+    throw noResponse(error, timeoutMs);
   }
   if (response.status !== 200) throw failedStatus(response.status);
   let text: string;

@@ -85,9 +85,8 @@ describe("the update list", () => {
     try {
       await accept(page);
       await page.getByText("Could not get version details from the mirror.").waitFor();
-      const host = new URL(app.mirror.url).host;
       await page
-        .getByText(`The mirror (${host}) cannot be reached. Check the phone's connection and try again.`)
+        .getByText("The mirror cannot be reached. Check the phone's connection and try again.")
         .waitFor();
     } finally {
       await app.restartMirror();

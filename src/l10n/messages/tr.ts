@@ -120,8 +120,7 @@ export const tr: Messages = {
 
   catalogueRefused: "Yansı sunucusu uygulamanın kimlik bilgisini reddetti (HTTP {status})",
   catalogueHttpError: "Yansı sunucusu yanıt veremedi (HTTP {status})",
-  catalogueUnreachable:
-    "Yansı sunucusuna ({host}) ulaşılamıyor. Telefonun bağlantısını kontrol edip tekrar deneyin.",
+  catalogueUnreachable: "Yansı sunucusuna ulaşılamıyor. Telefonun bağlantısını kontrol edip tekrar deneyin.",
   catalogueTimeout: "Yansı sunucusu {seconds} sn içinde yanıt vermedi",
   catalogueRedirected:
     "Yansı sunucusu sorguyu başka bir adrese yönlendirdi; uygulama yönlendirmeleri izlemez",
@@ -193,4 +192,38 @@ export const tr: Messages = {
     one: "Artık yüklü olmayan uygulamalara veya geçilmiş sürümlere ait {count} kayıt kaldırıldı",
     other: "Artık yüklü olmayan uygulamalara veya geçilmiş sürümlere ait {count} kayıt kaldırıldı",
   },
+  updateShown: {
+    one: "Gösterilen {count} uygulamayı güncelle",
+    other: "Gösterilen {count} uygulamayı güncelle",
+  },
+  statusQueued: "Sırada",
+  batchGroup: "{group}: {apps}",
+  batchLeftOut: { one: "{count} dışarıda bırakıldı", other: "{count} dışarıda bırakıldı" },
+  batchCanceled: { one: "{count} iptal edildi", other: "{count} iptal edildi" },
+  batchNothingToDo: "Güncellenecek bir şey yok.",
+  reasonCanceled: "indirme iptal edildi",
+  reasonNoLink: "yansı sunucusunda indirme yok",
+  reasonPageFailed: "sürüm sayfası okunamadı ({reason})",
+  mirrorUnreachable: "Yansı sunucusuna ulaşılamıyor",
+  releaseDateLabel: "Yayın tarihi",
+  releasedOn: "{date} tarihinde yayınlandı",
+  whatsNew: "Yenilikler",
+  showAll: "Tümünü göster",
+  downloadedOf: "{done} / {total}",
+  updateCountWithSize: "{updates} · {size}",
+  undo: "Geri al",
+  toastSkipped: "{app} {version} atlandı",
+  toastIgnored: "{app} yoksayılıyor",
+  licencesHeading: "Açık kaynak lisansları",
+  privacyHeading: "Gizlilik",
+  dataUseHeading: "Veri kullanımı",
+  withdrawConsent: "Veri kullanımı onayını geri çek",
+  withdrawConsentTitle: "Onayınızı geri çekmek istiyor musunuz?",
+  withdrawConsentText:
+    "Trovella, uygulamalarınızın paket adlarını yansı sunucusuna göndermeyi bırakacak. Yeniden onay verene kadar güncellemeleri ne listede ne de arka planda kontrol edebilir, ne de indirebilir.",
+  withdraw: "Geri çek",
+  consentWithdrawnText:
+    "Onayınızı geri çektiniz: yeniden onay verene kadar Trovella yansı sunucusuna hiçbir şey göndermez ve güncellemeleri kontrol edemez.",
+  consentAgain: "Yeniden onay ver",
+  adPrivacyOptions: "Gizlilik seçenekleri",
 };
