@@ -48,6 +48,8 @@ export interface CatalogueDeps {
   config: MirrorAccess;
   now?: () => Date;
   timeoutMs?: number;
+  /** Runs work that need not hold up the answer, such as writing the day's cache file; at once if absent. */
+  later?: (work: () => void) => void;
 }
 
 /** The daily cache file's name for the day of `now`, in local time. */
@@ -141,8 +143,10 @@ export async function queryCatalogue(
     throw notData("catalogueNotText", { detail: errorText(error) }, error);
   }
 
-  files.writeText(cachePath, text).catch((error: unknown) => {
-    log.warn(`The daily cache file ${cachePath} could not be written: ${errorText(error)}`);
+  (deps.later ?? ((work) => work()))(() => {
+    files.writeText(cachePath, text).catch((error: unknown) => {
+      log.warn(`The daily cache file ${cachePath} could not be written: ${errorText(error)}`);
+    });
   });
   return parseAnswer(text);
 }

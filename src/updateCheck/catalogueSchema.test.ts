@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { installedApp } from "../platform/testing/fakePlatform";
-import { answerJson, readAnswer } from "./catalogueSchema";
+import { answerJson, readAnswer, readKeptAnswer } from "./catalogueSchema";
 import { decideUpdates } from "./updateDecision";
 
 const phone = { apiLevel: 30, primaryAbi: "arm64-v8a" };
@@ -29,6 +29,55 @@ function decide(data: unknown[]) {
 }
 
 const unreadable = { kind: "incomplete", missing: "entry" };
+
+/** Entries as a mirror might send them: well formed, with odd numbers and texts, or anything at all. */
+function mirrorEntries() {
+  const long = "x".repeat(2_001);
+  const number = fc.double({ noNaN: true, noDefaultInfinity: true });
+  const text = fc.oneof(fc.string(), fc.constant(long));
+  const decimal = fc.oneof(
+    fc.integer(),
+    number,
+    fc.bigInt().map(String),
+    fc.constantFrom("1e21", " +21\n", "-0", "21.0", "9".repeat(400), "-".concat("9".repeat(400))),
+    fc.jsonValue(),
+  );
+  const abi = fc.oneof(text, number, fc.boolean(), fc.constant(null));
+  const variant = fc.record(
+    {
+      minapi: decimal,
+      arches: fc.oneof(fc.array(abi, { maxLength: 40 }), fc.jsonValue()),
+      version_code: decimal,
+      link: fc.oneof(text, fc.jsonValue()),
+      file_size: decimal,
+    },
+    { requiredKeys: [] },
+  );
+  const entry = fc.record(
+    {
+      pname: fc.oneof(text, fc.jsonValue()),
+      exists: fc.oneof(fc.boolean(), fc.jsonValue()),
+      app: fc.oneof(fc.record({ name: fc.oneof(text, number, fc.jsonValue()) }), fc.jsonValue()),
+      release: fc.oneof(
+        fc.record(
+          { version: fc.oneof(text, number), whats_new: fc.oneof(fc.string(), fc.jsonValue()) },
+          { requiredKeys: [] },
+        ),
+        fc.jsonValue(),
+      ),
+      apks: fc.oneof(fc.array(fc.oneof(variant, fc.jsonValue())), fc.jsonValue()),
+      unreadable: fc.oneof(fc.constant(true), fc.jsonValue()),
+    },
+    { requiredKeys: [] },
+  );
+  return fc.array(fc.oneof(entry, fc.jsonValue()));
+}
+
+/** Numbers that JSON or a number's own text form would not carry as they are. */
+const ODD_NUMBERS = [
+  [[{ ...good, apks: [{ minapi: "-0", arches: [-0, 5], version_code: 1e21, file_size: 1e300 }] }]],
+  [[{ ...good, apks: [{ minapi: "1".repeat(400), version_code: "123456789012345678901234" }] }]],
+];
 
 describe("reading the mirror's answer", () => {
   const variant = { minapi: "21", arches: [], version_code: "130", link: "a/" };
@@ -142,57 +191,66 @@ describe("reading the mirror's answer", () => {
   );
 
   it("reads an answer written for the saved file back as the same answer", () => {
-    const long = "x".repeat(2_001);
-    const number = fc.double({ noNaN: true, noDefaultInfinity: true });
-    const text = fc.oneof(fc.string(), fc.constant(long));
-    const decimal = fc.oneof(
-      fc.integer(),
-      number,
-      fc.bigInt().map(String),
-      fc.constantFrom("1e21", " +21\n", "-0", "21.0", "9".repeat(400), "-".concat("9".repeat(400))),
-      fc.jsonValue(),
-    );
-    const abi = fc.oneof(text, number, fc.boolean(), fc.constant(null));
-    const variant = fc.record(
-      {
-        minapi: decimal,
-        arches: fc.oneof(fc.array(abi, { maxLength: 40 }), fc.jsonValue()),
-        version_code: decimal,
-        link: fc.oneof(text, fc.jsonValue()),
-        file_size: decimal,
-      },
-      { requiredKeys: [] },
-    );
-    const entry = fc.record(
-      {
-        pname: fc.oneof(text, fc.jsonValue()),
-        exists: fc.oneof(fc.boolean(), fc.jsonValue()),
-        app: fc.oneof(fc.record({ name: fc.oneof(text, number, fc.jsonValue()) }), fc.jsonValue()),
-        release: fc.oneof(
-          fc.record(
-            { version: fc.oneof(text, number), whats_new: fc.oneof(fc.string(), fc.jsonValue()) },
-            { requiredKeys: [] },
-          ),
-          fc.jsonValue(),
-        ),
-        apks: fc.oneof(fc.array(fc.oneof(variant, fc.jsonValue())), fc.jsonValue()),
-        unreadable: fc.oneof(fc.constant(true), fc.jsonValue()),
-      },
-      { requiredKeys: [] },
-    );
     fc.assert(
-      fc.property(fc.array(fc.oneof(entry, fc.jsonValue())), (data) => {
+      fc.property(mirrorEntries(), (data) => {
         const answer = readAnswer({ data });
         if (!answer) throw new Error("no answer");
         expect(readAnswer(JSON.parse(JSON.stringify(answerJson(answer))))).toEqual(answer);
       }),
-      {
-        // Numbers that JSON or a number's own text form would not carry as they are.
-        examples: [
-          [[{ ...good, apks: [{ minapi: "-0", arches: [-0, 5], version_code: 1e21, file_size: 1e300 }] }]],
-          [[{ ...good, apks: [{ minapi: "1".repeat(400), version_code: "123456789012345678901234" }] }]],
-        ],
-      },
+      { examples: ODD_NUMBERS },
     );
+  });
+});
+
+describe("reading the kept answer", () => {
+  const asJson = (value: unknown): unknown => JSON.parse(JSON.stringify(value));
+
+  it("reads the saved file back as the answer it was written from", () => {
+    fc.assert(
+      fc.property(mirrorEntries(), (data) => {
+        const answer = readAnswer({ data });
+        if (!answer) throw new Error("no answer");
+        expect(readKeptAnswer(asJson(answerJson(answer)))).toEqual(answer);
+      }),
+      { examples: ODD_NUMBERS },
+    );
+  });
+
+  it("reads any file as the mirror's answer would be read", () => {
+    fc.assert(
+      fc.property(fc.oneof(mirrorEntries(), fc.jsonValue()), (data) => {
+        const file = asJson({ data });
+        expect(readKeptAnswer(file)).toEqual(readAnswer(file));
+      }),
+    );
+  });
+
+  const kept = answerJson(readAnswer({ data: [good] }) ?? { data: [] }).data[0];
+  const keptVariant = good.apks[0];
+  it.each<[string, Record<string, unknown>]>([
+    ["numbers where digits are written", { apks: [{ ...keptVariant, minapi: 21, version_code: 20 }] }],
+    ["a size given as a text", { apks: [{ ...keptVariant, file_size: "4096" }] }],
+    ["no list of variants", { apks: undefined }],
+    ["a null among the variants", { apks: [null, keptVariant] }],
+    ["no app", { app: undefined }],
+    ["an app name that is a number", { app: { name: 7 } }],
+    ["an app name that is an object", { app: { name: {} } }],
+    ["a version that is a number", { release: { version: 2, whats_new: null } }],
+    ["no release", { release: undefined }],
+    ["a release that is a list", { release: [] }],
+    ["a release without its version", { release: { whats_new: "<p>New</p>" } }],
+    ["a change log that is no text", { release: { version: "2.0", whats_new: 3 } }],
+    ["the unreadable mark on a whole entry", { unreadable: true }],
+    ["a package name that is too long", { pname: "p".repeat(2_001) }],
+    ["a link that is too long", { apks: [{ ...keptVariant, link: "l".repeat(2_001) }] }],
+    ["more ABIs than are read", { apks: [{ ...keptVariant, arches: Array(33).fill("x86") }] }],
+    ["more variants than are read", { apks: Array(101).fill(keptVariant) }],
+  ])("reads an entry with %s as the schema does", (_, fields) => {
+    const file = asJson({ data: [{ ...kept, ...fields }] });
+    expect(readKeptAnswer(file)).toEqual(readAnswer(file));
+  });
+
+  it.each([null, 3, "text", [], { data: null }, { data: {} }])("reads no answer from %j", (value) => {
+    expect(readKeptAnswer(value)).toBeUndefined();
   });
 });

@@ -110,21 +110,24 @@ function packageNameOf(raw: unknown): string {
   return typeof pname === "string" && pname.length <= MAX_TEXT ? pname : "";
 }
 
+/** The entry marked unreadable, with what can still be told of it. */
+function unreadableEntry(raw: unknown): CatalogueEntry {
+  return {
+    packageName: packageNameOf(raw),
+    exists: (raw as { exists?: unknown } | null)?.exists === true,
+    appName: null,
+    releaseVersion: null,
+    whatsNew: null,
+    variants: [],
+    unreadable: true,
+  };
+}
+
 /** One entry as the engine may read it, or one marked unreadable. Never fails, never recurses into it. */
 export function readEntry(raw: unknown): CatalogueEntry {
   const parsed = v.safeParse(entrySchema, raw);
   // An entry kept from an earlier answer may carry the mark already.
-  if (!parsed.success || (raw as { unreadable?: unknown }).unreadable === true) {
-    return {
-      packageName: packageNameOf(raw),
-      exists: (raw as { exists?: unknown } | null)?.exists === true,
-      appName: null,
-      releaseVersion: null,
-      whatsNew: null,
-      variants: [],
-      unreadable: true,
-    };
-  }
+  if (!parsed.success || (raw as { unreadable?: unknown }).unreadable === true) return unreadableEntry(raw);
   const { pname, exists, app, release, apks } = parsed.output;
   const name = app?.name ?? null;
   const version = release?.version ?? null;
@@ -148,6 +151,84 @@ export function readAnswer(decoded: unknown): CatalogueAnswer | undefined {
   const data = (decoded as { data?: unknown } | null)?.data;
   if (typeof decoded !== "object" || decoded === null || !Array.isArray(data)) return undefined;
   return { data: data.slice(0, MAX_ENTRIES).map(readEntry) };
+}
+
+/** A text the schema takes as one: not longer than `MAX_TEXT`. */
+const isText = (value: unknown): value is string => typeof value === "string" && value.length <= MAX_TEXT;
+
+/** What `member(scalar, value)` reads, for a JSON value. */
+const scalarOf = (value: unknown): string | number | null =>
+  isText(value) || typeof value === "number" ? value : null;
+
+/** What `member(abisSchema, value)` reads, for a JSON value. */
+function abisOf(value: unknown): AbiListItem[] | null {
+  if (!Array.isArray(value) || value.length > MAX_ABIS) return null;
+  const abis: AbiListItem[] = [];
+  for (const abi of value) {
+    if (abi !== null && typeof abi !== "string" && typeof abi !== "number" && typeof abi !== "boolean")
+      return null;
+    abis.push(abi === 0 ? 0 : abi);
+  }
+  return abis;
+}
+
+/** A variant of the saved file read as `readVariant` reads it, without the schema. */
+function keptVariant(raw: Record<string, unknown>): CatalogueVariant {
+  const { minapi, arches, version_code, link, file_size } = raw;
+  return {
+    minApi: decimal(scalarOf(minapi)),
+    abis: abisOf(arches),
+    ...versionCodeOf(scalarOf(version_code)),
+    link: isText(link) ? link : null,
+    fileSize: byteCount(scalarOf(file_size)),
+  };
+}
+
+/**
+ * An entry in the shape `answerJson` writes, read as `readEntry` reads it but without the schema;
+ * undefined for an entry in another shape.
+ */
+function keptEntry(raw: unknown): CatalogueEntry | undefined {
+  if (!isRecord(raw)) return undefined;
+  const { pname, exists, app, release, apks } = raw;
+  if (raw.unreadable === true) return unreadableEntry(raw);
+  if (!isText(pname)) return undefined;
+  let appName: string | null = null;
+  if (app !== null) {
+    const name = isRecord(app) ? app.name : undefined;
+    if (!isText(name)) return undefined;
+    appName = name;
+  }
+  let releaseVersion: string | null = null;
+  let whatsNew: string | null = null;
+  if (release !== null) {
+    if (!isRecord(release)) return undefined;
+    const { version, whats_new } = release;
+    if (version !== null && !isText(version)) return undefined;
+    releaseVersion = version;
+    whatsNew = typeof whats_new === "string" ? whats_new : null;
+  }
+  if (!Array.isArray(apks) || apks.length > MAX_VARIANTS || !apks.every(isRecord)) return undefined;
+  return {
+    packageName: pname,
+    exists: exists === true,
+    appName,
+    releaseVersion,
+    whatsNew,
+    variants: apks.map(keptVariant),
+    unreadable: false,
+  };
+}
+
+/**
+ * The decoded saved file's answer, as `readAnswer` reads it. The app wrote it from an answer already
+ * read, so each entry in that shape is taken as it is; only an entry in another shape (a file an
+ * earlier version of the app wrote) goes through the schema.
+ */
+export function readKeptAnswer(decoded: unknown): CatalogueAnswer | undefined {
+  const data = (decoded as { data?: unknown } | null)?.data;
+  if (typeof decoded !== "object" || decoded === null || !Array.isArray(data)) return undefined;
+  return { data: data.slice(0, MAX_ENTRIES).map((raw) => keptEntry(raw) ?? readEntry(raw)) };
 }
 
 /**

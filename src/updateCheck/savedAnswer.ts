@@ -2,7 +2,7 @@ import type { Platform } from "../platform/types";
 import { errorText } from "../shared/errorText";
 import type { MirrorAnswer } from "../shared/mirrorProtocol";
 import type { CatalogueAnswer } from "./catalogueAnswer";
-import { answerJson, readAnswer } from "./catalogueSchema";
+import { answerJson, readKeptAnswer } from "./catalogueSchema";
 
 /** The last good catalogue answer, kept in the app's own directory for when the mirror cannot be asked. */
 export const SAVED_ANSWER_FILE = "lastCatalogueAnswer.json";
@@ -26,7 +26,7 @@ function parseSaved(text: string): SavedAnswer | undefined {
     return undefined;
   }
   const fetchedAt = new Date(saved?.fetchedAt ?? Number.NaN);
-  const answer = readAnswer(saved?.answer);
+  const answer = readKeptAnswer(saved?.answer);
   if (Number.isNaN(fetchedAt.getTime()) || !answer) return undefined;
   return { answer, fetchedAt };
 }
