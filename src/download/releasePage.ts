@@ -35,11 +35,24 @@ export function releasePageAddress(link: string, mirrorBase: string): string | u
   return page.origin === new URL(mirrorBase).origin ? page.href : undefined;
 }
 
-/**
- * Turns a release page of the mirror into its direct download address, or false for a release that
- * comes as an app bundle.
- */
-export async function resolveDownloadAddress(link: string, deps: ReleasePageDeps): Promise<string | false> {
+/** What a release page says: where its file is, or that the release comes as an app bundle; and when it came out. */
+export type ReleasePage =
+  | { readonly kind: "apk"; readonly address: string; readonly published: Date | null }
+  | { readonly kind: "bundle"; readonly published: Date | null };
+
+const PUBLISHED_TAG = /<meta\s+property=["']article:published_time["']\s+content=["']([^"'<>]*)["']/;
+
+/** The page's publication time, from its standard meta tag; null when it has none that reads as a time. */
+export function publishedTime(body: string): Date | null {
+  const content = PUBLISHED_TAG.exec(body)?.[1]?.trim() ?? "";
+  // Only the ISO form: other texts would be read by the browser's own rules, which differ.
+  if (!/^\d{4}-\d{2}-\d{2}/.test(content)) return null;
+  const time = Date.parse(content);
+  return Number.isNaN(time) ? null : new Date(time);
+}
+
+/** Reads a release page of the mirror: its direct download address, or that it offers an app bundle only. */
+export async function readReleasePage(link: string, deps: ReleasePageDeps): Promise<ReleasePage> {
   const base = deps.config.mirrorBase;
   // The address is built from outside input: it must stay on the mirror.
   const page = releasePageAddress(link, base);
@@ -61,11 +74,18 @@ export async function resolveDownloadAddress(link: string, deps: ReleasePageDeps
     });
   if (response.status !== 200) throw failed();
   const body = responseText(response);
+  const published = publishedTime(body);
 
   // Any lower-case "bundle" on the page, in a word too, marks a release that comes as an app bundle.
-  if (body.includes("bundle")) return false;
+  if (body.includes("bundle")) return { kind: "bundle", published };
   let id: string | undefined;
   for (const [, href] of body.matchAll(SHORTLINK_TAG)) id = shortlinkId(href ?? "", base);
   if (id === undefined) throw failed();
-  return downloadAddress(base, id);
+  return { kind: "apk", address: downloadAddress(base, id), published };
+}
+
+/** The page's direct download address, or false for a release that comes as an app bundle. */
+export async function resolveDownloadAddress(link: string, deps: ReleasePageDeps): Promise<string | false> {
+  const page = await readReleasePage(link, deps);
+  return page.kind === "apk" && page.address;
 }

@@ -103,6 +103,36 @@ const skippedVersions: PreferenceEntry<Record<string, SkippedVersion>> = {
   },
 };
 
+/** What the release page of an app's offered version said. */
+export type KnownReleasePage = { versionCode: number; bundle: boolean; published: string | null };
+
+const isKnownReleasePage = (value: PreferenceValue): value is PreferenceValue & KnownReleasePage => {
+  const record = value as Partial<KnownReleasePage> | null;
+  return (
+    typeof record === "object" &&
+    record !== null &&
+    Number.isSafeInteger(record.versionCode) &&
+    typeof record.bundle === "boolean" &&
+    (record.published === null || typeof record.published === "string")
+  );
+};
+
+/** What the last read release page of each app said, by package name; one entry per app. */
+const releasePages: PreferenceEntry<Record<string, KnownReleasePage>> = {
+  key: "releasePages",
+  defaultValue: {},
+  parse: (stored) => {
+    if (typeof stored !== "object" || stored === null || Array.isArray(stored)) return undefined;
+    const members = Object.entries(stored);
+    // fromEntries makes each name an own member, "__proto__" too.
+    const value = Object.fromEntries(members.filter(([, page]) => isKnownReleasePage(page)));
+    return {
+      value: value as Record<string, KnownReleasePage>,
+      dropped: members.length - Object.keys(value).length,
+    };
+  },
+};
+
 export const CHECK_INTERVALS = [0, 6, 12, 24] as const;
 /** Hours between background checks; 0 for none. */
 export type CheckInterval = (typeof CHECK_INTERVALS)[number];
@@ -141,6 +171,7 @@ export const PREFERENCES = {
   checkInterval,
   checkOnWifiOnly,
   notifiedUpdates,
+  releasePages,
 } as const;
 
 /** Typed, checked access to the preference store. It never fails: problems are logged. */
