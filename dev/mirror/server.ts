@@ -6,6 +6,8 @@ import { readFileSync } from "node:fs";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { resolve } from "node:path";
+import type { Writable } from "node:stream";
+import { createGzip, gzipSync } from "node:zlib";
 import { isLoopbackHost } from "../../src/app/config";
 import {
   CATALOGUE_PATH,
@@ -77,6 +79,11 @@ export interface MirrorOptions {
    * "misplaced" with 206 and a Content-Range that starts elsewhere, as a broken server does.
    */
   ranges?: "honoured" | "ignored" | "misplaced";
+  /**
+   * Whether catalogue answers and pages go gzipped to a client whose `Accept-Encoding` takes gzip, as
+   * a mirror's web server sends them (the default); downloads never are.
+   */
+  compress?: boolean;
 }
 
 /**
@@ -127,6 +134,13 @@ export interface Mirror {
   archiveMode: ArchiveMode;
   /** Pages served as they are, by path below the site root, ahead of the fixture's. */
   readonly rawPages: Map<string, RawPage>;
+  /** Catalogue answers go this long after their query arrived, as from a slow mirror; 0 at first. */
+  catalogueDelayMs: number;
+  /**
+   * Holds every catalogue answer from now on until the returned function is called, which sends them
+   * all; while a hold is on, this returns its release.
+   */
+  holdCatalogue(): () => void;
   close(): Promise<void>;
 }
 
@@ -159,9 +173,45 @@ function readBody(request: IncomingMessage): Promise<Buffer> {
   });
 }
 
-function send(response: ServerResponse, status: number, type: string, body: string | Buffer): void {
-  response.writeHead(status, { "content-type": type, "content-length": Buffer.byteLength(body) });
-  response.end(body);
+/** Whether an `Accept-Encoding` value takes gzip: by name, or by `*`, with a weight above 0. */
+function acceptsGzip(header: string | undefined): boolean {
+  let any = false;
+  for (const part of (header ?? "").split(",")) {
+    const [name, ...parameters] = part.split(";").map((text) => text.trim().toLowerCase());
+    const weight = parameters.find((parameter) => parameter.startsWith("q="));
+    const taken = weight === undefined || Number(weight.slice(2)) > 0;
+    if (name === "gzip" || name === "x-gzip") return taken;
+    if (name === "*") any = taken;
+  }
+  return any;
+}
+
+/** The types a mirror's web server compresses: its JSON, pages and texts. */
+const COMPRESSIBLE = /^(?:text\/|application\/json)/i;
+
+/** Gzip for this answer: `compress` is on, the type is one that is compressed and the client takes it. */
+function gzipFor(response: ServerResponse, type: string, compress: boolean): boolean {
+  if (!compress || !COMPRESSIBLE.test(type)) return false;
+  const vary = response.getHeader("vary");
+  response.setHeader("vary", vary === undefined ? "accept-encoding" : `${String(vary)}, accept-encoding`);
+  return acceptsGzip(response.req.headers["accept-encoding"]);
+}
+
+function send(
+  response: ServerResponse,
+  status: number,
+  type: string,
+  body: string | Buffer,
+  compress = false,
+): void {
+  // An empty body stays empty: some statuses may carry none.
+  const wire = Buffer.byteLength(body) > 0 && gzipFor(response, type, compress) ? gzipSync(body) : undefined;
+  response.writeHead(status, {
+    "content-type": type,
+    ...(wire && { "content-encoding": "gzip" }),
+    "content-length": wire?.length ?? Buffer.byteLength(body),
+  });
+  response.end(wire ?? body);
 }
 
 const PACE_CHUNK = 64 * 1024;
@@ -189,18 +239,30 @@ function sendFiller(response: ServerResponse, bytes: number | null): void {
 const OVERSIZED_BYTES = 16 * 2 ** 20 + PACE_CHUNK;
 const PADDING = Buffer.alloc(PACE_CHUNK, " ");
 
-/** `json` and white space after it, valid JSON of OVERSIZED_BYTES, chunked; stops when the client goes. */
-function sendOversized(response: ServerResponse, json: string): void {
-  response.writeHead(200, { "content-type": "application/json; charset=utf-8" });
+/**
+ * `json` and white space after it, valid JSON of OVERSIZED_BYTES, chunked; stops when the client goes.
+ * Gzipped it is a small body on the wire that only its decoded length gives away.
+ */
+function sendOversized(response: ServerResponse, json: string, compress: boolean): void {
+  const type = "application/json; charset=utf-8";
+  const gzip = gzipFor(response, type, compress);
+  response.writeHead(200, { "content-type": type, ...(gzip && { "content-encoding": "gzip" }) });
+  let out: Writable = response;
+  if (gzip) {
+    const encoder = createGzip();
+    encoder.pipe(response);
+    response.once("close", () => encoder.destroy());
+    out = encoder;
+  }
   let left = OVERSIZED_BYTES - Buffer.byteLength(json);
   const next = () => {
     if (response.destroyed) return;
-    if (left <= 0) return void response.end();
+    if (left <= 0) return void out.end();
     const padding = PADDING.subarray(0, left);
     left -= padding.length;
-    response.write(padding, next);
+    out.write(padding, next);
   };
-  response.write(json, next);
+  out.write(json, next);
 }
 
 /** A 1 × 1 PNG, the image of every upload path. */
@@ -267,6 +329,7 @@ const challengePage = `<!DOCTYPE html><html><head><title>Just a moment...</title
 export function startMirror(options: MirrorOptions = {}): Promise<Mirror> {
   const fixture = options.fixture ?? readFixture();
   const auth = options.auth ?? STAND_IN_AUTH;
+  const compress = options.compress ?? true;
   const pagesById = new Map(Object.values(fixture.pages).map((page) => [page.id, page]));
   const queries: ReceivedQuery[] = [];
   const downloads: ReceivedDownload[] = [];
@@ -276,7 +339,18 @@ export function startMirror(options: MirrorOptions = {}): Promise<Mirror> {
     archiveMode: "normal" as ArchiveMode,
     /** Whether "drop-once" has dropped its answer, or "stall-once" stalled it. */
     dropped: false,
+    catalogueDelayMs: 0,
+    /** The hold on catalogue answers, while there is one. */
+    hold: undefined as { held: Promise<void>; release: () => void } | undefined,
   };
+
+  /** Waits as a slow or held mirror does; false when the client has gone meanwhile. */
+  async function catalogueWait(response: ServerResponse): Promise<boolean> {
+    const { catalogueDelayMs, hold } = state;
+    if (catalogueDelayMs > 0) await new Promise((done) => setTimeout(done, catalogueDelayMs));
+    await hold?.held;
+    return !response.destroyed && response.socket?.destroyed === false;
+  }
   const rawPages = new Map<string, RawPage>();
 
   const answerData = (pnames: readonly string[]) =>
@@ -286,7 +360,7 @@ export function startMirror(options: MirrorOptions = {}): Promise<Mirror> {
     });
 
   async function answerCatalogue(request: IncomingMessage, response: ServerResponse): Promise<void> {
-    if (request.method !== "POST") return send(response, 405, "text/plain", "Method not allowed");
+    if (request.method !== "POST") return send(response, 405, "text/plain", "Method not allowed", compress);
     const raw = (await readBody(request)).toString("utf8");
     if (request.headers.authorization !== auth) {
       return send(
@@ -294,6 +368,7 @@ export function startMirror(options: MirrorOptions = {}): Promise<Mirror> {
         401,
         "application/json; charset=utf-8",
         '{"code":"rest_forbidden","data":{"status":401}}',
+        compress,
       );
     }
     let pnames: unknown;
@@ -303,12 +378,19 @@ export function startMirror(options: MirrorOptions = {}): Promise<Mirror> {
       pnames = undefined;
     }
     if (!Array.isArray(pnames) || !pnames.every((name) => typeof name === "string")) {
-      return send(response, 400, "application/json; charset=utf-8", '{"code":"rest_invalid_param"}');
+      return send(
+        response,
+        400,
+        "application/json; charset=utf-8",
+        '{"code":"rest_invalid_param"}',
+        compress,
+      );
     }
     queries.push({ rawHeaders: request.rawHeaders, body: raw, pnames });
+    if (!(await catalogueWait(response))) return;
     const mode = state.catalogueMode;
     if (typeof mode === "object") {
-      if ("status" in mode) return send(response, mode.status, "text/plain", "");
+      if ("status" in mode) return send(response, mode.status, "text/plain", "", compress);
       if ("redirectTo" in mode) {
         response.writeHead(307, { location: mode.redirectTo });
         response.end();
@@ -320,23 +402,30 @@ export function startMirror(options: MirrorOptions = {}): Promise<Mirror> {
         const data = pnames.map((pname, i) =>
           garbled.has(pname) ? { pname, exists: true, app: [], release: 1, apks: "?" } : normal[i],
         );
-        return send(response, 200, "application/json; charset=utf-8", JSON.stringify({ status: 200, data }));
+        return send(
+          response,
+          200,
+          "application/json; charset=utf-8",
+          JSON.stringify({ status: 200, data }),
+          compress,
+        );
       }
-      return send(response, 200, mode.contentType, Buffer.from(mode.body));
+      return send(response, 200, mode.contentType, Buffer.from(mode.body), compress);
     }
     switch (mode) {
       case "html-page":
-        return send(response, 200, "text/html; charset=utf-8", challengePage);
+        return send(response, 200, "text/html; charset=utf-8", challengePage, compress);
       case "no-answer":
         return;
       case "oversized":
-        return sendOversized(response, JSON.stringify({ status: 200, data: answerData(pnames) }));
+        return sendOversized(response, JSON.stringify({ status: 200, data: answerData(pnames) }), compress);
       case "normal":
         return send(
           response,
           200,
           "application/json; charset=utf-8",
           JSON.stringify({ status: 200, data: answerData(pnames) }),
+          compress,
         );
     }
   }
@@ -489,7 +578,7 @@ export function startMirror(options: MirrorOptions = {}): Promise<Mirror> {
     const url = new URL(request.url ?? "/", `http://${HOST}`);
     if (url.pathname === CATALOGUE_PATH) {
       answerCatalogue(request, response).catch(() =>
-        send(response, 500, "text/plain", "Internal Server Error"),
+        send(response, 500, "text/plain", "Internal Server Error", compress),
       );
       return;
     }
@@ -504,11 +593,11 @@ export function startMirror(options: MirrorOptions = {}): Promise<Mirror> {
       response.end();
       return;
     }
-    if (raw) return send(response, raw.status, "text/html; charset=utf-8", raw.body);
+    if (raw) return send(response, raw.status, "text/html; charset=utf-8", raw.body, compress);
     const page = fixture.pages[link];
     if (page && request.method === "GET")
-      return send(response, 200, "text/html; charset=utf-8", releasePage(page, link));
-    send(response, 404, "text/html; charset=utf-8", "<!DOCTYPE html><p>Page not found</p>");
+      return send(response, 200, "text/html; charset=utf-8", releasePage(page, link), compress);
+    send(response, 404, "text/html; charset=utf-8", "<!DOCTYPE html><p>Page not found</p>", compress);
   });
 
   return new Promise((resolveMirror, reject) => {
@@ -540,6 +629,28 @@ export function startMirror(options: MirrorOptions = {}): Promise<Mirror> {
           state.archiveMode = mode;
         },
         rawPages,
+        get catalogueDelayMs() {
+          return state.catalogueDelayMs;
+        },
+        set catalogueDelayMs(ms) {
+          state.catalogueDelayMs = ms;
+        },
+        holdCatalogue() {
+          if (!state.hold) {
+            let release = () => {};
+            const held = new Promise<void>((done) => {
+              release = done;
+            });
+            state.hold = {
+              held,
+              release: () => {
+                if (state.hold?.held === held) state.hold = undefined;
+                release();
+              },
+            };
+          }
+          return state.hold.release;
+        },
         close: () =>
           new Promise((done) => {
             server.closeAllConnections();

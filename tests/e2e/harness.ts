@@ -80,6 +80,8 @@ export interface AppOptions {
   apkPadding?: number;
   /** The stand-in serves downloads at about this rate; at once when absent. */
   bytesPerSecond?: number;
+  /** Whether the stand-in gzips its answers and pages for a client that takes it; it does when absent. */
+  compress?: boolean;
   /** Serve a production build (with these extra pages) instead of the dev server. */
   production?: { outDir: string; pages?: Record<string, string> };
 }
@@ -132,6 +134,7 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
     ...(options.fixture && { fixture: options.fixture }),
     ...(options.apkPadding !== undefined && { apkPadding: options.apkPadding }),
     ...(options.bytesPerSecond !== undefined && { bytesPerSecond: options.bytesPerSecond }),
+    ...(options.compress !== undefined && { compress: options.compress }),
   };
   let mirror = await startMirror(mirrorOptions);
   const env: Record<string, string | undefined> = {
