@@ -128,6 +128,112 @@ describe("the answer kept for when the mirror cannot be asked", () => {
   });
 });
 
+describe("the kept answer while the mirror is asked", () => {
+  interface Case {
+    kept: boolean;
+    /** How the mirror answers, once it answers. */
+    mirror: "normal" | { status: number };
+    listingFails?: boolean;
+    /** The kept file is read only once the mirror has answered. */
+    keptReadLate?: boolean;
+    /** What the list shows while the mirror has not answered. */
+    meanwhile: "kept" | "nothing";
+    /** What it shows once the mirror has answered, and what failed. */
+    after: "fresh" | "kept" | "nothing";
+    failure?: string;
+  }
+
+  it.each<[string, Case]>([
+    [
+      "shows the kept answer at once and the fresh one when it comes",
+      { kept: true, mirror: "normal", meanwhile: "kept", after: "fresh" },
+    ],
+    [
+      "keeps showing the kept answer when the query fails",
+      {
+        kept: true,
+        mirror: { status: 503 },
+        meanwhile: "kept",
+        after: "kept",
+        failure: "The mirror could not answer (HTTP 503)",
+      },
+    ],
+    [
+      "never shows a kept answer read after the fresh one came",
+      { kept: true, mirror: "normal", keptReadLate: true, meanwhile: "nothing", after: "fresh" },
+    ],
+    [
+      "shows nothing until the answer without a kept one",
+      { kept: false, mirror: "normal", meanwhile: "nothing", after: "fresh" },
+    ],
+    [
+      "shows no kept rows when the apps cannot be listed",
+      {
+        kept: true,
+        mirror: "normal",
+        listingFails: true,
+        meanwhile: "nothing",
+        after: "nothing",
+        failure: "The installed apps could not be read",
+      },
+    ],
+  ])("%s", async (_, { kept, mirror, listingFails, keptReadLate, meanwhile, after, failure }) => {
+    const { open, platform, state: device } = phone();
+    let keptAt: Date | undefined;
+    if (kept) {
+      const first = open();
+      first.start();
+      await checked(first);
+      keptAt = first.check.shown?.fetchedAt;
+      await expect.poll(() => device.files.has(SAVED)).toBe(true);
+      device.now += 60_000;
+    }
+    const release = standIn.mirror.holdCatalogue();
+    standIn.mirror.catalogueMode = mirror;
+    let readKept = () => {};
+    if (keptReadLate) {
+      const { readText } = platform.files;
+      const read = new Promise<void>((done) => {
+        readKept = done;
+      });
+      platform.files.readText = async (path) => {
+        if (path === SAVED) await read;
+        return readText(path);
+      };
+    }
+    if (listingFails) platform.installedApps.listInstalledApps = () => Promise.reject(new Error("Not now"));
+
+    const home = open();
+    const seen: boolean[] = [];
+    home.check.subscribe(() => seen.push(home.check.shownIsSaved));
+    home.start();
+    if (!listingFails) await expect.poll(() => standIn.mirror.queries.length).toBe(kept ? 2 : 1);
+    await settle();
+    const { check } = home;
+    if (meanwhile === "kept") {
+      expect([check.shownIsSaved, check.shown?.fetchedAt, check.running]).toEqual([
+        true,
+        keptAt,
+        expect.any(Promise),
+      ]);
+      expect(check.decisionFor("org.example.notes")?.status).toBe("update");
+    } else {
+      expect(check.shown).toBeUndefined();
+    }
+
+    release();
+    await checked(home);
+    readKept();
+    await settle();
+    const fresh = after === "fresh";
+    expect(check.shown && [check.shownIsSaved, check.shown.fetchedAt]).toEqual(
+      after === "nothing" ? undefined : [!fresh, fresh ? new Date(device.now) : keptAt],
+    );
+    expect(failure === undefined ? check.failure : errorText(check.failure)).toEqual(failure);
+    if (keptReadLate) expect(seen).not.toContain(true);
+  });
+});
+
 describe("an update downloaded on an earlier start", () => {
   it.each([
     ["of the offered version", 130, true],

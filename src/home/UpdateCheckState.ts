@@ -5,6 +5,7 @@ import { ChangeNotifier } from "../shared/ChangeNotifier";
 import { errorText } from "../shared/errorText";
 import type { MirrorAccess } from "../shared/mirrorProtocol";
 import { showToast } from "../shared/toast";
+import { whenIdle } from "../shared/whenIdle";
 import {
   askCatalogue,
   type Catalogue,
@@ -13,8 +14,8 @@ import {
   decideAnswer,
   mirrorCatalogue,
 } from "../updateCheck/checkRun";
-import { listCheckedApps } from "../updateCheck/phoneFacts";
-import { loadSavedAnswer, saveAnswer } from "../updateCheck/savedAnswer";
+import { compareLabels, listCheckedApps } from "../updateCheck/phoneFacts";
+import { loadSavedAnswer, type SavedAnswer, saveAnswer } from "../updateCheck/savedAnswer";
 import {
   API_LEVEL_NOT_YET_READ,
   type DeviceFacts,
@@ -31,8 +32,9 @@ const NO_RESULT: CheckResult = { decisions: new Map(), offered: [] };
 
 /**
  * The home screen's update check: the installed apps, the phone's API level and ABI, the answer the
- * list shows, and the decision for each app, worked out again whenever one of them changes. When a
- * query fails, the list keeps the answer it had, or the one kept from an earlier start.
+ * list shows, and the decision for each app, worked out again whenever one of them changes. The
+ * answer kept from an earlier start shows as soon as the apps are listed, while the mirror is asked;
+ * when a query fails, the list keeps the answer it had.
  */
 export class UpdateCheckState extends ChangeNotifier {
   apps: InstalledApp[] | undefined;
@@ -52,6 +54,8 @@ export class UpdateCheckState extends ChangeNotifier {
   readonly #texts: CurrentTexts;
   #consented = false;
   #lastStart: Date | undefined;
+  /** The answer kept from an earlier start, read once. */
+  #kept: Promise<SavedAnswer | undefined> | undefined;
   #labels: { apps: readonly InstalledApp[]; labels: ReadonlyMap<string, string> } | undefined;
   #decided:
     | { shown: CheckedAnswer; device: DeviceFacts; choices: UserChoices; result: CheckResult }
@@ -66,7 +70,7 @@ export class UpdateCheckState extends ChangeNotifier {
     super();
     this.#texts = texts;
     this.#platform = platform;
-    this.#catalogue = mirrorCatalogue({ platform, config });
+    this.#catalogue = mirrorCatalogue({ platform, config, later: whenIdle });
     this.#choices = choices;
   }
 
@@ -86,10 +90,13 @@ export class UpdateCheckState extends ChangeNotifier {
     );
     const listing = this.#list();
     listing.catch((error: unknown) => log.error("Listing the installed apps failed", error));
-    void consent.then((accepted) => {
+    // Read while the user is asked and the apps are listed, to be shown as soon as both are done.
+    void this.#keptAnswer();
+    void consent.then(async (accepted) => {
       if (accepted !== true) return;
       this.#consented = true;
       this.#query(listing);
+      if (await this.#showKept(listing)) this.notify();
     });
   }
 
@@ -117,12 +124,13 @@ export class UpdateCheckState extends ChangeNotifier {
         this.shown = result;
         this.shownIsSaved = false;
         this.failure = undefined;
-        void saveAnswer(this.#platform, result);
+        // Written once the list shows the answer, so as not to hold up that frame.
+        whenIdle(() => void saveAnswer(this.#platform, result));
       },
       async (error: unknown) => {
         this.#platform.log.warn("The update check failed", error);
         this.failure = error;
-        if (!this.shown) await this.#showSaved();
+        if (!this.shown) await this.#showKept(listing);
       },
     );
     this.running = running.finally(() => {
@@ -133,12 +141,27 @@ export class UpdateCheckState extends ChangeNotifier {
     return this.running;
   }
 
-  async #showSaved(): Promise<void> {
-    const saved = await loadSavedAnswer(this.#platform);
-    if (saved && !this.shown) {
-      this.shown = { ...saved, apps: this.apps ?? [] };
-      this.shownIsSaved = true;
+  #keptAnswer(): Promise<SavedAnswer | undefined> {
+    this.#kept ??= loadSavedAnswer(this.#platform);
+    return this.#kept;
+  }
+
+  /**
+   * Shows the kept answer for the listed apps, unless the list shows an answer by then or the apps
+   * cannot be listed; true when it does.
+   */
+  async #showKept(listing: Promise<InstalledApp[]>): Promise<boolean> {
+    let apps: InstalledApp[];
+    let saved: SavedAnswer | undefined;
+    try {
+      [apps, saved] = await Promise.all([listing, this.#keptAnswer()]);
+    } catch {
+      return false;
     }
+    if (!saved || this.shown) return false;
+    this.shown = { ...saved, apps: [...apps].sort(compareLabels) };
+    this.shownIsSaved = true;
+    return true;
   }
 
   /**

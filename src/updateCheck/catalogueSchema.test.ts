@@ -31,7 +31,7 @@ function decide(data: unknown[]) {
 const unreadable = { kind: "incomplete", missing: "entry" };
 
 /** Entries as a mirror might send them: well formed, with odd numbers and texts, or anything at all. */
-function mirrorEntries() {
+function mirrorEntries(): fc.Arbitrary<unknown[]> {
   const long = "x".repeat(2_001);
   const number = fc.double({ noNaN: true, noDefaultInfinity: true });
   const text = fc.oneof(fc.string(), fc.constant(long));
@@ -74,7 +74,7 @@ function mirrorEntries() {
 }
 
 /** Numbers that JSON or a number's own text form would not carry as they are. */
-const ODD_NUMBERS = [
+const ODD_NUMBERS: [unknown[]][] = [
   [[{ ...good, apks: [{ minapi: "-0", arches: [-0, 5], version_code: 1e21, file_size: 1e300 }] }]],
   [[{ ...good, apks: [{ minapi: "1".repeat(400), version_code: "123456789012345678901234" }] }]],
 ];

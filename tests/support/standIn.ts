@@ -17,6 +17,9 @@ export function standInForTests(): { readonly mirror: Mirror; readonly config: C
     if (!mirror) return;
     mirror.queries.length = 0;
     mirror.catalogueMode = "normal";
+    mirror.catalogueDelayMs = 0;
+    // Takes up a hold a test left on, and lets its answers go.
+    mirror.holdCatalogue()();
     mirror.downloadMode = "normal";
     mirror.rawPages.clear();
   });
