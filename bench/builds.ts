@@ -63,6 +63,31 @@ export async function buildBrowserApp(
   );
 }
 
+/**
+ * The toolkit's page of the app's first screen (bench/ionicList.html), alone, on the simulated phone
+ * `profile` against the stand-in at `mirrorBase`: built with the app's settings, so it is served as the
+ * app is, but apart from it, so the app's own build is not split differently.
+ */
+export async function buildIonicList(
+  outDir: string,
+  profile: string,
+  mirrorBase: string,
+): Promise<Rolldown.RolldownOutput> {
+  return withEnv({ TROVELLA_DEVICE: profile, TROVELLA_MIRROR_BASE: mirrorBase }, async () =>
+    only(
+      await build({
+        root: ROOT,
+        logLevel: "error",
+        build: {
+          outDir,
+          emptyOutDir: true,
+          rollupOptions: { input: { ionicList: new URL("ionicList.html", import.meta.url).pathname } },
+        },
+      }),
+    ),
+  );
+}
+
 /** One IonList of 20 IonItems with the toolkit and React the app uses, built as the app is. */
 export async function buildBareIonic(outDir: string): Promise<Rolldown.RolldownOutput> {
   return withEnv({}, async () =>
@@ -83,7 +108,6 @@ export interface Served {
   close(): Promise<void>;
 }
 
-/** A built directory on a free port, by the same server the tests use for production builds. */
 /**
  * Serves a build; the app's with the mirror it was built against, which the page's Content-Security-Policy
  * (a header of the preview server) must name.
@@ -93,12 +117,23 @@ export function serveBuild(outDir: string, app: boolean, mirrorBase?: string): P
   return mirrorBase === undefined ? serve() : withEnv({ TROVELLA_MIRROR_BASE: mirrorBase }, serve);
 }
 
+export interface ModuleSize {
+  module: string;
+  /** Its length in the bundle before minification. */
+  bytes: number;
+}
+
 export interface ShippedJs {
   raw: number;
   gzip: number;
   chunks: { file: string; raw: number; gzip: number }[];
   /** The largest modules of all chunks, by their length in the output. */
-  heaviest: { module: string; bytes: number }[];
+  heaviest: ModuleSize[];
+  /**
+   * What the page loads before it runs: the entry chunk and every chunk it imports statically, round
+   * about; chunks only imported dynamically come later. Its modules largest first.
+   */
+  startup: { raw: number; gzip: number; chunks: string[]; modules: ModuleSize[] };
 }
 
 /** Where a bundled module came from, shortened: a package, or a path in the repository. */
@@ -118,20 +153,45 @@ export function shippedJs(output: Rolldown.RolldownOutput): ShippedJs {
       raw: Buffer.byteLength(chunk.code),
       gzip: gzipSync(chunk.code, { level: 9 }).length,
       modules: chunk.modules,
+      imports: chunk.imports,
+      isEntry: chunk.isEntry,
     }));
-  const heaviest = chunks
-    .flatMap((chunk) =>
-      Object.entries(chunk.modules).map(([id, info]) => ({
-        module: moduleName(id),
-        bytes: info.renderedLength,
-      })),
-    )
-    .sort((a, b) => b.bytes - a.bytes)
-    .slice(0, 15);
+  const modulesOf = (of: typeof chunks) =>
+    of
+      .flatMap((chunk) =>
+        Object.entries(chunk.modules).map(([id, info]) => ({
+          module: moduleName(id),
+          bytes: info.renderedLength,
+        })),
+      )
+      .filter((module) => module.bytes > 0)
+      .sort((a, b) => b.bytes - a.bytes);
+  const byFile = new Map(chunks.map((chunk) => [chunk.file, chunk]));
+  const loaded = new Set<string>();
+  const load = (file: string) => {
+    const chunk = byFile.get(file);
+    if (!chunk || loaded.has(file)) return;
+    loaded.add(file);
+    for (const imported of chunk.imports) load(imported);
+  };
+  for (const chunk of chunks) if (chunk.isEntry) load(chunk.file);
+  const startup = chunks.filter((chunk) => loaded.has(chunk.file));
   return {
     raw: chunks.reduce((sum, chunk) => sum + chunk.raw, 0),
     gzip: chunks.reduce((sum, chunk) => sum + chunk.gzip, 0),
     chunks: chunks.map(({ file, raw, gzip }) => ({ file, raw, gzip })).sort((a, b) => b.raw - a.raw),
-    heaviest,
+    heaviest: modulesOf(chunks).slice(0, 15),
+    startup: {
+      raw: startup.reduce((sum, chunk) => sum + chunk.raw, 0),
+      gzip: startup.reduce((sum, chunk) => sum + chunk.gzip, 0),
+      chunks: startup.map((chunk) => chunk.file),
+      modules: modulesOf(startup),
+    },
   };
+}
+
+/** The modules of `app`'s start-up that `bare`'s lacks, largest first. */
+export function startupExtra(app: ShippedJs, bare: ShippedJs): ModuleSize[] {
+  const bareModules = new Set(bare.startup.modules.map((module) => module.module));
+  return app.startup.modules.filter((module) => !bareModules.has(module.module));
 }

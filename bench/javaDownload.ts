@@ -1,6 +1,7 @@
 /**
  * Download throughput of the phone's downloader (the plain Java ApkDownloader, on this machine's JVM)
- * against curl, on one large APK from the stand-in mirror over loopback, both writing to the same disk.
+ * against curl, on one large APK from the stand-in mirror over loopback: curl writing the file to the
+ * same folder as the Java downloader, and curl writing to /dev/null (no file at all), taking turns.
  * `npx tsx bench/javaDownload.ts` prints the figures.
  */
 import { execFile, execFileSync, spawn } from "node:child_process";
@@ -16,6 +17,7 @@ import { downloadAddress } from "../src/shared/mirrorProtocol";
 const ANDROID = resolve(import.meta.dirname, "../android/app/src");
 const JARS = ["/usr/share/java/junit4.jar", "/usr/share/java/hamcrest-core.jar"];
 const BENCH_MAIN = "app/trovella/download/DownloadBench";
+const DISCARD = "/dev/null";
 
 export interface JavaDownloadOptions {
   /** The APK's size. */
@@ -35,9 +37,13 @@ export interface RateSamples {
 export interface JavaDownloadResult {
   fileMiB: number;
   java: RateSamples;
+  /** curl writing its file beside the Java downloader's. */
   curl: RateSamples;
-  /** Java's median over curl's. */
+  /** curl writing to /dev/null: the transfer alone. */
+  curlDiscard: RateSamples;
+  /** Java's median over each curl's. */
   ratio: number;
+  discardRatio: number;
 }
 
 function summary(samples: number[]): RateSamples {
@@ -48,7 +54,7 @@ function summary(samples: number[]): RateSamples {
   return { samples, median, min: sorted[0] ?? 0, max: sorted[sorted.length - 1] ?? 0 };
 }
 
-/** curl's rate in MiB/s, writing the file beside the Java downloader's. */
+/** curl's rate in MiB/s, writing to `file` (the folder of the Java downloader's, or /dev/null). */
 async function curlRate(url: string, file: string): Promise<number> {
   const { stdout } = await promisify(execFile)("curl", [
     "-s",
@@ -59,13 +65,13 @@ async function curlRate(url: string, file: string): Promise<number> {
     "%{speed_download}",
     url,
   ]);
-  rmSync(file, { force: true });
+  if (file !== DISCARD) rmSync(file, { force: true });
   return Number(stdout) / 2 ** 20;
 }
 
 /**
- * Downloads alternately with the Java downloader and with curl, after a warm-up download each, and
- * returns every sample.
+ * Downloads in turns with the Java downloader, curl to a file and curl to /dev/null, after a warm-up
+ * download each, and returns every sample.
  */
 export async function measureJavaDownload(options: JavaDownloadOptions = {}): Promise<JavaDownloadResult> {
   const fileMiB = options.fileMiB ?? 256;
@@ -110,21 +116,32 @@ export async function measureJavaDownload(options: JavaDownloadOptions = {}): Pr
       return Number(line.value);
     };
     try {
+      const curlFile = join(work, "curl.apk");
       await javaRate();
-      await curlRate(url, join(work, "curl.apk"));
+      await curlRate(url, curlFile);
+      await curlRate(url, DISCARD);
       const javaSamples: number[] = [];
       const curlSamples: number[] = [];
+      const discardSamples: number[] = [];
+      const sides = [
+        async () => javaSamples.push(await javaRate()),
+        async () => curlSamples.push(await curlRate(url, curlFile)),
+        async () => discardSamples.push(await curlRate(url, DISCARD)),
+      ];
       for (let i = 0; i < repetitions; i++) {
-        javaSamples.push(await javaRate());
-        curlSamples.push(await curlRate(url, join(work, "curl.apk")));
+        // Turns about, so no side always comes right after the same other one.
+        for (let side = 0; side < sides.length; side++) await sides[(i + side) % sides.length]?.();
       }
       const javaSummary = summary(javaSamples);
       const curlSummary = summary(curlSamples);
+      const discardSummary = summary(discardSamples);
       return {
         fileMiB,
         java: javaSummary,
         curl: curlSummary,
+        curlDiscard: discardSummary,
         ratio: javaSummary.median / curlSummary.median,
+        discardRatio: javaSummary.median / discardSummary.median,
       };
     } finally {
       java.stdin.end();
@@ -142,6 +159,8 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
     `median ${rates.median.toFixed(0)} MiB/s (min ${rates.min.toFixed(0)}, max ${rates.max.toFixed(0)}): ` +
     rates.samples.map((rate) => rate.toFixed(0)).join(", ");
   console.log(`Java downloader, ${result.fileMiB} MiB over loopback: ${figures(result.java)}`);
-  console.log(`curl, the same file: ${figures(result.curl)}`);
-  console.log(`Java / curl: ${result.ratio.toFixed(2)} (goal: at least 0.90)`);
+  console.log(`curl, the same file into the same folder: ${figures(result.curl)}`);
+  console.log(`curl, the same file to /dev/null (writes no file): ${figures(result.curlDiscard)}`);
+  console.log(`Java / curl to the same folder: ${result.ratio.toFixed(2)} (goal: at least 0.90)`);
+  console.log(`Java / curl to /dev/null: ${result.discardRatio.toFixed(2)} (no goal)`);
 }

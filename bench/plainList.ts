@@ -1,13 +1,15 @@
 /**
  * The baseline of the list benchmark: the least a page must do to show the app's first screen of rows
  * once the catalogue answers. The same query, decisions and order as the app (its own modules), then
- * plain DOM calls for the rows that fit on the screen, each at the app's fixed height and look.
+ * plain DOM calls for the rows that fit on the screen, each at the app's fixed height and look. With
+ * `?all` in its address it builds every row, as a page that never windows its list: the scroll baseline.
  */
 import loaded from "virtual:trovella-device";
 import "../src/app/theme.css";
 import "../src/home/ListPage.css";
 import { searchSharp, settingsSharp, warning } from "ionicons/icons";
 import { parseConfig } from "../src/app/config";
+import { rowHeight } from "../src/home/AppRow";
 import { arrangeList, type SectionKind } from "../src/home/listArrangement";
 import { en } from "../src/l10n/messages/en";
 import type { LoadedDevice } from "../src/platform/simulated/DeviceProfile";
@@ -17,9 +19,6 @@ import { readAnswer } from "../src/updateCheck/catalogueSchema";
 import { decideUpdates, type UpdateDecision } from "../src/updateCheck/updateDecision";
 import "./plainList.css";
 
-/** The app's fixed row heights: 72 px, and 90 px for a row with a second line of warning. */
-const rowHeight = (decision: UpdateDecision) =>
-  decision.beta || decision.skipped || decision.notSupported ? 90 : 72;
 const HEADING_HEIGHT = 48;
 
 const SECTION_TITLES: Record<SectionKind, string | undefined> = {
@@ -162,7 +161,9 @@ async function showList(): Promise<void> {
   const list = element("div", "app-list");
   page.append(list);
   // Only the rows that reach into the screen, as the heights say: nothing below it is built.
-  const room = window.innerHeight - list.getBoundingClientRect().top;
+  const room = new URLSearchParams(location.search).has("all")
+    ? Number.POSITIVE_INFINITY
+    : window.innerHeight - list.getBoundingClientRect().top;
   let filled = 0;
   for (const section of arrangement.sections) {
     const title = SECTION_TITLES[section.kind];

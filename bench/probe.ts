@@ -25,6 +25,9 @@ interface ProbeApi {
   rowsPainted(rowSelector: string, answerPath: string): Promise<RowsPainted>;
   /** Resolves once two more frames have run and the page has had a moment to itself. */
   settle(): Promise<void>;
+  /** Starts noting the time between animation frames, until `stopFrames` returns every interval (ms). */
+  startFrames(): void;
+  stopFrames(): number[];
 }
 
 declare global {
@@ -79,8 +82,25 @@ function install(): void {
       requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 50))),
     );
 
+  let frameTimes: number[] = [];
+  let framing = false;
+  const nextFrame = (time: number) => {
+    if (!framing) return;
+    frameTimes.push(time);
+    requestAnimationFrame(nextFrame);
+  };
+
   window.benchProbe = {
     settle,
+    startFrames: () => {
+      frameTimes = [];
+      framing = true;
+      requestAnimationFrame(nextFrame);
+    },
+    stopFrames: () => {
+      framing = false;
+      return frameTimes.slice(1).map((time, i) => time - (frameTimes[i] ?? time));
+    },
     rowsPainted: (rowSelector, answerPath) =>
       new Promise((resolve, reject) => {
         const started = performance.now();

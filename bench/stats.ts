@@ -9,11 +9,17 @@ export function percentile(values: readonly number[], p: number): number {
 
 export const median = (values: readonly number[]) => percentile(values, 50);
 
-export type Unit = "ms" | "MiB/s" | "MiB" | "KiB";
+export type Unit = "ms" | "MiB/s" | "MiB" | "KiB" | "KB" | "%";
 
-/** A goal on the ratio of the figure to its baseline, or on the figure itself. */
+/**
+ * A goal on the ratio of the figure to its baseline, on the figure itself, or "notAbove": the figure no
+ * larger than the baseline's (met when both are 0, where a ratio says nothing).
+ */
 export type Goal =
-  { kind: "ratio"; atMost: number } | { kind: "ratio"; atLeast: number } | { kind: "value"; atMost: number };
+  | { kind: "ratio"; atMost: number }
+  | { kind: "ratio"; atLeast: number }
+  | { kind: "value"; atMost: number }
+  | { kind: "notAbove" };
 
 export interface Figure {
   /** Which benchmark: "rows", "keystroke", "cold start", ... */
@@ -44,10 +50,12 @@ function statistic(figure: Figure, values: readonly number[]): number {
 export function rate(figure: Figure): Rated {
   const value = statistic(figure, figure.samples);
   const baselineValue = statistic(figure, figure.baseline);
-  const ratio = value / baselineValue;
+  // Two equal figures (both 0 among them, where a quotient says nothing) are even.
+  const ratio = value === baselineValue ? 1 : value / baselineValue;
   const { goal } = figure;
   let met: boolean | undefined;
   if (goal?.kind === "value") met = value <= goal.atMost;
+  else if (goal?.kind === "notAbove") met = value <= baselineValue;
   else if (goal && "atMost" in goal) met = ratio <= goal.atMost;
   else if (goal) met = ratio >= goal.atLeast;
   return { figure, value, baselineValue, ratio, met };
@@ -55,7 +63,7 @@ export function rate(figure: Figure): Rated {
 
 function number(value: number, unit: Unit): string {
   if (!Number.isFinite(value)) return String(value);
-  const digits = (unit === "ms" && value < 100) || unit === "MiB" ? 1 : 0;
+  const digits = (unit === "ms" && value < 100) || unit === "MiB" || unit === "KB" || unit === "%" ? 1 : 0;
   return value.toLocaleString("en-US", { minimumFractionDigits: digits, maximumFractionDigits: digits });
 }
 
@@ -70,6 +78,7 @@ function spread(figure: Figure, value: number, values: readonly number[]): strin
 function goalText(goal: Goal | undefined): string {
   if (!goal) return "—";
   if (goal.kind === "value") return `≤ ${goal.atMost} ms`;
+  if (goal.kind === "notAbove") return "≤ baseline";
   return "atMost" in goal ? `≤ ${goal.atMost}x` : `≥ ${goal.atLeast}x`;
 }
 
@@ -91,7 +100,7 @@ export function summaryTable(rated: readonly Rated[]): string {
         spread(figure, value, figure.samples),
         figure.baselineName,
         spread(figure, baselineValue, figure.baseline),
-        `${ratio.toFixed(2)}x`,
+        Number.isFinite(ratio) ? `${ratio.toFixed(2)}x` : "∞",
         goalText(figure.goal),
         verdict,
       ]
