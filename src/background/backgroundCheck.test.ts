@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { standInForTests } from "../../tests/support/standIn";
-import { englishTexts, lookupAppLocalizations } from "../l10n/AppLocalizations";
+import { englishTexts, loadLocalizations } from "../l10n/AppLocalizations";
 import { fakePlatform, installedApp } from "../platform/testing/fakePlatform";
 import type { InstalledApp, Platform, PreferenceValue } from "../platform/types";
 import { runBackgroundCheck } from "./backgroundCheck";
@@ -73,9 +73,8 @@ describe("the background check", () => {
 
   it("speaks the user's language", async () => {
     const { platform } = phone();
-    const notice = await runBackgroundCheck(platform, standIn.config, () =>
-      lookupAppLocalizations({ languageCode: "de" }),
-    );
+    const german = await loadLocalizations({ languageCode: "de" });
+    const notice = await runBackgroundCheck(platform, standIn.config, () => german);
     expect(notice?.title).toMatch(/^2 /);
     expect(notice?.title).not.toBe("2 updates available");
   });
@@ -87,6 +86,8 @@ interface NotifiedUpdateCases {
   apps: InstalledApp[];
   checks: {
     name: string;
+    /** The display language; English when not given. */
+    languageTag?: string;
     apps?: InstalledApp[];
     preferences: Record<string, PreferenceValue>;
     /** The mirror's answer in place of the stand-in's catalogue. */
@@ -102,7 +103,15 @@ const shared = caseFile as unknown as NotifiedUpdateCases;
 describe("the told-about updates shared with the phone", () => {
   it.each(shared.checks.map((check) => [check.name, check] as const))(
     "%s",
-    async (_, { apps = shared.apps, preferences, answer, queried, notifies, toldAbout }) => {
+    async (_, {
+      languageTag = "en",
+      apps = shared.apps,
+      preferences,
+      answer,
+      queried,
+      notifies,
+      toldAbout,
+    }) => {
       if (answer !== undefined) {
         const body = new TextEncoder().encode(JSON.stringify(answer));
         standIn.mirror.catalogueMode = { contentType: "application/json; charset=utf-8", body };
@@ -113,11 +122,12 @@ describe("the told-about updates shared with the phone", () => {
         abi: shared.device.primaryAbi,
         prefs: preferences,
       });
-      const notice = await runBackgroundCheck(platform, standIn.config, englishTexts);
+      const texts = await loadLocalizations({ languageCode: languageTag.replace("-", "_") });
+      const notice = await runBackgroundCheck(platform, standIn.config, () => texts);
       expect(standIn.mirror.queries).toHaveLength(queried ? 1 : 0);
       expect(notice).toEqual(
         notifies && {
-          title: englishTexts().count("updatesAvailable", notifies.length),
+          title: texts.count("updatesAvailable", notifies.length),
           text: notifies.join(", "),
         },
       );

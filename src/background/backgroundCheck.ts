@@ -7,6 +7,7 @@ import { isolated } from "../shared/outsideText";
 import { PREFERENCES, PreferenceStore } from "../shared/preferences";
 import { CatalogueError } from "../updateCheck/catalogueQuery";
 import { type CheckRun, mirrorCatalogue, readDeviceFacts, runCheck } from "../updateCheck/checkRun";
+import { byLabel } from "../updateCheck/labelOrder";
 import { listCheckedApps } from "../updateCheck/phoneFacts";
 import { nextToldAbout } from "./toldAbout";
 
@@ -60,7 +61,8 @@ export async function runBackgroundCheck(
   const { toldAbout, news } = nextToldAbout(await told, run);
   preferences.write(PREFERENCES.notifiedUpdates, toldAbout);
   if (!news) return null;
-  const updates = run.offered;
+  // Named in the list's order, the display language's.
+  const updates = [...run.offered].sort(byLabel(new Intl.Collator(texts().languageTag)));
   return {
     title: texts().count("updatesAvailable", updates.length),
     text: updates.map((update) => isolated(update.app.label)).join(", "),

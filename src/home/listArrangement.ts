@@ -1,4 +1,5 @@
 import type { ListOrder } from "../shared/preferences";
+import { byLabel } from "../updateCheck/labelOrder";
 import type { UpdateDecision } from "../updateCheck/updateDecision";
 
 export type SectionKind = "updates" | "upToDate" | "notSupported" | "all";
@@ -22,13 +23,6 @@ const SECTION_OF: Record<UpdateDecision["status"], SectionKind> = {
   noUpdate: "upToDate",
   notSupported: "notSupported",
 };
-
-/** Sorts by label as a person of the phone's language would, ties by package name. */
-export function byLabel(collator: Intl.Collator) {
-  return (a: UpdateDecision, b: UpdateDecision): number =>
-    collator.compare(a.app.label, b.app.label) ||
-    (a.packageName < b.packageName ? -1 : a.packageName > b.packageName ? 1 : 0);
-}
 
 export interface SearchKey {
   readonly packageName: string;

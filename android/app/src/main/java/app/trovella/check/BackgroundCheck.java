@@ -3,11 +3,14 @@ package app.trovella.check;
 import app.trovella.json.Json;
 import app.trovella.listing.InstalledApp;
 import app.trovella.text.Isolated;
+import java.text.Collator;
 import java.util.ArrayList;
 import java.util.Collections;
+import java.util.Comparator;
 import java.util.HashMap;
 import java.util.LinkedHashSet;
 import java.util.List;
+import java.util.Locale;
 import java.util.Map;
 import java.util.Set;
 import java.util.regex.Pattern;
@@ -22,7 +25,10 @@ public final class BackgroundCheck {
         public final boolean queried;
         /** Whether to post the notification: an offered update is one the user has not been told about. */
         public final boolean notify;
-        /** The apps with an update on offer, by label as the list orders them, each isolated ({@link Isolated#of}). */
+        /**
+         * The apps with an update on offer, by label as the list orders them in the display language
+         * ({@link #byLabel}), each isolated ({@link Isolated#of}).
+         */
         public final List<String> labels;
         /**
          * The updates the user knows of once this outcome is handled: those told about before that the run
@@ -58,6 +64,20 @@ public final class BackgroundCheck {
     }
 
     /**
+     * Orders updates by label as a reader of the language would, ties by package name: the order of the
+     * app's list, so that the notification names the apps as the list shows them.
+     */
+    public static Comparator<UpdateDecision> byLabel(Locale language) {
+        Collator collator = Collator.getInstance(language);
+        // Accents written as a letter and a combining mark sort as the letter written whole does.
+        collator.setDecomposition(Collator.CANONICAL_DECOMPOSITION);
+        return (a, b) -> {
+            int byLabel = collator.compare(a.app.label, b.app.label);
+            return byLabel != 0 ? byLabel : a.packageName.compareTo(b.packageName);
+        };
+    }
+
+    /**
      * The updates to store as told about once a run has ended, or null to keep the stored ones: only a
      * notification that went out tells, so what a run found while none could go out is told the first
      * time one can.
@@ -75,15 +95,18 @@ public final class BackgroundCheck {
      * (background/toldAbout.ts), so that one bad answer never makes the next good one tell again.
      *
      * @param toldAbout the updates the user has been told about, as {@link #updateKey} gives them
+     * @param language the app's display language, whose order the labels follow
      */
     public Outcome run(List<InstalledApp> apps, int apiLevel, String primaryAbi, boolean consent, UserChoices choices,
-                       Set<String> toldAbout) throws CatalogueException {
+                       Set<String> toldAbout, Locale language) throws CatalogueException {
         CheckRun.Result result = consent ? check.run(apps, apiLevel, primaryAbi, choices) : null;
         if (result == null) return new Outcome(false, false, new ArrayList<String>(), new LinkedHashSet<>(toldAbout));
         List<String> labels = new ArrayList<>();
         Set<String> offered = new LinkedHashSet<>();
         boolean news = false;
-        for (UpdateDecision decision : result.offered) {
+        List<UpdateDecision> updates = new ArrayList<>(result.offered);
+        Collections.sort(updates, byLabel(language));
+        for (UpdateDecision decision : updates) {
             String key = updateKey(decision);
             labels.add(Isolated.of(decision.app.label));
             offered.add(key);

@@ -98,6 +98,8 @@ public final class BackgroundCheckWorker extends Worker {
             return Result.retry();
         }
 
+        // The notification names the apps in the order of the app's list, in its display language.
+        NotificationTexts texts = NotificationTexts.of(context);
         BackgroundCheck.Outcome outcome;
         try {
             outcome = new BackgroundCheck(client).run(
@@ -107,12 +109,13 @@ public final class BackgroundCheckWorker extends Worker {
                 consent,
                 StoredPreferences.choices(
                     stored(preferences, StoredPreferences.IGNORED_APPS), stored(preferences, StoredPreferences.SKIPPED_VERSIONS)),
-                StoredPreferences.notifiedUpdates(stored(preferences, StoredPreferences.NOTIFIED_UPDATES)));
+                StoredPreferences.notifiedUpdates(stored(preferences, StoredPreferences.NOTIFIED_UPDATES)),
+                texts.language());
         } catch (CatalogueException e) {
             Log.w(TAG, "The background check got no answer: " + e.kind + (e.status == CatalogueException.NO_STATUS ? "" : " " + e.status));
             return e.isTransient() ? Result.retry() : Result.failure();
         }
-        boolean posted = outcome.notify && post(context, outcome);
+        boolean posted = outcome.notify && post(context, outcome, texts);
         Set<String> toldAbout = BackgroundCheck.toldAboutAfter(outcome, posted);
         if (toldAbout != null) {
             // Kept before the process may end: this thread may wait.
@@ -138,9 +141,8 @@ public final class BackgroundCheckWorker extends Worker {
     }
 
     /** Posts the updates notification; false when the phone refused it. */
-    private static boolean post(Context context, BackgroundCheck.Outcome outcome) {
+    private static boolean post(Context context, BackgroundCheck.Outcome outcome, NotificationTexts texts) {
         NotificationChannels.ensure(context);
-        NotificationTexts texts = NotificationTexts.of(context);
         List<String> labels = new ArrayList<>();
         // Each label isolated, so that none can reorder the others or the separators between them.
         for (String label : outcome.labels) labels.add(Isolated.of(label));

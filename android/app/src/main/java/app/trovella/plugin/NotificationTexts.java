@@ -48,6 +48,11 @@ public final class NotificationTexts {
         preferences(context).edit().putString(KEY, kept.toString()).apply();
     }
 
+    /** The app's display language, which the texts are in: English until the app has set them. */
+    public Locale language() {
+        return language;
+    }
+
     public String updatesChannel() {
         return texts.optString("updatesChannel");
     }

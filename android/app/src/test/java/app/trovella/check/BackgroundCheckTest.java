@@ -10,6 +10,7 @@ import java.util.Arrays;
 import java.util.Collections;
 import java.util.HashSet;
 import java.util.List;
+import java.util.Locale;
 import java.util.Set;
 import org.junit.Test;
 
@@ -42,7 +43,7 @@ public class BackgroundCheckTest {
     }
 
     private BackgroundCheck.Outcome run(UserChoices choices, Set<String> toldAbout) throws CatalogueException {
-        return check.run(APPS, 30, "arm64-v8a", true, choices, toldAbout);
+        return check.run(APPS, 30, "arm64-v8a", true, choices, toldAbout, Locale.ENGLISH);
     }
 
     @Test

@@ -10,6 +10,7 @@ import java.util.ArrayList;
 import java.util.Collection;
 import java.util.LinkedHashSet;
 import java.util.List;
+import java.util.Locale;
 import java.util.Map;
 import java.util.Set;
 import org.junit.Test;
@@ -81,7 +82,7 @@ public class NotifiedUpdatesTest {
             ((Double) device.get("apiLevel")).intValue(), (String) device.get("primaryAbi"),
             StoredPreferences.dataUseAccepted(stored(StoredPreferences.DATA_USE_ACCEPTED)),
             StoredPreferences.choices(stored(StoredPreferences.IGNORED_APPS), stored(StoredPreferences.SKIPPED_VERSIONS)),
-            toldBefore);
+            toldBefore, Locale.forLanguageTag(c.containsKey("languageTag") ? (String) c.get("languageTag") : "en"));
 
         assertEquals(c.get("queried"), outcome.queried);
         assertEquals(outcome.queried ? 1 : 0, queries.size());
