@@ -267,6 +267,7 @@ describe("the native adapters", () => {
     [{ code: "TIMEOUT" }, undefined, "unreachable", "Cannot reach m.example"],
     [{ code: "REDIRECTED" }, 5000, "redirected", "m.example answered with a redirect, which is not followed"],
     [{ code: "TOO_LARGE" }, 5000, "tooLarge", "The answer of m.example is larger than 1024 bytes"],
+    [{ code: "UNREADABLE" }, 5000, "unreadable", "The answer of m.example cannot be read"],
     [new Error("The request is malformed"), 5000, "unreachable", "Cannot reach m.example"],
   ])(
     "report the plugin's rejection %j as a request that got no response (%s)",

@@ -21,17 +21,23 @@ function withDeadline<T>(request: Promise<T>, timeoutMs: number | undefined): Pr
   return Promise.race([request, deadline]).finally(() => clearTimeout(timer));
 }
 
+/** An answer whose body cannot be read: undecodable on the phone, or mangled on its way to the page. */
+function unreadableFailure(url: string, cause: unknown): HttpFailure {
+  return new HttpFailure("unreadable", `The answer of ${new URL(url).host} cannot be read`, { cause });
+}
+
 /** The plugin's rejection as the app's failure; its code says which. */
 function failure(error: unknown, { url, timeoutMs, maxBytes }: HttpRequest): HttpFailure {
   const code = (error as { code?: unknown } | null)?.code;
   if (code === "REDIRECTED") return redirectFailure(url);
   if (code === "TOO_LARGE") return tooLargeFailure(url, maxBytes);
+  if (code === "UNREADABLE") return unreadableFailure(url, error);
   return requestFailure(url, timeoutMs, code === "TIMEOUT" || error instanceof DeadlinePassed, error);
 }
 
 /**
- * Native HTTP through our plugin: no CORS, and the body comes back as the bytes that arrived, so the
- * app decodes and parses it within its own limits.
+ * Native HTTP through our plugin: no CORS, and the body comes back as bytes (unpacked from the gzip
+ * the phone asks for), so the app decodes and parses it within its own limits.
  */
 export const nativeHttp: Http = {
   async request(request) {
@@ -59,9 +65,7 @@ export const nativeHttp: Http = {
     try {
       bytes = decodeBase64(response.body);
     } catch (error) {
-      throw new HttpFailure("unreadable", `The answer of ${new URL(url).host} cannot be read`, {
-        cause: error,
-      });
+      throw unreadableFailure(url, error);
     }
     return { status: response.status, headers: responseHeaders, body: bytes };
   },

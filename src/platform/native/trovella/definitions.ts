@@ -61,7 +61,10 @@ export interface SettleDownloadOptions {
   text?: string;
 }
 
-/** One HTTP exchange; the plugin reads no more than `maxBytes` of the body and never decodes it. */
+/**
+ * One HTTP exchange; the plugin asks for gzip and unpacks it, reads no more than `maxBytes` of the
+ * unpacked body, and hands it back as bytes.
+ */
 export interface NativeHttpRequest {
   method: "GET" | "POST";
   url: string;
@@ -108,8 +111,8 @@ export interface TrovellaPlugin {
   /** What is inside an APK file and who signed it, compared with the installed app of its package. */
   archiveInfo(options: { path: string }): Promise<ArchiveInfoResult>;
   /**
-   * Sends one HTTP request. Rejects, with the code TIMEOUT, UNREACHABLE, REDIRECTED or TOO_LARGE, when
-   * no usable answer came; an answer of any status resolves.
+   * Sends one HTTP request. Rejects, with the code TIMEOUT, UNREACHABLE, REDIRECTED, TOO_LARGE or
+   * UNREADABLE, when no usable answer came; an answer of any status resolves.
    */
   request(options: NativeHttpRequest): Promise<NativeHttpResponse>;
   /** The phone's preferred CPU ABI (`Build.SUPPORTED_ABIS[0]`); null when it reports none. */

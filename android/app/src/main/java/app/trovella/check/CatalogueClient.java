@@ -1,5 +1,6 @@
 package app.trovella.check;
 
+import app.trovella.http.ContentDecoding;
 import app.trovella.json.Json;
 import java.io.ByteArrayOutputStream;
 import java.io.IOException;
@@ -126,6 +127,8 @@ public final class CatalogueClient implements CheckRun.Catalogue {
         connection.setRequestProperty("authorization", authorization);
         connection.setRequestProperty("content-type", "application/json; charset=utf-8");
         connection.setRequestProperty("cache-control", "no-cache");
+        // Asked for here, so Android's connection decodes nothing on its own and the JVM's neither.
+        connection.setRequestProperty("accept-encoding", ContentDecoding.ACCEPTED);
 
         AtomicBoolean timedOut = new AtomicBoolean();
         ScheduledFuture<?> deadline = DEADLINES.schedule(() -> {
@@ -149,11 +152,14 @@ public final class CatalogueClient implements CheckRun.Catalogue {
             }
             byte[] answer;
             try (InputStream in = connection.getInputStream()) {
-                answer = readAll(in, timedOut);
+                answer = readAll(ContentDecoding.open(connection.getContentEncoding(), in), timedOut);
             }
             return parseAnswer(text(answer, connection.getContentType()));
         } catch (IOException e) {
             if (timedOut.get() || e instanceof SocketTimeoutException) throw timeout(e);
+            if (e instanceof ContentDecoding.UndecodableException) {
+                throw new CatalogueException(CatalogueException.Kind.NOT_DATA, 200, "The mirror's answer cannot be decoded", e);
+            }
             throw unreachable(e);
         } finally {
             deadline.cancel(false);
@@ -177,8 +183,9 @@ public final class CatalogueClient implements CheckRun.Catalogue {
     }
 
     /**
-     * The whole body. Ending the connection at the deadline does not stop every read at once, so each
-     * read looks at the deadline too: a slow answer ends within one read time-out of it.
+     * The whole body, decoded: the decoded length is what is bounded. Ending the connection at the
+     * deadline does not stop every read at once, so each read looks at the deadline too: a slow answer
+     * ends within one read time-out of it.
      */
     private byte[] readAll(InputStream in, AtomicBoolean timedOut) throws IOException, CatalogueException {
         ByteArrayOutputStream out = new ByteArrayOutputStream();

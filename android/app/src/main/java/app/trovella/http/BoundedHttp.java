@@ -22,13 +22,13 @@ import java.util.concurrent.TimeUnit;
 import java.util.concurrent.atomic.AtomicBoolean;
 
 /**
- * One HTTP exchange for the page (its platform `Http`): the body comes back as the bytes that arrived,
- * never decoded, and never more than the request allows; the whole answer must be in within the
- * time-out; a redirect is followed only when the request says so.
+ * One HTTP exchange for the page (its platform `Http`): the exchange asks for gzip and the body comes
+ * back decoded from it, otherwise as the bytes that arrived, and never more than the request allows;
+ * the whole answer must be in within the time-out; a redirect is followed only when the request says so.
  */
 public final class BoundedHttp {
     /** Why an exchange gave no response; the names are the codes the page reads. */
-    public enum Failure { TIMEOUT, UNREACHABLE, REDIRECTED, TOO_LARGE }
+    public enum Failure { TIMEOUT, UNREACHABLE, REDIRECTED, TOO_LARGE, UNREADABLE }
 
     public static final class HttpException extends IOException {
         public final Failure failure;
@@ -52,7 +52,7 @@ public final class BoundedHttp {
          * @param headers name and value pairs, sent in this order
          * @param body null for none
          * @param timeoutMs for the whole answer; 0 for no time-out
-         * @param maxBytes the most bytes the body may have
+         * @param maxBytes the most bytes the body may have, once decoded
          */
         public Request(String method, String url, List<String[]> headers, byte[] body, int timeoutMs,
                 boolean followRedirects, long maxBytes) {
@@ -68,7 +68,10 @@ public final class BoundedHttp {
 
     public static final class Response {
         public final int status;
-        /** Lower-case names; a header sent more than once has its values joined by ", ". */
+        /**
+         * Lower-case names; a header sent more than once has its values joined by ", ". A decoded body
+         * comes without the `content-encoding` and `content-length` of the bytes that arrived.
+         */
         public final Map<String, String> headers;
         public final byte[] body;
 
@@ -113,7 +116,11 @@ public final class BoundedHttp {
             connection.setConnectTimeout(request.timeoutMs);
             connection.setReadTimeout(request.timeoutMs);
         }
-        for (String[] header : request.headers) connection.addRequestProperty(header[0], header[1]);
+        // Asked for here, so Android's connection decodes nothing on its own and the JVM's neither.
+        for (String[] header : request.headers) {
+            if (!header[0].equalsIgnoreCase("accept-encoding")) connection.addRequestProperty(header[0], header[1]);
+        }
+        connection.setRequestProperty("Accept-Encoding", ContentDecoding.ACCEPTED);
         if (request.body != null) {
             connection.setDoOutput(true);
             connection.setFixedLengthStreamingMode(request.body.length);
@@ -134,11 +141,18 @@ public final class BoundedHttp {
             if (!request.followRedirects && REDIRECTS.contains(status)) {
                 throw new HttpException(Failure.REDIRECTED, host + " answered with a redirect, which is not followed", null);
             }
-            if (connection.getContentLengthLong() > request.maxBytes) throw tooLarge(host, request.maxBytes);
+            String encoding = connection.getContentEncoding();
+            boolean encoded = ContentDecoding.isEncoded(encoding);
+            // An encoded body's length is that of the wire, which says nothing of the decoded one.
+            if (!encoded && connection.getContentLengthLong() > request.maxBytes) throw tooLarge(host, request.maxBytes);
             Map<String, String> headers = headersOf(connection);
+            if (encoded) {
+                headers.remove("content-encoding");
+                headers.remove("content-length");
+            }
             byte[] body;
             try (InputStream in = status >= 400 ? connection.getErrorStream() : connection.getInputStream()) {
-                body = in == null ? new byte[0] : readAll(in, request, host, timedOut);
+                body = in == null ? new byte[0] : readAll(ContentDecoding.open(encoding, in), request, host, timedOut);
             }
             // A connection ended at the deadline may look like a short answer.
             if (timedOut.get()) throw timeout(host, request.timeoutMs, null);
@@ -147,6 +161,9 @@ public final class BoundedHttp {
             throw e;
         } catch (IOException e) {
             if (timedOut.get() || e instanceof SocketTimeoutException) throw timeout(host, request.timeoutMs, e);
+            if (e instanceof ContentDecoding.UndecodableException) {
+                throw new HttpException(Failure.UNREADABLE, "The answer of " + host + " cannot be read", e);
+            }
             throw new HttpException(Failure.UNREACHABLE, "Cannot reach " + host, e);
         } finally {
             if (deadline != null) deadline.cancel(false);

@@ -75,9 +75,10 @@ public class CatalogueClientTest {
             List<String> ours = new ArrayList<>();
             for (String line : request.head) {
                 String name = line.substring(0, Math.max(0, line.indexOf(':'))).toLowerCase(Locale.ROOT);
-                if (Arrays.asList("authorization", "content-type", "cache-control").contains(name)) ours.add(line);
+                if (Arrays.asList("authorization", "content-type", "cache-control", "accept-encoding").contains(name)) ours.add(line);
             }
-            assertEquals(Arrays.asList("authorization: " + AUTH, "content-type: application/json; charset=utf-8", "cache-control: no-cache"), ours);
+            assertEquals(Arrays.asList("authorization: " + AUTH, "content-type: application/json; charset=utf-8", "cache-control: no-cache",
+                "accept-encoding: gzip"), ours);
             assertArrayEquals("{\"pnames\":[\"org.a\",\"org.\u00e9\"]}".getBytes(StandardCharsets.UTF_8), request.body);
         }
     }
@@ -98,6 +99,11 @@ public class CatalogueClientTest {
             {RawServer.answer(200, "application/json; charset=utf-8", new byte[] {'"', (byte) 0xc3, '"'}), CatalogueException.Kind.NOT_DATA, 200, false},
             {RawServer.answer(200, "application/json; charset=us-ascii", new byte[] {'"', (byte) 0xe9, '"'}), CatalogueException.Kind.NOT_DATA, 200, false},
             {RawServer.answer(200, "application/json", huge), CatalogueException.Kind.NOT_DATA, 200, false},
+            {RawServer.answer(200, "application/json", RawServer.gzip(huge), "Content-Encoding: gzip"), CatalogueException.Kind.NOT_DATA, 200, false},
+            {RawServer.answer(200, "application/json", ANSWER, "Content-Encoding: gzip"), CatalogueException.Kind.NOT_DATA, 200, false},
+            {RawServer.answer(200, "application/json", Arrays.copyOf(RawServer.gzip(ANSWER), 30), "Content-Encoding: gzip"),
+                CatalogueException.Kind.NOT_DATA, 200, false},
+            {RawServer.answer(200, "application/json", RawServer.gzip(ANSWER), "Content-Encoding: br"), CatalogueException.Kind.NOT_DATA, 200, false},
         };
         for (Object[] c : cases) {
             try (RawServer server = new RawServer((RawServer.Answer) c[0])) {
@@ -139,6 +145,11 @@ public class CatalogueClientTest {
                 assertEquals(String.valueOf(c[0]), c[2], entries.get(0).releaseVersion);
             }
         }
+        byte[] gzipped = RawServer.gzip(json.getBytes(StandardCharsets.UTF_8));
+        try (RawServer server = new RawServer(RawServer.answer(200, "application/json; charset=utf-8", gzipped, "Content-Encoding: gzip"))) {
+            List<CatalogueEntry> entries = new CatalogueClient(server.base(), AUTH).query(Collections.singletonList("org.a"));
+            assertEquals("gzipped", "1.0 \u00e9\u00df", entries.get(0).releaseVersion);
+        }
     }
 
     @Test
@@ -152,7 +163,15 @@ public class CatalogueClientTest {
                 out.write(' ');
             }
         };
-        for (RawServer.Answer answer : new RawServer.Answer[] {silent, dripping}) {
+        RawServer.Answer halfGzip = out -> {
+            byte[] body = RawServer.gzip(ANSWER);
+            out.write(("HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Encoding: gzip\r\nContent-Length: " + body.length + "\r\n\r\n")
+                .getBytes(StandardCharsets.ISO_8859_1));
+            out.write(body, 0, body.length / 2);
+            out.flush();
+            Thread.sleep(20_000);
+        };
+        for (RawServer.Answer answer : new RawServer.Answer[] {silent, dripping, halfGzip}) {
             try (RawServer server = new RawServer(answer)) {
                 long start = System.nanoTime();
                 CatalogueException e = failure(new CatalogueClient(server.base(), AUTH, 500));

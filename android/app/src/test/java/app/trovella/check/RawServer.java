@@ -11,6 +11,7 @@ import java.nio.charset.StandardCharsets;
 import java.util.List;
 import java.util.Locale;
 import java.util.concurrent.CopyOnWriteArrayList;
+import java.util.zip.GZIPOutputStream;
 
 /** A loopback HTTP server that records each request as it arrived and answers it with fixed bytes. */
 public final class RawServer implements AutoCloseable {
@@ -52,6 +53,15 @@ public final class RawServer implements AutoCloseable {
             out.write(head.toString().getBytes(StandardCharsets.ISO_8859_1));
             out.write(body);
         };
+    }
+
+    /** `data` gzipped, as a body sent with `Content-Encoding: gzip`. */
+    public static byte[] gzip(byte[] data) throws IOException {
+        ByteArrayOutputStream out = new ByteArrayOutputStream();
+        try (GZIPOutputStream encoder = new GZIPOutputStream(out)) {
+            encoder.write(data);
+        }
+        return out.toByteArray();
     }
 
     public String base() {
