@@ -50,6 +50,15 @@ module.exports = {
       to: { path: "^src/platform/testing/" },
     },
     {
+      name: "no-second-toolkit",
+      comment:
+        "The toolkit's root entry (@ionic/core) is a second copy of it beside the one @ionic/react uses, " +
+        "with its own runtime: the app takes the toolkit from @ionic/react (types excepted)",
+      severity: "error",
+      from: { path: "^src/" },
+      to: { path: "node_modules/@ionic/core/dist/", dependencyTypesNot: ["type-only"] },
+    },
+    {
       name: "native-not-simulated",
       comment: "The phone's adapters never lean on the simulated phone",
       severity: "error",

@@ -2,6 +2,7 @@
 import { act } from "react";
 import { createRoot } from "react-dom/client";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { loadLocalizations } from "../l10n/AppLocalizations";
 import type { Locale } from "../l10n/Locale";
 import { de } from "../l10n/messages/de";
 import { fakePlatform } from "../platform/testing/fakePlatform";
@@ -60,6 +61,8 @@ describe("the app's last error boundary", () => {
   });
 
   it("speaks the display language", async () => {
+    // The app switches to a language once its catalogue is in.
+    await loadLocalizations({ languageCode: "de" });
     const { element } = await failed(() => ({ languageCode: "de" }));
     expect(element.querySelector("main")?.getAttribute("lang")).toBe("de");
     expect(element.querySelector("[role=alert]")?.textContent).toBe(de.rootFailureTitle);

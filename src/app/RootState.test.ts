@@ -1,4 +1,6 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { de } from "../l10n/messages/de";
+import type { Messages } from "../l10n/messageTypes";
 import { fakePlatform } from "../platform/testing/fakePlatform";
 import type { PreferenceValue } from "../platform/types";
 import { RootState } from "./RootState";
@@ -88,12 +90,12 @@ describe("choosing the display language", () => {
     expect(phone.prefs.get("langCode")).toBe("en");
   });
 
-  it("fails for a language without texts after storing it", async () => {
+  it("fails for a language without texts, changing nothing", async () => {
     const { app, phone } = await restored({});
     await expect(app.setLocale({ languageCode: "xx" })).rejects.toThrow(
       'AppLocalizations.delegate failed to load unsupported locale "xx".',
     );
-    expect([app.locale.languageCode, phone.prefs.get("langCode")]).toEqual(["xx", "xx"]);
+    expect([app.locale.languageCode, phone.prefs.get("langCode")]).toEqual(["de", "de"]);
   });
 
   it.each([
@@ -104,5 +106,75 @@ describe("choosing the display language", () => {
   ])("starts a phone set to %s in %s", async (localeName, code) => {
     const { app, phone } = await restored({}, localeName);
     expect([app.locale.languageCode, phone.prefs.get("langCode")]).toEqual([code, code]);
+  });
+});
+
+describe("the language's catalogue", () => {
+  /**
+   * The root state as at start-up, with only the English texts loaded and the others fetched by
+   * `loaders` (the real ones when not given); each notify records the texts the views would then show.
+   */
+  async function freshRoot(
+    prefs: Record<string, PreferenceValue>,
+    loaders?: Record<string, () => Promise<Messages>>,
+  ) {
+    vi.resetModules();
+    if (loaders) vi.doMock("../l10n/catalogueLoaders", () => ({ CATALOGUE_LOADERS: loaders }));
+    else vi.doUnmock("../l10n/catalogueLoaders");
+    const [{ RootState: FreshRootState }, { textsFor }] = await Promise.all([
+      import("./RootState"),
+      import("../l10n/AppLocalizations"),
+    ]);
+    const { platform, state: phone } = fakePlatform({ prefs, localeName: "en_US" });
+    const app = new FreshRootState(platform);
+    const shown: string[] = [];
+    app.subscribe(() => shown.push(textsFor(app.locale).text("statusUpdate")));
+    return { app, phone, shown };
+  }
+
+  it("is loaded before the views hear of the restored language", async () => {
+    const { app, shown } = await freshRoot({ langCode: "de" });
+    await app.restore();
+    expect([app.locale, shown]).toEqual([{ languageCode: "de" }, [de.statusUpdate]]);
+  });
+
+  it("keeps the app in English when the stored language's catalogue cannot be had, and logs it", async () => {
+    const { app, phone, shown } = await freshRoot(
+      { langCode: "de", darkAmk: "dark" },
+      { de: () => Promise.reject(new Error("the chunk is gone")) },
+    );
+    await app.restore();
+    expect([app.locale, app.themeChoice, shown]).toEqual([{ languageCode: "en" }, "dark", ["Update"]]);
+    expect(phone.logs).toContain(
+      'error: The texts of the language "de" could not be loaded: the chunk is gone',
+    );
+    expect(phone.prefs.get("langCode")).toBe("de");
+  });
+
+  it("switches a chosen language once its catalogue is in, with one notify", async () => {
+    const { app, phone, shown } = await freshRoot({ langCode: "en" });
+    await app.restore();
+    const choosing = app.setLocale({ languageCode: "de" });
+    expect([app.locale.languageCode, phone.prefs.get("langCode")]).toEqual(["en", "en"]);
+    await choosing;
+    expect([app.locale.languageCode, phone.prefs.get("langCode")]).toEqual(["de", "de"]);
+    expect(shown).toEqual(["Update", de.statusUpdate]);
+  });
+
+  it("takes the language chosen last, even when an earlier choice's catalogue comes in after it", async () => {
+    let arrive = () => {};
+    const german = new Promise<Messages>((resolve) => {
+      arrive = () => resolve(de);
+    });
+    const { app, phone, shown } = await freshRoot(
+      { langCode: "en" },
+      { de: () => german, ru: () => import("../l10n/messages/ru").then((module) => module.ru) },
+    );
+    await app.restore();
+    const first = app.setLocale({ languageCode: "de" });
+    await app.setLocale({ languageCode: "ru" });
+    arrive();
+    await first;
+    expect([app.locale.languageCode, phone.prefs.get("langCode"), shown.length]).toEqual(["ru", "ru", 2]);
   });
 });

@@ -1,4 +1,3 @@
-import { iosTransitionAnimation } from "@ionic/core";
 import { IonApp, IonNav } from "@ionic/react";
 import { useCallback, useEffect, useMemo, useSyncExternalStore } from "react";
 import { HomeScreen } from "../home/HomeScreen";
@@ -10,6 +9,7 @@ import { errorText } from "../shared/errorText";
 import { BackPriority, useBackButton } from "../shared/useBackButton";
 import { useNotifier } from "../shared/useNotifier";
 import type { RootState } from "./RootState";
+import { slideTransition } from "./slideTransition";
 
 const LIGHT = { background: "#f3f3f3", darkIcons: true };
 const DARK = { background: "#000000", darkIcons: false };
@@ -66,7 +66,7 @@ export function RootView({ state, home, session }: { state: RootState; home: Hom
     <DisplaySettingsContext.Provider value={state}>
       <AppLocalizationsContext.Provider value={localizations}>
         <IonApp>
-          <IonNav root={homeScreenRoot} animation={iosTransitionAnimation} />
+          <IonNav root={homeScreenRoot} animation={slideTransition} />
         </IonApp>
       </AppLocalizationsContext.Provider>
     </DisplaySettingsContext.Provider>

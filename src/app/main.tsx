@@ -40,6 +40,8 @@ export async function main(): Promise<void> {
   // The phone's answers (apps, API level, consent) are on their way while the first frame renders.
   const app = composeApp(platform, config);
   app.start();
+  // The chosen language's texts are loaded before the first frame, which then speaks it.
+  await app.root.restore();
 
   createRoot(rootElement()).render(
     <RootErrorBoundary log={platform.log} locale={() => app.root.locale} restart={restart}>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { englishTexts, lookupAppLocalizations } from "../l10n/AppLocalizations";
+import { englishTexts, loadLocalizations } from "../l10n/AppLocalizations";
 import { de } from "../l10n/messages/de";
 import { fakePlatform, installedApp, settle } from "../platform/testing/fakePlatform";
 import { type ArchiveInfo, DownloadStatus, type Platform } from "../platform/types";
@@ -369,7 +369,7 @@ describe("the downloads' messages", () => {
     let texts = englishTexts();
     const downloads = new DownloadsState(phone.platform, () => texts);
     downloads.listen();
-    texts = lookupAppLocalizations({ languageCode: "de" });
+    texts = await loadLocalizations({ languageCode: "de" });
     void downloads.start(notes, "https://mirror.example/d", OFFER);
     await settle();
     phone.state.downloads.downloadProgress.emit({

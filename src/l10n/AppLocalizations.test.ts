@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import {
   AppLocalizations,
   englishTexts,
@@ -13,6 +13,24 @@ import {
 import { en } from "./messages/en";
 import type { Messages, PluralMessage } from "./messageTypes";
 
+/** A catalogue by its code, straight from its file. */
+async function catalogue(code: string): Promise<Messages> {
+  const { [code]: messages } = (await import(`./messages/${code}.ts`)) as Record<string, Messages>;
+  if (!messages) throw new Error(`no catalogue ${code}`);
+  return messages;
+}
+
+/** The module as at start-up, with no catalogue but English loaded, fetching them as `loaders` do. */
+async function freshModule(loaders?: Record<string, () => Promise<Messages>>) {
+  vi.resetModules();
+  if (loaders) vi.doMock("./catalogueLoaders", () => ({ CATALOGUE_LOADERS: loaders }));
+  else vi.doUnmock("./catalogueLoaders");
+  return import("./AppLocalizations");
+}
+
+// The texts of every language at hand, as once the app has loaded the one chosen.
+beforeAll(() => Promise.all(LANGUAGE_CODES.map((languageCode) => loadLocalizations({ languageCode }))));
+
 const placeholders = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((match) => match[1]).sort();
 const isPlural = (value: Messages[keyof Messages]): value is PluralMessage => typeof value === "object";
 
@@ -24,8 +42,7 @@ describe("the catalogues", () => {
   it.each(LANGUAGE_CODES.filter((code) => code !== "en"))(
     "%s has every text, and the same places as English",
     async (code) => {
-      const { [code]: messages } = (await import(`./messages/${code}.ts`)) as Record<string, Messages>;
-      if (!messages) throw new Error(`no catalogue ${code}`);
+      const messages = await catalogue(code);
       expect(Object.keys(messages).sort()).toEqual(Object.keys(en).sort());
       const categories = new Intl.PluralRules(
         new AppLocalizations(code, messages).languageTag,
@@ -49,6 +66,55 @@ describe("the catalogues", () => {
       }
     },
   );
+});
+
+describe("loading the catalogues", () => {
+  it.each(LANGUAGE_CODES)("loads %s with its own texts, then gives them at once", async (code) => {
+    const fresh = await freshModule();
+    const messages = await catalogue(code);
+    const texts = await fresh.loadLocalizations({ languageCode: code });
+    expect([texts.languageCode, texts.text("statusUpdate"), texts.text("settingsTitle")]).toEqual([
+      code,
+      messages.statusUpdate,
+      messages.settingsTitle,
+    ]);
+    expect(fresh.textsFor({ languageCode: code })).toBe(texts);
+  });
+
+  it("gives English for a language not loaded yet", async () => {
+    const fresh = await freshModule();
+    expect(fresh.textsFor({ languageCode: "de" }).languageCode).toBe("en");
+    expect(fresh.lookupAppLocalizations({ languageCode: "ar" }).rightToLeft).toBe(false);
+  });
+
+  it("fetches a language once however often it is asked for, and again after a failed fetch", async () => {
+    const de = await catalogue("de");
+    const asked: string[] = [];
+    let reachable = false;
+    const fresh = await freshModule({
+      de: () => {
+        asked.push("de");
+        return reachable ? Promise.resolve(de) : Promise.reject(new Error("the chunk is gone"));
+      },
+    });
+    const failed = [
+      fresh.loadLocalizations({ languageCode: "de" }),
+      fresh.loadLocalizations({ languageCode: "de" }),
+    ];
+    await expect(Promise.all(failed)).rejects.toThrow("the chunk is gone");
+    expect(fresh.textsFor({ languageCode: "de" }).languageCode).toBe("en");
+    reachable = true;
+    const [first, second] = await Promise.all([
+      fresh.loadLocalizations({ languageCode: "de" }),
+      fresh.loadLocalizations({ languageCode: "de_AT" }),
+    ]);
+    await fresh.loadLocalizations({ languageCode: "de" });
+    expect(asked).toEqual(["de", "de"]);
+    expect([first, second].map((texts) => texts.text("statusUpdate"))).toEqual([
+      de.statusUpdate,
+      de.statusUpdate,
+    ]);
+  });
 });
 
 describe("choosing the catalogue", () => {

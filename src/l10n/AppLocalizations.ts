@@ -1,15 +1,7 @@
 import { createContext, use } from "react";
+import { CATALOGUE_LOADERS } from "./catalogueLoaders";
 import { type Locale, localeText } from "./Locale";
-import { ar } from "./messages/ar";
-import { de } from "./messages/de";
 import { en } from "./messages/en";
-import { es } from "./messages/es";
-import { it } from "./messages/it";
-import { pl } from "./messages/pl";
-import { pt_br } from "./messages/pt_br";
-import { pt_pt } from "./messages/pt_pt";
-import { ru } from "./messages/ru";
-import { tr } from "./messages/tr";
 import type { Messages, PluralMessage } from "./messageTypes";
 
 /** Why the phone cannot take a release, as the list and the sheet put it. */
@@ -146,17 +138,30 @@ export class AppLocalizations {
   }
 }
 
-/** The catalogues by code, as the settings offer them. */
-const CATALOGUES: Readonly<Record<string, Messages>> = { en, es, tr, de, it, pl, ar, ru, pt_pt, pt_br };
-
 /** The codes of the languages the app has texts of, in the order the settings offer them. */
-export const LANGUAGE_CODES: readonly string[] = Object.keys(CATALOGUES);
+export const LANGUAGE_CODES: readonly string[] = [
+  "en",
+  "es",
+  "tr",
+  "de",
+  "it",
+  "pl",
+  "ar",
+  "ru",
+  "pt_pt",
+  "pt_br",
+];
 
 /** The texts of the moment: the display language may change while a state lives. */
 export type CurrentTexts = () => AppLocalizations;
 
 export const englishTexts: CurrentTexts = () => english;
 const english = new AppLocalizations("en", en);
+
+/** The catalogues loaded so far, by code; English is there from the start. */
+const loaded = new Map<string, AppLocalizations>([["en", english]]);
+/** The loads on their way, so that a language is fetched once however often it is asked for. */
+const loading = new Map<string, Promise<AppLocalizations>>();
 
 export const AppLocalizationsContext = createContext<AppLocalizations | null>(null);
 
@@ -169,37 +174,55 @@ export function useLocalizations(): AppLocalizations {
 
 /** The code of the app's language for a locale, if it has one: "pt_BR" → "pt_br", "de_AT" → "de". */
 export function supportedLanguage(locale: Locale): string | undefined {
-  // Own members only: a stored code may be any text, "constructor" or "__proto__" too.
+  // A list, not an object's members: a stored code may be any text, "constructor" or "__proto__" too.
   const whole = localeText(locale).toLowerCase();
-  if (Object.hasOwn(CATALOGUES, whole)) return whole;
+  if (LANGUAGE_CODES.includes(whole)) return whole;
   const language = locale.languageCode.toLowerCase().split("_")[0] ?? "";
-  return Object.hasOwn(CATALOGUES, language) ? language : undefined;
+  return LANGUAGE_CODES.includes(language) ? language : undefined;
 }
 
-/** The catalogue of the locale's language; fails for a language the app has no catalogue of. */
+function unsupported(locale: Locale): Error {
+  return new Error(
+    `AppLocalizations.delegate failed to load unsupported locale "${localeText(locale)}". ` +
+      "This is likely an issue with the localizations generation tool. " +
+      "Please file an issue on GitHub with a reproducible sample app and the gen-l10n configuration that was used.",
+  );
+}
+
+/**
+ * The catalogue of the locale's language; fails for a language the app has no catalogue of. A language
+ * whose catalogue is not loaded yet gives English: the app switches to a language only once it is.
+ */
 export function lookupAppLocalizations(locale: Locale): AppLocalizations {
   const code = supportedLanguage(locale);
-  const messages = code === undefined ? undefined : CATALOGUES[code];
-  if (code === undefined || messages === undefined) {
-    throw new Error(
-      `AppLocalizations.delegate failed to load unsupported locale "${localeText(locale)}". ` +
-        "This is likely an issue with the localizations generation tool. " +
-        "Please file an issue on GitHub with a reproducible sample app and the gen-l10n configuration that was used.",
-    );
-  }
-  return code === "en" ? english : new AppLocalizations(code, messages);
+  if (code === undefined) throw unsupported(locale);
+  return loaded.get(code) ?? english;
 }
 
-/** The texts of the locale's language, or English when the app has none in it. */
+/** The texts of the locale's language, or English when the app has none in it (or has not loaded it). */
 export function textsFor(locale: Locale): AppLocalizations {
   return supportedLanguage(locale) === undefined ? english : lookupAppLocalizations(locale);
 }
 
-/** Loads the catalogue of a locale; settled at once, so the texts are there for the very first frame. */
+/** Loads the catalogue of a locale, once; fails for a language the app has no catalogue of. */
 export function loadLocalizations(locale: Locale): Promise<AppLocalizations> {
-  try {
-    return Promise.resolve(lookupAppLocalizations(locale));
-  } catch (error) {
-    return Promise.reject(error);
+  const code = supportedLanguage(locale);
+  if (code === undefined) return Promise.reject(unsupported(locale));
+  const done = loaded.get(code);
+  if (done) return Promise.resolve(done);
+  let pending = loading.get(code);
+  if (!pending) {
+    const load = CATALOGUE_LOADERS[code];
+    if (!load) return Promise.reject(unsupported(locale));
+    // A failed load is forgotten, so a later choice of the language tries again.
+    pending = load()
+      .then((messages) => {
+        const texts = new AppLocalizations(code, messages);
+        loaded.set(code, texts);
+        return texts;
+      })
+      .finally(() => loading.delete(code));
+    loading.set(code, pending);
   }
+  return pending;
 }
