@@ -29,6 +29,8 @@ export interface FixturePage {
   package: string;
   versionCode: number;
   versionName: string;
+  /** When the release came out (ISO 8601), as the page's standard meta tag says; no tag without it. */
+  published?: string;
 }
 
 export interface CatalogueFixture {
@@ -312,7 +314,7 @@ function releasePage(page: FixturePage, link: string): string {
 <head>
 <meta charset="utf-8">
 <title>${page.package} ${page.versionName}</title>
-${shortlinkTag(page.id)}
+${page.published ? `<meta property="article:published_time" content="${page.published}" />\n` : ""}${shortlinkTag(page.id)}
 </head>
 <body>
 <h1>${page.package} ${page.versionName}</h1>

@@ -5,6 +5,7 @@ import { BatchUpdateState } from "../download/BatchUpdateState";
 import { DownloadsState } from "../download/DownloadsState";
 import { installFromNotification } from "../download/installFromNotification";
 import { openLink } from "../download/openLink";
+import { ReleasePages } from "../download/ReleasePages";
 import { ConsentState } from "../home/ConsentState";
 import { type HomeParts, HomeState } from "../home/HomeState";
 import { InterstitialSlot } from "../home/InterstitialSlot";
@@ -16,6 +17,7 @@ import { PhoneAccessState } from "../settings/PhoneAccessState";
 import { AppIcons } from "../shared/AppIcons";
 import { errorText } from "../shared/errorText";
 import { PreferenceStore } from "../shared/preferences";
+import { whenIdle } from "../shared/whenIdle";
 import type { Config } from "./config";
 import { RootState } from "./RootState";
 
@@ -79,6 +81,29 @@ function pruneAfterFirstGoodCheck(
   });
 }
 
+/** After each good fresh answer, what is known of release pages is kept only for the versions still offered. */
+function pruneReleasePagesAfterGoodChecks(check: UpdateCheckState, pages: ReleasePages): void {
+  let pruned: UpdateCheckState["shown"];
+  check.subscribe(() => {
+    const { shown } = check;
+    if (check.running || !shown || check.shownIsSaved || check.failure !== undefined) return;
+    if (shown === pruned || shown.apps.length === 0) return;
+    pruned = shown;
+    pages.prune(shown.answer);
+  });
+}
+
+/** A withdrawn consent stops the list's queries; consenting again asks the mirror at once. */
+function followWithdrawal(consent: ConsentState, check: UpdateCheckState): void {
+  let withdrawn = consent.withdrawn;
+  consent.subscribe(() => {
+    if (consent.withdrawn === withdrawn) return;
+    withdrawn = consent.withdrawn;
+    if (withdrawn) check.consentWithdrawn();
+    else void check.consentGiven();
+  });
+}
+
 /** Builds every state of the app from the phone and the build's settings, and wires them together. */
 export function composeApp(platform: Platform, config: Config): ComposedApp {
   const root = new RootState(platform);
@@ -92,6 +117,13 @@ export function composeApp(platform: Platform, config: Config): ComposedApp {
   const preferences = new PreferenceStore(platform.preferences, platform.log);
   const consent = new ConsentState(preferences, platform);
   const choices = new UserChoicesState(preferences, platform.log);
+  const releasePages = new ReleasePages({
+    platform,
+    config,
+    preferences,
+    choices,
+    mayQuery: () => consent.answer?.value === true,
+  });
   const check = new UpdateCheckState(platform, config, () => choices.choices, texts);
   const downloads = new DownloadsState(platform, texts);
   const ad = new InterstitialSlot(platform);
@@ -116,6 +148,7 @@ export function composeApp(platform: Platform, config: Config): ComposedApp {
       check,
       downloads,
       batch,
+      releasePages,
       checks,
       access,
       icons,
@@ -129,9 +162,11 @@ export function composeApp(platform: Platform, config: Config): ComposedApp {
   );
 
   // The rows offer to install the update files earlier starts left, once the decisions name them.
-  const lookForStoredUpdates = () => void downloads.findStoredUpdates(check.decisions);
+  // Once the rows are drawn: the files are looked for off the frame that shows a new answer.
+  const lookForStoredUpdates = () => whenIdle(() => void downloads.findStoredUpdates(check.decisions));
   check.subscribe(lookForStoredUpdates);
   choices.subscribe(lookForStoredUpdates);
+  followWithdrawal(consent, check);
 
   const tapHost = {
     downloads,
@@ -167,14 +202,16 @@ export function composeApp(platform: Platform, config: Config): ComposedApp {
     }
     started = true;
     const restored = root.restore();
-    home.readLocale();
     // The first answer is decided with the stored choices already in.
     // The query's toasts speak the restored language: the query waits for it, the listing does not.
-    const consented = Promise.all([consent.ask(), choices.load(), restored]).then(([accepted]) => accepted);
+    const consented = Promise.all([consent.ask(), choices.load(), releasePages.load(), restored]).then(
+      ([accepted]) => accepted,
+    );
     check.start(consented);
     // The ad loads after the list's first answer, which it must not slow down.
     void check.answered().then(() => ad.load(config.adUnitId));
     pruneAfterFirstGoodCheck(check, choices, platform);
+    pruneReleasePagesAfterGoodChecks(check, releasePages);
     void checks.start();
     void checks.askOnceConsented(consented.then((accepted) => accepted === true));
   };
@@ -190,5 +227,20 @@ export function composeApp(platform: Platform, config: Config): ComposedApp {
     stopFollowingTaps = undefined;
   };
 
-  return { root, home, consent, choices, check, downloads, batch, checks, access, icons, ad, start, stop };
+  return {
+    root,
+    home,
+    consent,
+    choices,
+    check,
+    downloads,
+    batch,
+    releasePages,
+    checks,
+    access,
+    icons,
+    ad,
+    start,
+    stop,
+  };
 }

@@ -32,6 +32,18 @@ describe("the background check", () => {
     expect(standIn.mirror.queries).toHaveLength(2);
   });
 
+  it.each([
+    ["the offered version", 1191000, "1 update available", "\u2068Notes\u2069"],
+    ["an older version", 1190500, "2 updates available", "\u2068Maps\u2069, \u2068Notes\u2069"],
+  ])("leaves out a release whose page offered a bundle only, for %s", async (_, versionCode, title, text) => {
+    const releasePages = { "com.google.android.apps.maps": { versionCode, bundle: true, published: null } };
+    const { platform } = phone({ uDataAccept: true, releasePages });
+    await expect(runBackgroundCheck(platform, standIn.config, englishTexts)).resolves.toEqual({
+      title,
+      text,
+    });
+  });
+
   it.each(["denied", "prompt"] as const)(
     "asks nothing and remembers nothing while notifications are %s",
     async (permission) => {

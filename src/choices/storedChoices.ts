@@ -14,11 +14,15 @@ export function storedChoices(
   };
 }
 
-/** The stored choices; nothing is known yet of bundles, which only a release page tells. */
+/** The stored choices, with the releases whose pages, read on an earlier start, offered an app bundle only. */
 export async function readStoredChoices(preferences: PreferenceStore): Promise<UserChoices> {
-  const [ignored, skipped] = await Promise.all([
+  const [ignored, skipped, pages] = await Promise.all([
     preferences.read(PREFERENCES.ignoredApps),
     preferences.read(PREFERENCES.skippedVersions),
+    preferences.read(PREFERENCES.releasePages),
   ]);
-  return storedChoices(ignored, Object.entries(skipped));
+  const bundles = Object.entries(pages).flatMap(([name, page]) =>
+    page.bundle ? [[name, page.versionCode] as const] : [],
+  );
+  return storedChoices(ignored, Object.entries(skipped), new Map(bundles));
 }

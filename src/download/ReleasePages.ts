@@ -4,6 +4,7 @@ import type { Platform } from "../platform/types";
 import { ChangeNotifier } from "../shared/ChangeNotifier";
 import type { MirrorAccess } from "../shared/mirrorProtocol";
 import { type KnownReleasePage, PREFERENCES, type PreferenceStore } from "../shared/preferences";
+import type { CatalogueAnswer } from "../updateCheck/catalogueAnswer";
 import type { UpdateDecision } from "../updateCheck/updateDecision";
 import { type ReleasePage, readReleasePage } from "./releasePage";
 
@@ -53,10 +54,11 @@ export class ReleasePages extends ChangeNotifier {
   /** Reads what earlier runs learnt, once, and marks their bundles in the choices. */
   load(): Promise<void> {
     this.#loading ??= this.#deps.preferences.read(PREFERENCES.releasePages).then((stored) => {
+      for (const [packageName, page] of Object.entries(stored))
+        if (page.bundle && !Object.hasOwn(this.#known, packageName))
+          this.#deps.choices.markBundle(packageName, page.versionCode);
       // A page read while the store was being read is newer than what it held.
       this.#known = { ...stored, ...this.#known };
-      for (const [packageName, page] of Object.entries(this.#known))
-        if (page.bundle) this.#deps.choices.markBundle(packageName, page.versionCode);
       this.notify();
     });
     return this.#loading;
@@ -115,12 +117,18 @@ export class ReleasePages extends ChangeNotifier {
     this.#store();
   }
 
-  /** Drops what is known of each app that a good check no longer lists, or now offers another version of. */
-  prune(decisions: readonly UpdateDecision[]): void {
+  /**
+   * Drops what is known of each app whose version a good answer no longer offers in any variant: the
+   * app is gone from it, or its release moved on. Which variant fits the phone plays no part.
+   */
+  prune(answer: CatalogueAnswer): void {
+    const offered = new Map<string, ReadonlySet<number | null>>();
+    for (const entry of answer.data)
+      if (!offered.has(entry.packageName))
+        offered.set(entry.packageName, new Set(entry.variants.map((variant) => variant.versionCode)));
     void this.load().then(() => {
-      const offered = new Map(decisions.map((decision) => [decision.packageName, decision.releaseCode]));
       const kept = Object.entries(this.#known).filter(
-        ([packageName, page]) => offered.get(packageName) === page.versionCode,
+        ([packageName, page]) => offered.get(packageName)?.has(page.versionCode) === true,
       );
       if (kept.length === Object.keys(this.#known).length) return;
       this.#known = Object.fromEntries(kept);

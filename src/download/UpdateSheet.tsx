@@ -1,6 +1,7 @@
 import { IonAlert, IonButton, IonIcon, IonModal } from "@ionic/react";
 import {
   arrowUpCircleOutline,
+  calendarOutline,
   copyOutline,
   downloadOutline,
   fingerPrintOutline,
@@ -38,6 +39,8 @@ export type SheetView = Pick<
   | "minimumApiLevel"
   | "fileSize"
   | "offersDownload"
+  | "notSupported"
+  | "releaseDate"
   | "skipVersion"
   | "ignoreApp"
   | "whatsNew"
@@ -120,7 +123,9 @@ function ChangeLog({ entry, html, imageOrigin, releasePage, openLink }: ChangeLo
       {/* biome-ignore lint/a11y/noStaticElementInteractions: the click is delegated from those links. */}
       <div
         ref={box}
-        className={expanded ? "changelog changelog-expanded" : "changelog"}
+        className={
+          expanded ? "changelog changelog-expanded" : overflows ? "changelog changelog-fades" : "changelog"
+        }
         // The mirror's change log is in its own language, which may read the other way.
         dir="auto"
         onClick={onClick}
@@ -157,7 +162,7 @@ function SheetBody({ sheet, openLink }: { sheet: SheetView; openLink: OpenLink }
     ],
     [l10n, sheet],
   );
-  const { notSupported } = sheet.decision;
+  const { notSupported, releaseDate } = sheet;
   const icon = useAppIcon(app.packageName);
   return (
     <div className="sheet-body">
@@ -205,6 +210,13 @@ function SheetBody({ sheet, openLink }: { sheet: SheetView; openLink: OpenLink }
         value={plainOutside(sheet.upgradeVersion)}
         icon={arrowUpCircleOutline}
       />
+      {releaseDate !== undefined && (
+        <DetailRow
+          label={l10n.text("releaseDateLabel")}
+          value={new Intl.DateTimeFormat(l10n.languageTag, { dateStyle: "medium" }).format(releaseDate)}
+          icon={calendarOutline}
+        />
+      )}
       {sheet.minimumApiLevel !== undefined && (
         <DetailRow
           label={l10n.text("minimumAndroidLabel")}

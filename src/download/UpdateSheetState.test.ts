@@ -3,7 +3,7 @@ import { standInForTests } from "../../tests/support/standIn";
 import { checked } from "../../tests/support/waitForCheck";
 import { composeApp } from "../app/composeApp";
 import { apkInfo, fakePlatform, installedApp, settle } from "../platform/testing/fakePlatform";
-import type { InterstitialAd } from "../platform/types";
+import type { InterstitialAd, Platform } from "../platform/types";
 
 const standIn = standInForTests();
 
@@ -16,6 +16,16 @@ const translate = installedApp("org.example.translate", {
 });
 
 type AdState = "loaded" | "loading" | "failed";
+
+/** Notes the path of each release page the phone asked for, once its answer (or failure) is in. */
+function countPageRequests(platform: Platform, requests: string[]): void {
+  const http = platform.http.request;
+  platform.http.request = (request) => {
+    const { pathname } = new URL(request.url);
+    const answer = http(request);
+    return pathname.startsWith("/apk/") ? answer.finally(() => requests.push(pathname)) : answer;
+  };
+}
 
 async function openSheet(
   app = notes,
@@ -107,13 +117,44 @@ describe("the update details sheet", () => {
     expect(home.downloads.record("org.example.translate")).toBeUndefined();
   });
 
-  it("tells a release page that cannot be resolved", async () => {
-    const { home, sheet, phone } = await openSheet();
+  it("tells a release page that cannot be resolved only on Download, which asks again", async () => {
     const link = "apk/notes/notes-1-3-0-release/notes-1-3-0-android-apk-download/";
-    standIn.mirror.rawPages.set(link, { status: 503, body: "" });
+    const requests: string[] = [];
+    const { home, sheet, phone } = await openSheet(notes, ({ platform }) => {
+      standIn.mirror.rawPages.set(link, { status: 503, body: "" });
+      countPageRequests(platform, requests);
+    });
+    await expect.poll(() => requests).toHaveLength(1);
+    await settle();
+    expect([sheet.offersDownload, phone.toasts.includes("Failed to get link.")]).toEqual([true, false]);
     sheet.downloadUpdate();
     await expect.poll(() => phone.toasts).toContain("Failed to get link.");
+    expect(requests).toHaveLength(2);
     expect(home.downloads.record("org.example.notes")).toBeUndefined();
+  });
+
+  it("reads the release page once as it opens, and Download uses that reading", async () => {
+    const requests: string[] = [];
+    const { home, sheet, phone } = await openSheet(notes, ({ platform }) =>
+      countPageRequests(platform, requests),
+    );
+    await expect.poll(() => sheet.releaseDate).toEqual(new Date("2025-05-03T09:14:00Z"));
+    sheet.downloadUpdate();
+    await expect.poll(() => home.downloads.record("org.example.notes")?.id).toBe(1);
+    expect([requests, phone.downloads.started.length]).toEqual([
+      ["/apk/notes/notes-1-3-0-release/notes-1-3-0-android-apk-download/"],
+      1,
+    ]);
+  });
+
+  it("hides Download once the page opened with it offers a bundle, and the row says why", async () => {
+    const { home, sheet } = await openSheet(translate);
+    await expect.poll(() => sheet.offersDownload).toBe(false);
+    expect(sheet.notSupported).toEqual({ kind: "bundle" });
+    expect(home.check.decisionFor("org.example.translate")?.notSupported).toEqual({ kind: "bundle" });
+    // The sheet keeps what it opened with: the row moved, the sheet stays the same app's.
+    expect(sheet.decision.status).toBe("update");
+    expect(sheet.releaseDate).toEqual(new Date("2025-04-25T13:40:00Z"));
   });
 
   it.each([

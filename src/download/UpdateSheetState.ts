@@ -1,14 +1,16 @@
 import type { UserChoicesState } from "../choices/UserChoicesState";
 import type { CurrentTexts } from "../l10n/AppLocalizations";
-import { errorTextIn, TextError } from "../l10n/TextError";
+import { errorTextIn } from "../l10n/TextError";
 import type { InstalledApp, Platform } from "../platform/types";
 import { ChangeNotifier } from "../shared/ChangeNotifier";
 import type { MirrorAccess } from "../shared/mirrorProtocol";
+import { Pending } from "../shared/Pending";
 import { showToast } from "../shared/toast";
 import type { CatalogueEntry } from "../updateCheck/catalogueAnswer";
-import type { UpdateDecision } from "../updateCheck/updateDecision";
+import type { NotSupportedReason, UpdateDecision } from "../updateCheck/updateDecision";
 import type { DownloadsState } from "./DownloadsState";
-import { releasePageAddress, resolveDownloadAddress } from "./releasePage";
+import type { ReleasePages } from "./ReleasePages";
+import { type ReleasePage, releasePageAddress } from "./releasePage";
 import { type FileFacts, fileFacts, type Refusal } from "./trustCheck";
 
 /** What the sheet needs of the screen that opens it. */
@@ -17,7 +19,9 @@ export interface SheetHost {
   decisionFor(packageName: string): UpdateDecision | undefined;
   showInterstitial(): void;
   readonly downloads: Pick<DownloadsState, "start" | "forget" | "installStored" | "record" | "refusalText">;
-  readonly choices: Pick<UserChoicesState, "skip" | "ignore" | "markBundle">;
+  readonly choices: Pick<UserChoicesState, "skip" | "ignore">;
+  /** Reads the release's page; one that offers an app bundle only marks the release as one. */
+  readonly releasePages: Pick<ReleasePages, "resolve" | "known">;
 }
 
 export type SheetPlatform = Pick<
@@ -39,6 +43,8 @@ export class UpdateSheetState extends ChangeNotifier {
   fileFacts: FileFacts | undefined;
   /** Why "Install update" refused the stored file. */
   #refusal: Refusal | undefined;
+  /** The offered release's page, read as the sheet opens: its Download uses the same reading. */
+  readonly #page: Pending<ReleasePage> | undefined;
   readonly #opening: SheetOpening;
   readonly #host: SheetHost;
   readonly #platform: SheetPlatform;
@@ -63,6 +69,9 @@ export class UpdateSheetState extends ChangeNotifier {
     this.#onClosed = onClosed;
     this.fileFacts = host.downloads.record(opening.decision.packageName)?.facts;
     if (!this.fileFacts && opening.hasStoredUpdate) void this.#readStoredFacts();
+    // A failed reading shows nothing here: Download reads the page again and says why it failed.
+    if (opening.decision.status === "update")
+      this.#page = new Pending(host.releasePages.resolve(opening.decision), () => this.notify());
   }
 
   async #readStoredFacts(): Promise<void> {
@@ -95,9 +104,27 @@ export class UpdateSheetState extends ChangeNotifier {
     return this.#host.decisionFor(this.app.packageName) ?? this.#opening.decision;
   }
 
+  /** Whether the release's page, read as the sheet opened, offers an app bundle only. */
+  get #bundleOnly(): boolean {
+    return this.#page?.value?.kind === "bundle";
+  }
+
   /** Whether the release can be downloaded on this phone. */
   get offersDownload(): boolean {
-    return this.#opening.decision.status === "update";
+    return this.#opening.decision.status === "update" && !this.#bundleOnly;
+  }
+
+  /** Why the phone cannot take the release: the opening decision's reason, or what its page said since. */
+  get notSupported(): NotSupportedReason | null {
+    return this.#opening.decision.notSupported ?? (this.#bundleOnly ? { kind: "bundle" } : null);
+  }
+
+  /** When the offered release came out, as its page says; undefined until a page has said it. */
+  get releaseDate(): Date | undefined {
+    const { packageName, releaseCode } = this.#opening.decision;
+    const published =
+      this.#page?.value?.published ?? this.#host.releasePages.known(packageName, releaseCode)?.published;
+    return published ?? undefined;
   }
 
   get #entry(): CatalogueEntry {
@@ -162,22 +189,17 @@ export class UpdateSheetState extends ChangeNotifier {
   downloadUpdate(): void {
     const { app } = this;
     const current = this.#current;
-    const link = current.variant?.link ?? null;
-    const resolution =
-      link === null
-        ? Promise.reject(new TextError("failedToGetLink"))
-        : resolveDownloadAddress(link, { platform: this.#platform, config: this.#config });
+    // The reading the sheet started as it opened, unless the phone's facts chose another page since.
+    const resolution = this.#host.releasePages.resolve(current);
     this.close();
     this.#host.showInterstitial();
     resolution.then(
-      (address) => {
-        if (address === false) {
+      (page) => {
+        if (page.kind === "bundle") {
           this.#toast(this.#texts().text("toastBundle"));
-          const { releaseCode } = current;
-          if (releaseCode !== null) this.#host.choices.markBundle(app.packageName, releaseCode);
           return;
         }
-        void this.#host.downloads.start(app, address, {
+        void this.#host.downloads.start(app, page.address, {
           offeredVersionCode: current.releaseCode,
           expectedBytes: current.variant?.fileSize ?? null,
         });

@@ -2,7 +2,7 @@ import fc from "fast-check";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type Mirror, startMirror } from "../../dev/mirror/server";
 import { fetchHttp } from "../platform/simulated/fetchHttp";
-import { releasePageAddress, resolveDownloadAddress, shortlinkId } from "./releasePage";
+import { readReleasePage, releasePageAddress, resolveDownloadAddress, shortlinkId } from "./releasePage";
 
 let mirror: Mirror;
 beforeAll(async () => {
@@ -88,6 +88,69 @@ describe("resolveDownloadAddress", () => {
   it("passes a transport error on, naming the host", async () => {
     const deps = { platform: { http: fetchHttp }, config: { mirrorBase: "http://127.0.0.1:9" } };
     await expect(resolveDownloadAddress("apk/x/", deps)).rejects.toThrow("Cannot reach 127.0.0.1:9");
+  });
+});
+
+describe("readReleasePage", () => {
+  const read = (link: string) =>
+    readReleasePage(link, { platform: { http: fetchHttp }, config: { mirrorBase: mirror.url } });
+  const published = (content: string) => `<meta property="article:published_time" content="${content}" />`;
+
+  it.each<[string, string, string | null, string | null]>([
+    [
+      "an APK with its date",
+      `${published("2025-05-03T09:14:00+02:00")}${tag("/?p=3")}`,
+      "3",
+      "2025-05-03T07:14:00.000Z",
+    ],
+    ["an APK without a date", tag("/?p=3"), "3", null],
+    ["a bundle with its date", `${published("2025-04-25")}<p>bundle</p>`, null, "2025-04-25T00:00:00.000Z"],
+    [
+      "a date in single quotes",
+      `<meta property='article:published_time' content='2025-01-02T03:04:05Z'>${tag("/?p=3")}`,
+      "3",
+      "2025-01-02T03:04:05.000Z",
+    ],
+    ["a date in words", `${published("May 3, 2025")}${tag("/?p=3")}`, "3", null],
+    ["a date that is none", `${published("2025-13-45T99:00")}${tag("/?p=3")}`, "3", null],
+    ["an empty date", `${published("")}<p>bundle</p>`, null, null],
+  ])("reads %s", async (_, body, id, date) => {
+    mirror.rawPages.set("apk/x/", { status: 200, body });
+    const page = await read("apk/x/");
+    expect(page).toEqual(
+      id === null
+        ? { kind: "bundle", published: date && new Date(date) }
+        : {
+            kind: "apk",
+            address: `${mirror.url}/wp-content/themes/APKMirror/download.php?id=${id}`,
+            published: date && new Date(date),
+          },
+    );
+  });
+
+  it("refuses a redirect, dated or not", async () => {
+    mirror.rawPages.set("apk/x/", { status: 301, body: published("2025-05-03"), location: "/apk/y/" });
+    mirror.rawPages.set("apk/y/", { status: 200, body: `${published("2025-05-03")}${tag("/?p=7")}` });
+    await expect(read("apk/x/")).rejects.toThrow("Failed to get link.");
+  });
+
+  it.each([
+    [
+      "Notes",
+      "apk/notes/notes-1-3-0-release/notes-1-3-0-android-apk-download/",
+      "apk",
+      "2025-05-03T09:14:00.000Z",
+    ],
+    [
+      "Translate",
+      "apk/translate/translate-6-2-0-release/translate-6-2-0-android-apk-download/",
+      "bundle",
+      "2025-04-25T13:40:00.000Z",
+    ],
+    ["Chess", "apk/chess/chess-1-0-0-release/chess-1-0-0-android-apk-download/", "apk", null],
+  ])("reads the stand-in's page of %s", async (_, link, kind, date) => {
+    const page = await read(link);
+    expect([page.kind, page.published?.toISOString() ?? null]).toEqual([kind, date]);
   });
 });
 

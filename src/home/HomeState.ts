@@ -2,6 +2,7 @@ import type { BackgroundChecksState } from "../background/BackgroundChecksState"
 import type { UserChoicesState } from "../choices/UserChoicesState";
 import type { BatchUpdateState } from "../download/BatchUpdateState";
 import type { DownloadsState } from "../download/DownloadsState";
+import type { ReleasePages } from "../download/ReleasePages";
 import { findStoredUpdate } from "../download/storedUpdate";
 import { UpdateSheetState } from "../download/UpdateSheetState";
 import type { CurrentTexts } from "../l10n/AppLocalizations";
@@ -10,8 +11,9 @@ import type { Platform } from "../platform/types";
 import type { PhoneAccessState } from "../settings/PhoneAccessState";
 import type { AppIcons } from "../shared/AppIcons";
 import { ChangeNotifier } from "../shared/ChangeNotifier";
-import { errorText } from "../shared/errorText";
 import type { MirrorAccess } from "../shared/mirrorProtocol";
+import { isolated } from "../shared/outsideText";
+import type { SkippedVersion } from "../shared/preferences";
 import { showToast } from "../shared/toast";
 import type { UpdateDecision } from "../updateCheck/updateDecision";
 import type { ConsentState } from "./ConsentState";
@@ -19,14 +21,12 @@ import type { InterstitialSlot } from "./InterstitialSlot";
 import { SearchState } from "./SearchState";
 import type { UpdateCheckState } from "./UpdateCheckState";
 
-/** The locale name as a language tag ("de_DE" → "de-DE"), or undefined (the browser's) when it is none. */
-function languageTag(localeName: string, log: Platform["log"]): string | undefined {
-  try {
-    return Intl.getCanonicalLocales(localeName.replaceAll("_", "-"))[0];
-  } catch {
-    log.warn(`The phone's locale "${localeName}" is no language tag; sorting and times follow the browser`);
-    return undefined;
-  }
+/** A choice just made, offered to be taken back: the home screen shows it with "Undo". */
+export interface UndoOffer {
+  /** A new one for each offer, so the view shows each afresh. */
+  readonly id: number;
+  readonly text: string;
+  run(): void;
 }
 
 /** What the home screen shows and uses of the app's other states. */
@@ -36,6 +36,8 @@ export interface HomeParts {
   readonly check: UpdateCheckState;
   readonly downloads: DownloadsState;
   readonly batch: BatchUpdateState;
+  /** What the offered releases' pages said: bundles, release dates. */
+  readonly releasePages: ReleasePages;
   readonly checks: BackgroundChecksState;
   readonly access: PhoneAccessState;
   readonly icons: AppIcons;
@@ -61,6 +63,7 @@ export class HomeState extends ChangeNotifier implements HomeParts {
   readonly check: UpdateCheckState;
   readonly downloads: DownloadsState;
   readonly batch: BatchUpdateState;
+  readonly releasePages: ReleasePages;
   readonly checks: BackgroundChecksState;
   readonly access: PhoneAccessState;
   readonly icons: AppIcons;
@@ -72,8 +75,8 @@ export class HomeState extends ChangeNotifier implements HomeParts {
   sheet: UpdateSheetState | undefined;
   /** Moves on each time the user asks for the list (from a notification): the view shows it on top. */
   listRequests = 0;
-  /** The phone's locale as a language tag ("de-DE"), for sorting and times; undefined until read. */
-  locale: string | undefined;
+  /** The latest skip or ignore, while it can be taken back; a newer one replaces it. */
+  undo: UndoOffer | undefined;
 
   readonly #platform: HomePlatform;
   readonly #mirror: Pick<MirrorAccess, "mirrorBase">;
@@ -91,6 +94,7 @@ export class HomeState extends ChangeNotifier implements HomeParts {
     this.check = parts.check;
     this.downloads = parts.downloads;
     this.batch = parts.batch;
+    this.releasePages = parts.releasePages;
     this.checks = parts.checks;
     this.access = parts.access;
     this.icons = parts.icons;
@@ -108,14 +112,43 @@ export class HomeState extends ChangeNotifier implements HomeParts {
     return this.#platform.log;
   }
 
-  /** Reads the phone's locale, for sorting and times; once, at start. */
-  readLocale(): void {
-    this.#platform.deviceInfo.localeName().then(
-      (name) => {
-        this.locale = languageTag(name, this.#platform.log);
-        this.notify();
+  /** The undo offer has gone (taken or timed out). */
+  dismissUndo(offer: UndoOffer): void {
+    if (this.undo !== offer) return;
+    this.undo = undefined;
+    this.notify();
+  }
+
+  #offerUndo(text: string, undo: () => void): void {
+    const offer: UndoOffer = {
+      id: (this.undo?.id ?? 0) + 1,
+      text,
+      run: () => {
+        undo();
+        this.dismissUndo(offer);
       },
-      (error: unknown) => this.#platform.log.warn(`The phone's locale cannot be read: ${errorText(error)}`),
+    };
+    this.undo = offer;
+    this.notify();
+  }
+
+  /** The sheet's Skip: done at once, and offered to be taken back (the version skipped before comes back). */
+  #skip(packageName: string, version: SkippedVersion): void {
+    const before = this.choices.skippedVersions.get(packageName);
+    const label = this.check.decisionFor(packageName)?.app.label ?? packageName;
+    this.choices.skip(packageName, version);
+    this.#offerUndo(
+      this.#texts().text("toastSkipped", { app: isolated(label), version: isolated(version.versionName) }),
+      () => (before ? this.choices.skip(packageName, before) : this.choices.unskip(packageName)),
+    );
+  }
+
+  /** The sheet's Ignore: done at once, and offered to be taken back. */
+  #ignore(packageName: string): void {
+    const label = this.check.decisionFor(packageName)?.app.label ?? packageName;
+    this.choices.ignore(packageName);
+    this.#offerUndo(this.#texts().text("toastIgnored", { app: isolated(label) }), () =>
+      this.choices.showAgain(packageName),
     );
   }
 
@@ -158,7 +191,13 @@ export class HomeState extends ChangeNotifier implements HomeParts {
       decisionFor: (packageName: string) => this.check.decisionFor(packageName),
       showInterstitial: () => this.ad.show(),
       downloads: this.downloads,
-      choices: this.choices,
+      choices: {
+        skip: (packageName: string, version: SkippedVersion) => this.#skip(packageName, version),
+        ignore: (packageName: string) => this.#ignore(packageName),
+        markBundle: (packageName: string, versionCode: number) =>
+          this.choices.markBundle(packageName, versionCode),
+      },
+      releasePages: this.releasePages,
     };
     const sheet = new UpdateSheetState(
       { decision, ...stored },
