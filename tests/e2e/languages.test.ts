@@ -6,6 +6,7 @@ import { describe, expect, it } from "vitest";
 import { DEFAULT_PROFILE } from "../../dev/devices/loadProfile";
 import { ar } from "../../src/l10n/messages/ar";
 import { de } from "../../src/l10n/messages/de";
+import { en } from "../../src/l10n/messages/en";
 import { appForTests, row } from "./phone";
 
 /** The default phone, set to another locale. */
@@ -26,6 +27,50 @@ function phoneIn(localeName: string): string {
 const german = appForTests({ profile: phoneIn("de_DE") });
 const arabic = appForTests({ profile: phoneIn("ar_EG") });
 const english = appForTests();
+
+/**
+ * Runs before the page's own scripts: keeps every text and label the app shows from its very start (the
+ * simulated phone's own parts left out), as it is when the page next gets a chance to paint.
+ */
+function recordShownTexts(): void {
+  const seen: string[] = [];
+  (window as unknown as { shownTexts: string[] }).shownTexts = seen;
+  const LABELS = ["placeholder", "aria-label", "title"];
+  const take = (node: Node) => {
+    if (!document.getElementById("root")?.contains(node)) return;
+    if (node.nodeType === Node.TEXT_NODE) {
+      const text = node.textContent?.trim();
+      if (text) seen.push(text);
+    } else if (node instanceof Element) {
+      for (const name of LABELS) {
+        const label = node.getAttribute(name);
+        if (label) seen.push(label);
+      }
+      for (const child of node.childNodes) take(child);
+    }
+  };
+  new MutationObserver((changes) => {
+    for (const change of changes) {
+      if (change.type === "childList") change.addedNodes.forEach(take);
+      else take(change.target);
+    }
+  }).observe(document, {
+    subtree: true,
+    childList: true,
+    characterData: true,
+    attributes: true,
+    attributeFilter: LABELS,
+  });
+}
+
+/** The English texts without places to fill that German puts otherwise: their showing is a flash of English. */
+const ENGLISH_ONLY = new Set(
+  Object.entries(en)
+    .filter(
+      ([key, text]) => typeof text === "string" && !text.includes("{") && text !== de[key as keyof typeof de],
+    )
+    .map(([, text]) => text as string),
+);
 
 const direction = (page: Page) =>
   page.evaluate(() => [document.documentElement.dir, document.documentElement.lang]);
@@ -55,6 +100,19 @@ describe("the display language", () => {
     await page.keyboard.press("Escape");
     await page.getByRole("button", { name: ar.settingsButton }).click();
     await page.getByRole("heading", { name: ar.settingsTitle }).waitFor();
+  });
+
+  it("shows no English on a start in German, not even before the first rows", async () => {
+    const page = await german.openPhone({ query: "reset&adFail" });
+    await page.getByRole("button", { name: de.consentAccept }).click();
+    await row(page, "Notes").getByRole("button", { name: de.statusUpdate }).waitFor();
+
+    await page.context().addInitScript(recordShownTexts);
+    await page.goto(`${german.url}?adFail`);
+    await row(page, "Notes").getByRole("button", { name: de.statusUpdate }).waitFor();
+    const shown = await page.evaluate(() => (window as unknown as { shownTexts: string[] }).shownTexts);
+    expect(shown).toContain(de.statusUpdate);
+    expect(shown.filter((text) => ENGLISH_ONLY.has(text))).toEqual([]);
   });
 
   it("changes every text at once when chosen, and keeps the choice over a restart", async () => {
