@@ -1,25 +1,40 @@
-import { IonAlert, IonButton, IonModal, IonSearchbar, IonSpinner } from "@ionic/react";
-import { memo, startTransition, useEffect, useMemo, useState } from "react";
+import { IonAlert, IonButton, IonSearchbar, IonSpinner } from "@ionic/react";
+import {
+  lazy,
+  memo,
+  Suspense,
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import type { UserChoicesState } from "../choices/UserChoicesState";
 import type { BatchUpdateState } from "../download/BatchUpdateState";
 import { type AppLocalizations, useLocalizations } from "../l10n/AppLocalizations";
 import { errorTextIn } from "../l10n/TextError";
-import { Outside } from "../shared/Outside";
-import { useListWindow } from "../shared/useListWindow";
+import { useIconRequests } from "../shared/AppIcons";
+import { megabytes } from "../shared/sizeText";
+import { BackPriority, useBackButton } from "../shared/useBackButton";
 import { useNotifier } from "../shared/useNotifier";
 import { CatalogueError } from "../updateCheck/catalogueQuery";
 import { offeredUpdates, type UpdateDecision } from "../updateCheck/updateDecision";
-import { AppRow, type RowActions, rowHeight } from "./AppRow";
+import { AppRow, type KnownReleases, type RowActions, rowHeight } from "./AppRow";
+import { CheckedAt } from "./CheckedAt";
+import { fetchedTimeFormat } from "./fetchedTime";
 import { arrangeSorted, type ListArrangement, type SectionKind, sortList } from "./listArrangement";
 import type { SearchState } from "./SearchState";
 import type { RowDownloads } from "./StatusControl";
 import type { UpdateCheckState } from "./UpdateCheckState";
+import { WindowedList } from "./WindowedList";
 import "./ListPage.css";
 
 /** What the list shows: the check's answer and decisions, and a way to ask again. */
 export type ListSource = Pick<
   UpdateCheckState,
-  "shown" | "failure" | "running" | "decisions" | "retry" | "subscribe" | "getVersion"
+  "shown" | "failure" | "running" | "readingKept" | "decisions" | "retry" | "subscribe" | "getVersion"
 >;
 
 /** The list's own choices: its order, and the apps to show again. */
@@ -65,11 +80,25 @@ function OfflineBanner({ check, time }: { check: ListSource; time: string }) {
   );
 }
 
-/** The search field; it keeps its own text, so typing re-renders only the list. */
+/**
+ * The search field; it keeps its own text, so typing re-renders only the list. Back with text in it
+ * clears it, before back leaves the app.
+ */
 const SearchField = memo(function SearchField({ search }: { search: SearchState }) {
   const l10n = useLocalizations();
+  const field = useRef<HTMLIonSearchbarElement>(null);
+  const hasText = useSyncExternalStore(search.subscribe, () => search.query !== "");
+  useBackButton(
+    BackPriority.search,
+    () => {
+      search.setQuery("");
+      if (field.current) field.current.value = "";
+    },
+    hasText,
+  );
   return (
     <IonSearchbar
+      ref={field}
       className="list-search"
       placeholder={l10n.text("search")}
       value={search.query}
@@ -78,50 +107,9 @@ const SearchField = memo(function SearchField({ search }: { search: SearchState 
   );
 });
 
-function IgnoredApps({
-  open,
-  ignored,
-  choices,
-  onClose,
-}: {
-  open: boolean;
-  ignored: readonly UpdateDecision[];
-  choices: ListChoices;
-  onClose: () => void;
-}) {
-  const l10n = useLocalizations();
-  return (
-    <IonModal
-      className="ignored-apps"
-      isOpen={open}
-      onDidDismiss={onClose}
-      aria-label={l10n.text("ignoredAppsHeading")}
-    >
-      <div className="ignored-body">
-        <h2>{l10n.text("ignoredAppsHeading")}</h2>
-        {ignored.length === 0 && <p>{l10n.text("nothingIgnored")}</p>}
-        <ul>
-          {ignored.map((decision) => (
-            <li key={decision.packageName}>
-              <span className="ignored-label">
-                <Outside text={decision.app.label} />
-                <span className="app-package">
-                  <Outside text={decision.packageName} />
-                </span>
-              </span>
-              <IonButton fill="outline" size="small" onClick={() => choices.showAgain(decision.packageName)}>
-                {l10n.text("showAgain")}
-              </IonButton>
-            </li>
-          ))}
-        </ul>
-        <IonButton expand="block" fill="clear" onClick={onClose}>
-          {l10n.text("close")}
-        </IonButton>
-      </div>
-    </IonModal>
-  );
-}
+const IgnoredAppsDialog = lazy(() =>
+  import("./IgnoredAppsDialog").then((module) => ({ default: module.IgnoredAppsDialog })),
+);
 
 function sectionTitle(kind: SectionKind, l10n: AppLocalizations): string | undefined {
   switch (kind) {
@@ -137,14 +125,6 @@ function sectionTitle(kind: SectionKind, l10n: AppLocalizations): string | undef
 }
 
 const SECTION_HEADING_HEIGHT = 48;
-
-/** "10:42" for a time today; with the date as well for an answer from another day. */
-export function fetchedTimeFormat(locale: string | undefined): (fetchedAt: Date, now: Date) => string {
-  const time = new Intl.DateTimeFormat(locale, { hour: "numeric", minute: "2-digit" });
-  const dateAndTime = new Intl.DateTimeFormat(locale, { dateStyle: "medium", timeStyle: "short" });
-  return (fetchedAt, now) =>
-    (fetchedAt.toDateString() === now.toDateString() ? time : dateAndTime).format(fetchedAt);
-}
 
 type ListItem =
   { kind: "heading"; key: string; title: string } | { kind: "row"; key: string; decision: UpdateDecision };
@@ -163,6 +143,8 @@ function listItems(
     return title === undefined ? rows : [{ kind: "heading", key: `section-${section.kind}`, title }, ...rows];
   });
 }
+
+const itemKey = (item: ListItem) => item.key;
 
 /** The headings that carry "Update all": the updates', or the one list's. */
 const UPDATE_ALL_HEADINGS = new Set(["section-updates", "section-all"]);
@@ -224,42 +206,76 @@ interface AppListProps {
   check: ListSource;
   search: SearchState;
   choices: ListChoices;
-  /** The phone's locale, for sorting by name and showing times; the browser's until it is read. */
-  locale: string | undefined;
   rows: RowActions;
   downloads: RowDownloads;
+  /** The release dates the rows show, once their pages have been read. */
+  releases?: KnownReleases;
   batch: BatchControl;
   /** "Update all": every update on offer, ignored apps left out. */
   onUpdateAll: () => void;
 }
 
+/** What the updates weigh together, when the catalogue names the size of every one. */
+function totalSize(updates: readonly UpdateDecision[]): number | undefined {
+  let total = 0;
+  for (const { variant } of updates) {
+    if (variant?.fileSize == null) return undefined;
+    total += variant.fileSize;
+  }
+  return updates.length > 0 ? total : undefined;
+}
+
 function ListSummary({
   arrangement,
+  size,
   time,
+  checking,
   choices,
 }: {
   arrangement: ListArrangement;
+  /** The updates' total size in bytes, when known. */
+  size: number | undefined;
   time: string;
+  /** Whether the mirror is being asked again. */
+  checking: boolean;
   choices: ListChoices;
 }) {
   const l10n = useLocalizations();
   const [showIgnored, setShowIgnored] = useState(false);
+  // The dialog is fetched and mounted when first asked for; then it stays, for its closing animation.
+  const [ignoredAsked, setIgnoredAsked] = useState(false);
   const ignored = arrangement.ignored.length;
+  const updates = l10n.updateCount(arrangement.updateCount);
   return (
     <div className="list-summary">
-      <span className="update-count">{l10n.updateCount(arrangement.updateCount)}</span>
-      <span className="checked-at">{l10n.checkedAt(time)}</span>
+      <span className="update-count">
+        {size === undefined
+          ? updates
+          : l10n.text("updateCountWithSize", { updates, size: megabytes(size, l10n.languageTag) })}
+      </span>
+      <CheckedAt time={time} checking={checking} />
       {ignored > 0 && (
-        <button type="button" className="ignored-count" onClick={() => setShowIgnored(true)}>
+        <button
+          type="button"
+          className="ignored-count"
+          onClick={() => {
+            setIgnoredAsked(true);
+            setShowIgnored(true);
+          }}
+        >
           {l10n.ignoredCount(ignored)}
         </button>
       )}
-      <IgnoredApps
-        open={showIgnored}
-        ignored={arrangement.ignored}
-        choices={choices}
-        onClose={() => setShowIgnored(false)}
-      />
+      {ignoredAsked && (
+        <Suspense fallback={null}>
+          <IgnoredAppsDialog
+            open={showIgnored}
+            ignored={arrangement.ignored}
+            choices={choices}
+            onClose={() => setShowIgnored(false)}
+          />
+        </Suspense>
+      )}
     </div>
   );
 }
@@ -268,9 +284,9 @@ const AppList = memo(function AppList({
   check,
   search,
   choices,
-  locale,
   rows,
   downloads,
+  releases,
   batch,
   onUpdateAll,
 }: AppListProps) {
@@ -280,51 +296,102 @@ const AppList = memo(function AppList({
   const [shownQuery, setShownQuery] = useState(search.query);
   useEffect(() => search.subscribe(() => startTransition(() => setShownQuery(search.query))), [search]);
   const l10n = useLocalizations();
-  const [list, setList] = useState<HTMLDivElement | null>(null);
   const { decisions, shown, failure } = check;
   const { order } = choices;
-  const collator = useMemo(() => new Intl.Collator(locale), [locale]);
-  const formatFetched = useMemo(() => fetchedTimeFormat(locale), [locale]);
+  // Names sort and times read as the display language has them, whatever the phone's own locale.
+  const { languageTag } = l10n;
+  const collator = useMemo(() => new Intl.Collator(languageTag), [languageTag]);
+  const formatFetched = useMemo(() => fetchedTimeFormat(languageTag), [languageTag]);
+  const [expanded, setExpanded] = useState<ReadonlySet<string>>(new Set());
+  const toggleWhatsNew = useCallback(
+    (packageName: string) =>
+      setExpanded((open) => {
+        const next = new Set(open);
+        if (!next.delete(packageName)) next.add(packageName);
+        return next;
+      }),
+    [],
+  );
   const sorted = useMemo(() => sortList(decisions.values(), collator), [decisions, collator]);
   const arrangement = useMemo(() => arrangeSorted(sorted, order, shownQuery), [sorted, order, shownQuery]);
   const offered = useMemo(() => offeredUpdates(decisions).length, [decisions]);
+  const updatesSize = useMemo(() => totalSize(offeredUpdates(decisions)), [decisions]);
   const items = useMemo(() => listItems(arrangement, l10n, offered > 0), [arrangement, l10n, offered]);
   const heights = useMemo(
-    () => items.map((item) => (item.kind === "heading" ? SECTION_HEADING_HEIGHT : rowHeight(item.decision))),
-    [items],
+    () =>
+      items.map((item) =>
+        item.kind === "heading" ? SECTION_HEADING_HEIGHT : rowHeight(item.decision, expanded.has(item.key)),
+      ),
+    [items, expanded],
   );
-  const slice = useListWindow(list, heights);
+  // The whole list stays rendered, hidden, while a search shows its matches: emptying the field shows
+  // it again as it was, with nothing to build.
+  const searching = shownQuery !== "";
+  const [whole, setWhole] = useState({ items, heights });
+  if (!searching && (whole.items !== items || whole.heights !== heights)) setWhole({ items, heights });
+  const requestIcon = useIconRequests();
+  const prepare = useCallback(
+    (item: ListItem) => {
+      if (item.kind === "row") requestIcon(item.decision.app.packageName);
+    },
+    [requestIcon],
+  );
+  const renderItem = useCallback(
+    (item: ListItem) =>
+      item.kind === "heading" ? (
+        <div className="list-section" style={{ height: SECTION_HEADING_HEIGHT }}>
+          {item.title !== "" && <h2>{item.title}</h2>}
+          {UPDATE_ALL_HEADINGS.has(item.key) && (
+            <UpdateAllButton batch={batch} count={offered} onUpdateAll={onUpdateAll} />
+          )}
+        </div>
+      ) : (
+        <AppRow
+          decision={item.decision}
+          actions={rows}
+          downloads={downloads}
+          expanded={expanded.has(item.key)}
+          onToggleWhatsNew={toggleWhatsNew}
+          releases={releases}
+        />
+      ),
+    [batch, offered, onUpdateAll, rows, downloads, expanded, toggleWhatsNew, releases],
+  );
 
   if (!shown) {
     if (failure !== undefined && !check.running) return <CheckFailure check={check} error={failure} />;
+    if (check.readingKept) return null;
     return <IonSpinner className="list-wait" aria-label={l10n.text("loadingVersionDetails")} />;
   }
   const time = formatFetched(shown.fetchedAt, new Date());
   return (
     <>
-      <ListSummary arrangement={arrangement} time={time} choices={choices} />
+      <ListSummary
+        arrangement={arrangement}
+        size={updatesSize}
+        time={time}
+        checking={check.running !== undefined}
+        choices={choices}
+      />
       {failure !== undefined && <OfflineBanner check={check} time={time} />}
       {items.length === 0 && shownQuery !== "" && <p className="no-matches">{l10n.noMatches(shownQuery)}</p>}
-      <div
-        className="app-list"
-        ref={setList}
-        style={{ paddingTop: slice.before, paddingBottom: slice.after }}
-      >
-        {slice.rows.map((position) => {
-          const item = items[position];
-          if (!item) return null;
-          return item.kind === "heading" ? (
-            <div key={item.key} className="list-section" style={{ height: SECTION_HEADING_HEIGHT }}>
-              {item.title !== "" && <h2>{item.title}</h2>}
-              {UPDATE_ALL_HEADINGS.has(item.key) && (
-                <UpdateAllButton batch={batch} count={offered} onUpdateAll={onUpdateAll} />
-              )}
-            </div>
-          ) : (
-            <AppRow key={item.key} decision={item.decision} actions={rows} downloads={downloads} />
-          );
-        })}
-      </div>
+      <WindowedList
+        items={whole.items}
+        heights={whole.heights}
+        keyOf={itemKey}
+        renderItem={renderItem}
+        prepare={prepare}
+        hidden={searching}
+      />
+      {searching && (
+        <WindowedList
+          items={items}
+          heights={heights}
+          keyOf={itemKey}
+          renderItem={renderItem}
+          prepare={prepare}
+        />
+      )}
     </>
   );
 });
