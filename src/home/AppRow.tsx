@@ -1,11 +1,14 @@
-import { logoAndroid, warning } from "ionicons/icons";
-import { memo } from "react";
-import { useLocalizations } from "../l10n/AppLocalizations";
+import { chevronDown, logoAndroid, warning } from "ionicons/icons";
+import { memo, useId, useMemo, useSyncExternalStore } from "react";
+import type { ReleasePages } from "../download/ReleasePages";
+import { type AppLocalizations, useLocalizations } from "../l10n/AppLocalizations";
 import { useAppIcon } from "../shared/AppIcons";
 import { Outside, OutsideIn } from "../shared/Outside";
 import { plainOutside } from "../shared/outsideText";
+import { megabyteCount, megabytes } from "../shared/sizeText";
 import { notSupportedText } from "../updateCheck/notSupportedText";
 import type { UpdateDecision } from "../updateCheck/updateDecision";
+import { changeLogText } from "./changeLogText";
 import { Marquee } from "./Marquee";
 import { type RowDownloads, StatusControl } from "./StatusControl";
 import { useLongPress } from "./useLongPress";
@@ -13,17 +16,17 @@ import { useLongPress } from "./useLongPress";
 function VersionLine({ decision }: { decision: UpdateDecision }) {
   const l10n = useLocalizations();
   // An app that names no version of its own shows as "unknown".
-  const installedVersion =
-    decision.app.versionName === null ? l10n.text("unknownVersion") : decision.installedVersion;
+  const unknown = decision.app.versionName === null;
+  const installedVersion = unknown ? l10n.text("unknownVersion") : decision.installedVersion;
   if (decision.notSupported) {
     return (
       <>
         <div className="version" dir="ltr">
           <Outside text={installedVersion} />
         </div>
-        <Marquee className="not-supported-reason">
+        <div className="not-supported-reason">
           {plainOutside(l10n.notSupportedShort(notSupportedText(decision.notSupported)))}
-        </Marquee>
+        </div>
       </>
     );
   }
@@ -49,9 +52,16 @@ function VersionLine({ decision }: { decision: UpdateDecision }) {
   return (
     <>
       <Marquee className="version" dir="ltr">
-        <s className="version-old">
-          <Outside text={installedVersion} />
-        </s>
+        {/* Nothing to strike when the app names no version: "unknown" is no old version. */}
+        {unknown ? (
+          <span className="version-unknown">
+            <Outside text={installedVersion} />
+          </span>
+        ) : (
+          <s className="version-old">
+            <Outside text={installedVersion} />
+          </s>
+        )}
         {" => "}
         <span className="version-new">
           <Outside text={decision.releaseVersion ?? ""} />
@@ -70,9 +80,32 @@ function VersionLine({ decision }: { decision: UpdateDecision }) {
 /** Rows have fixed heights, so a long list knows its whole height without measuring any row. */
 const ROW_HEIGHT = 72;
 const ROW_WITH_WARNING_HEIGHT = 90;
+/** Room for a reason on two lines. */
+const NOT_SUPPORTED_ROW_HEIGHT = 108;
+/** An update's size, release date and "What's new". */
+const META_LINE_HEIGHT = 20;
+/** The unfolded "What's new": four lines of 20 px and "Show all". */
+export const WHATS_NEW_BOX = 136;
 
-export function rowHeight(decision: UpdateDecision): number {
-  return decision.beta || decision.skipped || decision.notSupported ? ROW_WITH_WARNING_HEIGHT : ROW_HEIGHT;
+/** Whether the row has the line of an update's facts. */
+function hasMetaLine(decision: UpdateDecision): boolean {
+  return decision.status === "update";
+}
+
+/** Whether the row offers its change log to unfold. */
+export function hasWhatsNew(decision: UpdateDecision): boolean {
+  return hasMetaLine(decision) && (decision.entry.whatsNew?.trim() ?? "") !== "";
+}
+
+/** The one place row heights come from: by the row's kind, and whether its "What's new" is unfolded. */
+export function rowHeight(decision: UpdateDecision, expanded = false): number {
+  const base = decision.notSupported
+    ? NOT_SUPPORTED_ROW_HEIGHT
+    : decision.beta || decision.skipped
+      ? ROW_WITH_WARNING_HEIGHT
+      : ROW_HEIGHT;
+  if (!hasMetaLine(decision)) return base;
+  return base + META_LINE_HEIGHT + (expanded && hasWhatsNew(decision) ? WHATS_NEW_BOX : 0);
 }
 
 /** What a row does, for the app of the row. */
@@ -81,43 +114,165 @@ export interface RowActions {
   openUpdateSheet(packageName: string): void;
 }
 
+/** What is known of releases beyond the catalogue: the date each was published. */
+export type KnownReleases = Pick<ReleasePages, "known" | "subscribe">;
+
+const noReleases: KnownReleases = { known: () => undefined, subscribe: () => () => {} };
+
+const dateFormats = new Map<string, Intl.DateTimeFormat>();
+
+function releaseDateText(published: number, l10n: AppLocalizations): string {
+  let format = dateFormats.get(l10n.languageTag);
+  if (!format) {
+    format = new Intl.DateTimeFormat(l10n.languageTag, { dateStyle: "medium" });
+    dateFormats.set(l10n.languageTag, format);
+  }
+  return l10n.text("releasedOn", { date: format.format(published) });
+}
+
+/** The size, or how much of it is downloaded, as the row shows it. */
+function sizeText(fileSize: number | null, percent: number | undefined, l10n: AppLocalizations) {
+  if (fileSize === null) return undefined;
+  if (percent === undefined) return megabytes(fileSize, l10n.languageTag);
+  return l10n.text("downloadedOf", {
+    done: megabyteCount((percent / 100) * fileSize, l10n.languageTag),
+    total: megabytes(fileSize, l10n.languageTag),
+  });
+}
+
+interface MetaLineProps {
+  decision: UpdateDecision;
+  downloads: RowDownloads;
+  releases: KnownReleases;
+  expanded: boolean;
+  whatsNewId: string;
+  onToggle: () => void;
+  onOpen: () => void;
+}
+
+/** "48.0 MB · Released 3 May 2025 · What's new", and "12.3 of 48.0 MB" while downloading. */
+function MetaLine({ decision, downloads, releases, expanded, whatsNewId, onToggle, onOpen }: MetaLineProps) {
+  const l10n = useLocalizations();
+  const { packageName, releaseCode } = decision;
+  const percent = useSyncExternalStore(downloads.subscribe, () => {
+    const view = downloads.viewFor(packageName);
+    return view?.kind === "progress" ? view.percent : undefined;
+  });
+  const published = useSyncExternalStore(
+    releases.subscribe,
+    () => releases.known(packageName, releaseCode)?.published?.getTime() ?? undefined,
+  );
+  const facts = [
+    sizeText(decision.variant?.fileSize ?? null, percent, l10n),
+    published === undefined ? undefined : releaseDateText(published, l10n),
+  ].filter((fact) => fact !== undefined);
+  return (
+    // A tap on the facts opens the sheet as the rest of the row does; the row's button is the keyboard's way.
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the row's own button opens the same sheet from the keyboard
+    // biome-ignore lint/a11y/noStaticElementInteractions: see above
+    <div className="row-meta" onClick={onOpen}>
+      {facts.length > 0 && <span className="row-facts">{facts.join(" · ")}</span>}
+      {hasWhatsNew(decision) && (
+        <button
+          type="button"
+          className="whats-new-toggle"
+          aria-expanded={expanded}
+          aria-controls={expanded ? whatsNewId : undefined}
+          onClick={(event) => {
+            event.stopPropagation();
+            onToggle();
+          }}
+        >
+          {l10n.text("whatsNew")}
+          <span className="mask-icon" style={{ maskImage: `url("${chevronDown}")` }} aria-hidden="true" />
+        </button>
+      )}
+    </div>
+  );
+}
+
+function WhatsNew({ id, html, onShowAll }: { id: string; html: string; onShowAll: () => void }) {
+  const l10n = useLocalizations();
+  const text = useMemo(() => changeLogText(html), [html]);
+  return (
+    <div className="whats-new" id={id}>
+      <div className="whats-new-text" dir="auto">
+        {text}
+      </div>
+      <button type="button" className="whats-new-all" onClick={onShowAll}>
+        {l10n.text("showAll")}
+      </button>
+    </div>
+  );
+}
+
 interface AppRowProps {
   decision: UpdateDecision;
   actions: RowActions;
   downloads: RowDownloads;
+  /** Whether its "What's new" is unfolded. */
+  expanded?: boolean;
+  onToggleWhatsNew?: (packageName: string) => void;
+  releases?: KnownReleases;
 }
 
-/** One app of the list: icon, names, version line and status control. */
-export const AppRow = memo(function AppRow({ decision, actions, downloads }: AppRowProps) {
+/** One app of the list: icon, names, version line and status control; a tap anywhere opens its sheet. */
+export const AppRow = memo(function AppRow({
+  decision,
+  actions,
+  downloads,
+  expanded = false,
+  onToggleWhatsNew,
+  releases = noReleases,
+}: AppRowProps) {
   const { app, packageName } = decision;
   const longPress = useLongPress(() => actions.openAppDetails(packageName));
   const icon = useAppIcon(app.packageName);
+  const whatsNewId = useId();
+  const open = () => actions.openUpdateSheet(packageName);
+  const unfolded = expanded && hasWhatsNew(decision);
   return (
-    <div className="app-row" style={{ height: rowHeight(decision) }} {...longPress}>
-      <div className="app-icon">
-        {icon ? (
-          <img src={icon} alt="" draggable={false} decoding="async" />
-        ) : (
-          <span className="mask-icon" style={{ maskImage: `url("${logoAndroid}")` }} aria-hidden="true" />
-        )}
-      </div>
-      <div className="app-text">
-        <div className="app-label">
-          <Outside text={app.label} />
+    <div className="app-row" style={{ height: rowHeight(decision, expanded) }}>
+      <div className="app-row-line">
+        <button type="button" className="app-row-open" onClick={open} {...longPress}>
+          <div className="app-icon">
+            {icon ? (
+              <img src={icon} alt="" draggable={false} decoding="async" />
+            ) : (
+              <span className="mask-icon" style={{ maskImage: `url("${logoAndroid}")` }} aria-hidden="true" />
+            )}
+          </div>
+          <div className="app-text">
+            <div className="app-label">
+              <Outside text={app.label} />
+            </div>
+            <div className="app-package" dir="ltr">
+              <Outside text={packageName} />
+            </div>
+            <VersionLine decision={decision} />
+          </div>
+        </button>
+        <div className="app-status">
+          <StatusControl
+            packageName={packageName}
+            status={decision.status}
+            downloads={downloads}
+            onOpenSheet={open}
+          />
         </div>
-        <div className="app-package" dir="ltr">
-          <Outside text={packageName} />
-        </div>
-        <VersionLine decision={decision} />
       </div>
-      <div className="app-status">
-        <StatusControl
-          packageName={packageName}
-          status={decision.status}
+      {hasMetaLine(decision) && (
+        <MetaLine
+          decision={decision}
           downloads={downloads}
-          onOpenSheet={() => actions.openUpdateSheet(packageName)}
+          releases={releases}
+          expanded={unfolded}
+          whatsNewId={whatsNewId}
+          onToggle={() => onToggleWhatsNew?.(packageName)}
+          onOpen={open}
         />
-      </div>
+      )}
+      {unfolded && <WhatsNew id={whatsNewId} html={decision.entry.whatsNew ?? ""} onShowAll={open} />}
     </div>
   );
 });

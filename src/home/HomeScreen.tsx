@@ -9,6 +9,7 @@ import {
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
+  IonToast,
   IonToolbar,
 } from "@ionic/react";
 import { settingsSharp } from "ionicons/icons";
@@ -18,7 +19,7 @@ import { AppIconsContext } from "../shared/AppIcons";
 import { useAppServices } from "../shared/AppServices";
 import { ErrorBoundary } from "../shared/ErrorBoundary";
 import { useNotifier } from "../shared/useNotifier";
-import { ConsentDialog } from "./ConsentDialog";
+import { ConsentDialog, ConsentWithdrawn } from "./ConsentDialog";
 import type { HomeState } from "./HomeState";
 import { ListPage } from "./ListPage";
 import "./HomeScreen.css";
@@ -33,6 +34,26 @@ const SettingsScreen = lazy(() => loadSettings().then((module) => ({ default: mo
 function whenIdle(run: () => void): void {
   if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: 2000 });
   else setTimeout(run, 200);
+}
+
+const UNDO_SHOWN_MS = 6000;
+
+/** The latest skip or ignore, with "Undo"; a newer one takes its place. */
+function UndoToast({ home }: { home: HomeState }) {
+  const l10n = useLocalizations();
+  const offer = home.undo;
+  if (!offer) return null;
+  return (
+    <IonToast
+      key={offer.id}
+      isOpen
+      message={offer.text}
+      duration={UNDO_SHOWN_MS}
+      position="bottom"
+      buttons={[{ text: l10n.text("undo"), handler: () => offer.run() }]}
+      onDidDismiss={() => home.dismissUndo(offer)}
+    />
+  );
 }
 
 /** What changes with the home state; the frame around it is rendered once. */
@@ -55,14 +76,16 @@ function HomeBody({ home }: { home: HomeState }) {
   }, [listShown, home]);
   return (
     <>
-      {home.consent.answer?.value === true ? (
+      {home.consent.withdrawn ? (
+        <ConsentWithdrawn consent={home.consent} />
+      ) : home.consent.answer?.value === true ? (
         <ListPage
           check={home.check}
           search={home.search}
           choices={home.choices}
-          locale={home.locale}
           rows={home}
           downloads={home.downloads}
+          releases={home.releasePages}
           batch={home.batch}
           onUpdateAll={home.updateAll}
         />
@@ -74,6 +97,7 @@ function HomeBody({ home }: { home: HomeState }) {
         mirrorAddress={home.notice.mirrorAddress}
         contactEmail={home.notice.contactEmail}
       />
+      <UndoToast home={home} />
       {(sheetLoaded || home.sheet) && (
         <Suspense fallback={null}>
           <UpdateSheet sheet={home.sheet} openLink={home.openLink} log={home.log} />
@@ -94,9 +118,12 @@ export function HomeScreen({ home }: { home: HomeState }) {
   useEffect(() => home.checks.shareTexts(l10n), [home, l10n]);
   const listRequests = useSyncExternalStore(home.subscribe, () => home.listRequests);
   const page = useRef<HTMLElement>(null);
+  const content = useRef<HTMLIonContentElement>(null);
   useEffect(() => {
-    // A tap on the updates notification shows the list, whatever page is on top.
-    if (listRequests > 0) void page.current?.closest("ion-nav")?.popToRoot();
+    // A tap on the updates notification shows the list from its top, whatever page is on top.
+    if (listRequests === 0) return;
+    void page.current?.closest("ion-nav")?.popToRoot();
+    void content.current?.scrollToTop(0);
   }, [listRequests]);
   // The navigation stack renders pushed pages by calling this.
   const settingsScreen = useCallback(
@@ -107,6 +134,8 @@ export function HomeScreen({ home }: { home: HomeState }) {
           installed={home.check}
           checks={home.checks}
           access={home.access}
+          consent={home.consent}
+          notice={home.notice}
         />
       </Suspense>
     ),
@@ -127,10 +156,14 @@ export function HomeScreen({ home }: { home: HomeState }) {
             </IonButtons>
           </IonToolbar>
         </IonHeader>
-        <IonContent>
+        <IonContent ref={content}>
           <IonRefresher
             slot="fixed"
-            onIonRefresh={(event) => void home.refresh().finally(() => event.detail.complete())}
+            onIonRefresh={(event) => {
+              // The list's summary says the mirror is being asked; the gesture's spinner need not stay.
+              void home.refresh();
+              event.detail.complete();
+            }}
           >
             <IonRefresherContent />
           </IonRefresher>

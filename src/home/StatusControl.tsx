@@ -7,8 +7,21 @@ import { shownStatus } from "./rowStatus";
 const RING_RADIUS = 15;
 const RING_LENGTH = 2 * Math.PI * RING_RADIUS;
 
+const percentFormats = new Map<string, Intl.NumberFormat>();
+
+function percentText(percent: number, languageTag: string): string {
+  let format = percentFormats.get(languageTag);
+  if (!format) {
+    format = new Intl.NumberFormat(languageTag, { style: "percent", maximumFractionDigits: 0 });
+    percentFormats.set(languageTag, format);
+  }
+  return format.format(Math.floor(percent) / 100);
+}
+
+/** A running download: its percent in the ring, and the whole ring cancels it. */
 function ProgressRing({ percent, onCancel }: { percent: number; onCancel: () => void }) {
   const l10n = useLocalizations();
+  const shown = percentText(percent, l10n.languageTag);
   return (
     <div
       className="ring"
@@ -16,6 +29,7 @@ function ProgressRing({ percent, onCancel }: { percent: number; onCancel: () => 
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(percent)}
+      aria-valuetext={shown}
     >
       <svg viewBox="0 0 36 36" aria-hidden="true">
         <circle className="ring-track" cx="18" cy="18" r={RING_RADIUS} />
@@ -34,7 +48,12 @@ function ProgressRing({ percent, onCancel }: { percent: number; onCancel: () => 
         aria-label={l10n.text("cancelDownload")}
         onClick={onCancel}
       >
-        ×
+        <span className="ring-percent" aria-hidden="true">
+          {shown}
+        </span>
+        <span className="ring-badge" aria-hidden="true">
+          ×
+        </span>
       </button>
     </div>
   );

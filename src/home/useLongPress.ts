@@ -3,7 +3,10 @@ import { type MouseEvent, type PointerEvent, useRef } from "react";
 const LONG_PRESS_MS = 500;
 const MOVE_TOLERANCE_PX = 10;
 
-/** Handlers that call `onLongPress` when a pointer rests on the element, or on the context-menu gesture. */
+/**
+ * Handlers that call `onLongPress` when a pointer rests on the element, or on the context-menu gesture;
+ * the click that ends a long press is swallowed, so the element's own click does not follow it.
+ */
 export function useLongPress(onLongPress: () => void) {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const origin = useRef<{ x: number; y: number } | undefined>(undefined);
@@ -37,6 +40,16 @@ export function useLongPress(onLongPress: () => void) {
     onContextMenu(event: MouseEvent) {
       event.preventDefault();
       fire();
+    },
+    // A click from the keyboard follows no press.
+    onKeyDown() {
+      fired.current = false;
+    },
+    onClickCapture(event: MouseEvent) {
+      if (!fired.current) return;
+      fired.current = false;
+      event.preventDefault();
+      event.stopPropagation();
     },
   };
 }
