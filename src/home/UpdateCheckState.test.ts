@@ -210,6 +210,8 @@ describe("the kept answer while the mirror is asked", () => {
     if (!listingFails) await expect.poll(() => standIn.mirror.queries.length).toBe(kept ? 2 : 1);
     await settle();
     const { check } = home;
+    // Until the kept file is read, the list shows no wait: it may have rows at once.
+    expect(check.readingKept).toBe(keptReadLate === true);
     if (meanwhile === "kept") {
       expect([check.shownIsSaved, check.shown?.fetchedAt, check.running]).toEqual([
         true,

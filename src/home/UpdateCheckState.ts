@@ -47,6 +47,11 @@ export class UpdateCheckState extends ChangeNotifier {
   failure: unknown;
   /** The query running now, settled once the state has taken its outcome. */
   running: Promise<void> | undefined;
+  /**
+   * Whether the answer kept from an earlier start may still be shown: from the start until it is, or
+   * is found missing. Meanwhile the list shows nothing rather than a wait, as it may have rows at once.
+   */
+  readingKept = false;
 
   readonly #platform: CheckPlatform;
   readonly #catalogue: Catalogue;
@@ -92,11 +97,15 @@ export class UpdateCheckState extends ChangeNotifier {
     listing.catch((error: unknown) => log.error("Listing the installed apps failed", error));
     // Read while the user is asked and the apps are listed, to be shown as soon as both are done.
     void this.#keptAnswer();
+    this.readingKept = true;
     void consent.then(async (accepted) => {
-      if (accepted !== true) return;
-      this.#consented = true;
-      this.#query(listing);
-      if (await this.#showKept(listing)) this.notify();
+      if (accepted === true) {
+        this.#consented = true;
+        this.#query(listing);
+        await this.#showKept(listing);
+      }
+      this.readingKept = false;
+      this.notify();
     });
   }
 
@@ -188,6 +197,17 @@ export class UpdateCheckState extends ChangeNotifier {
 
   /** Sends the catalogue query again, after it failed. */
   retry(): Promise<void> {
+    return this.refresh();
+  }
+
+  /** The user took the consent back: from now on a refresh or a return to the app asks nothing. */
+  consentWithdrawn(): void {
+    this.#consented = false;
+  }
+
+  /** The user consented again: the mirror is asked at once, and on each refresh as before. */
+  consentGiven(): Promise<void> {
+    this.#consented = true;
     return this.refresh();
   }
 

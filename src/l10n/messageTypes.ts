@@ -54,6 +54,7 @@ export interface Messages {
   ignoredCount: PluralMessage;
   checkedAt: string;
   offlineSince: string;
+  checking: string;
   noMatches: string;
   skipped: string;
 

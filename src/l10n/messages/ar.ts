@@ -58,6 +58,7 @@ export const ar: Messages = {
   },
   checkedAt: "آخر تحقّق: {time}",
   offlineSince: "غير متصل — النتائج من {time}",
+  checking: "جارٍ التحقق…",
   noMatches: "لا توجد تطبيقات تطابق «{query}»",
   skipped: "تم تخطّي {version}",
 

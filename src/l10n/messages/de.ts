@@ -42,6 +42,7 @@ export const de: Messages = {
   ignoredCount: { one: "{count} ignoriert", other: "{count} ignoriert" },
   checkedAt: "Zuletzt geprüft: {time}",
   offlineSince: "Offline – Stand: {time}",
+  checking: "wird geprüft…",
   noMatches: "Keine Apps für „{query}“ gefunden",
   skipped: "Übersprungen: {version}",
 

@@ -42,6 +42,7 @@ export const en: Messages = {
   ignoredCount: { one: "{count} ignored", other: "{count} ignored" },
   checkedAt: "Checked {time}",
   offlineSince: "Offline — results from {time}",
+  checking: "checking…",
   noMatches: "No apps match “{query}”",
   skipped: "Skipped {version}",
 

@@ -47,6 +47,7 @@ export const es: Messages = {
   ignoredCount: { one: "{count} ignorada", many: "{count} ignoradas", other: "{count} ignoradas" },
   checkedAt: "Última comprobación: {time}",
   offlineSince: "Sin conexión: resultados de la última comprobación ({time})",
+  checking: "comprobando…",
   noMatches: "Ninguna aplicación coincide con «{query}»",
   skipped: "Versión omitida: {version}",
 

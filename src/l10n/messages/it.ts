@@ -47,6 +47,7 @@ export const it: Messages = {
   ignoredCount: { one: "{count} ignorata", many: "{count} ignorate", other: "{count} ignorate" },
   checkedAt: "Ultimo controllo: {time}",
   offlineSince: "Offline: risultati dell'ultimo controllo ({time})",
+  checking: "verifica in corso…",
   noMatches: "Nessuna app corrisponde a «{query}»",
   skipped: "Versione saltata: {version}",
 

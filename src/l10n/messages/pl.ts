@@ -54,6 +54,7 @@ export const pl: Messages = {
   },
   checkedAt: "Sprawdzono: {time}",
   offlineSince: "Offline — wyniki z {time}",
+  checking: "sprawdzanie…",
   noMatches: "Brak aplikacji pasujących do „{query}”",
   skipped: "Pominięto wersję {version}",
 

@@ -52,6 +52,7 @@ export const pt_br: Messages = {
   },
   checkedAt: "Última verificação: {time}",
   offlineSince: "Sem conexão — resultados de {time}",
+  checking: "verificando…",
   noMatches: "Nenhum app corresponde a “{query}”",
   skipped: "Pulada: {version}",
 

@@ -52,6 +52,7 @@ export const pt_pt: Messages = {
   },
   checkedAt: "Última verificação: {time}",
   offlineSince: "Sem ligação — resultados de {time}",
+  checking: "a verificar…",
   noMatches: "Nenhuma app corresponde a «{query}»",
   skipped: "Saltada: {version}",
 

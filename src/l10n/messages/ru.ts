@@ -54,6 +54,7 @@ export const ru: Messages = {
   },
   checkedAt: "Проверено: {time}",
   offlineSince: "Нет подключения — данные на {time}",
+  checking: "проверка…",
   noMatches: "По запросу «{query}» приложений не найдено",
   skipped: "Пропущена версия {version}",
 

@@ -46,6 +46,7 @@ export const tr: Messages = {
   },
   checkedAt: "Son kontrol: {time}",
   offlineSince: "Çevrimdışı — {time} itibarıyla sonuçlar",
+  checking: "denetleniyor…",
   noMatches: "“{query}” ile eşleşen uygulama yok",
   skipped: "{version} sürümü atlandı",
 
