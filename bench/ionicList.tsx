@@ -11,15 +11,20 @@ import loaded from "virtual:trovella-device";
 import {
   IonApp,
   IonButton,
+  IonButtons,
   IonContent,
+  IonHeader,
+  IonIcon,
   IonItem,
   IonLabel,
   IonList,
   IonListHeader,
   IonSearchbar,
   IonText,
+  IonToolbar,
   setupIonicReact,
 } from "@ionic/react";
+import { settingsSharp } from "ionicons/icons";
 import { useLayoutEffect, useRef, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { parseConfig } from "../src/app/config";
@@ -35,6 +40,9 @@ import { decideUpdates, type UpdateDecision } from "../src/updateCheck/updateDec
 setupIonicReact({ mode: "md" });
 
 const HEADING_HEIGHT = 48;
+/** Spacing as the app's page has it, so the same rows fit below. */
+const TITLE = { margin: "4px 16px 8px" };
+const SUMMARY = { margin: "8px 16px 0" };
 const SECTION_TITLES: Record<SectionKind, string | undefined> = {
   updates: en.sectionUpdates,
   upToDate: en.sectionUpToDate,
@@ -72,7 +80,7 @@ async function fetchArrangement(): Promise<ListArrangement> {
 
 const iconOf = new Map(device.profile.apps.map((app) => [app.packageName, device.icons[app.icon]]));
 
-type Line = { kind: "heading"; title: string } | { kind: "row"; decision: UpdateDecision };
+type Line = { kind: "heading"; title: string; updates: number } | { kind: "row"; decision: UpdateDecision };
 
 /** The headings and rows that reach into `room` pixels, as the heights say. */
 function firstScreen(arrangement: ListArrangement, room: number): Line[] {
@@ -81,7 +89,11 @@ function firstScreen(arrangement: ListArrangement, room: number): Line[] {
   for (const section of arrangement.sections) {
     const title = SECTION_TITLES[section.kind];
     if (title !== undefined && filled < room) {
-      lines.push({ kind: "heading", title });
+      lines.push({
+        kind: "heading",
+        title,
+        updates: section.kind === "updates" ? arrangement.updateCount : 0,
+      });
       filled += HEADING_HEIGHT;
     }
     for (const decision of section.rows) {
@@ -135,29 +147,62 @@ function Row({ decision }: { decision: UpdateDecision }) {
   );
 }
 
+function Summary({ arrangement }: { arrangement: ListArrangement }) {
+  const count = arrangement.updateCount;
+  const counted = count === 0 ? en.updateCount.none : count === 1 ? en.updateCount.one : en.updateCount.other;
+  const time = new Intl.DateTimeFormat("en-US", { hour: "numeric", minute: "2-digit" }).format(new Date());
+  return (
+    <p style={SUMMARY}>
+      <strong>{(counted ?? "").replace("{count}", count.toLocaleString("en-US"))}</strong>{" "}
+      <IonText color="medium">{en.checkedAt.replace("{time}", time)}</IonText>
+    </p>
+  );
+}
+
 function IonicList({ arrangement }: { arrangement: Promise<ListArrangement> }) {
   const list = useRef<HTMLIonListElement>(null);
-  const [lines, setLines] = useState<Line[]>([]);
+  const [shown, setShown] = useState<{ arrangement: ListArrangement; lines: Line[] }>();
   useLayoutEffect(() => {
     let gone = false;
     void arrangement.then((found) => {
-      const top = list.current?.getBoundingClientRect().top ?? 0;
-      if (!gone) setLines(firstScreen(found, window.innerHeight - top));
+      if (gone) return;
+      // The summary's line first, then the rows that fit below it.
+      setShown({ arrangement: found, lines: [] });
     });
     return () => {
       gone = true;
     };
   }, [arrangement]);
+  useLayoutEffect(() => {
+    if (!shown || shown.lines.length > 0) return;
+    const top = list.current?.getBoundingClientRect().top ?? 0;
+    setShown({ ...shown, lines: firstScreen(shown.arrangement, window.innerHeight - top) });
+  }, [shown]);
   return (
     <IonApp>
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <IonButtons slot="end">
+            <IonButton aria-label={en.settingsButton}>
+              <IonIcon slot="icon-only" icon={settingsSharp} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
       <IonContent>
-        <h1 className="ion-padding-horizontal">Trovella</h1>
+        <h1 style={TITLE}>Trovella</h1>
         <IonSearchbar placeholder={en.search} />
+        {shown && <Summary arrangement={shown.arrangement} />}
         <IonList ref={list}>
-          {lines.map((line) =>
+          {shown?.lines.map((line) =>
             line.kind === "heading" ? (
               <IonListHeader key={`heading ${line.title}`} style={{ height: HEADING_HEIGHT }}>
                 <IonLabel>{line.title}</IonLabel>
+                {line.updates > 0 && (
+                  <IonButton fill="outline" shape="round">
+                    {en.updateAll.replace("{count}", line.updates.toLocaleString("en-US"))}
+                  </IonButton>
+                )}
               </IonListHeader>
             ) : (
               <Row key={line.decision.packageName} decision={line.decision} />

@@ -70,7 +70,12 @@ const visibleLabels = (page: Page, rows: string) =>
         const box = row.getBoundingClientRect();
         return box.height > 0 && box.bottom > 0 && box.top < window.innerHeight;
       })
-      .map((row) => (row.querySelector(".app-label, h3, h2, ion-label") ?? row).textContent?.trim() ?? "");
+      .map((row) => {
+        const label = [".app-label", "h3", "h2", "ion-label"]
+          .map((part) => row.querySelector(part))
+          .find(Boolean);
+        return (label ?? row).textContent?.trim() ?? "";
+      });
   }, rows);
 
 export const missedShare = (times: readonly number[]) =>

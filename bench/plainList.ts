@@ -7,14 +7,15 @@
 import loaded from "virtual:trovella-device";
 import "../src/app/theme.css";
 import "../src/home/ListPage.css";
-import { searchSharp, settingsSharp, warning } from "ionicons/icons";
+import { chevronDown, searchSharp, settingsSharp, warning } from "ionicons/icons";
 import { parseConfig } from "../src/app/config";
-import { rowHeight } from "../src/home/AppRow";
+import { hasWhatsNew, rowHeight } from "../src/home/AppRow";
 import { arrangeList, type SectionKind } from "../src/home/listArrangement";
 import { en } from "../src/l10n/messages/en";
 import type { LoadedDevice } from "../src/platform/simulated/DeviceProfile";
 import type { InstalledApp } from "../src/platform/types";
 import { CATALOGUE_PATH, catalogueRequestBody } from "../src/shared/mirrorProtocol";
+import { megabytes } from "../src/shared/sizeText";
 import { readAnswer } from "../src/updateCheck/catalogueSchema";
 import { decideUpdates, type UpdateDecision } from "../src/updateCheck/updateDecision";
 import "./plainList.css";
@@ -79,6 +80,19 @@ function statusControl(decision: UpdateDecision): HTMLElement {
   }
 }
 
+/** The facts line of an update: the size when the catalogue gives it, and "What's new" to unfold. */
+function metaLine(decision: UpdateDecision): HTMLElement {
+  const line = element("div", "row-meta");
+  const size = decision.variant?.fileSize;
+  if (size != null) line.append(element("span", "row-facts", megabytes(size, "en-US")));
+  if (hasWhatsNew(decision)) {
+    const toggle = element("button", "whats-new-toggle", en.whatsNew);
+    toggle.append(maskIcon(chevronDown));
+    line.append(toggle);
+  }
+  return line;
+}
+
 function row(decision: UpdateDecision, iconBase64: string | undefined): HTMLElement {
   const node = element("div", "app-row");
   node.style.height = `${rowHeight(decision)}px`;
@@ -96,9 +110,14 @@ function row(decision: UpdateDecision, iconBase64: string | undefined): HTMLElem
     element("div", "app-package", decision.packageName),
   );
   text.append(...versionLines(decision));
+  const open = element("button", "app-row-open");
+  open.append(icon, text);
   const status = element("div", "app-status");
   status.append(statusControl(decision));
-  node.append(icon, text, status);
+  const line = element("div", "app-row-line");
+  line.append(open, status);
+  node.append(line);
+  if (decision.status === "update") node.append(metaLine(decision));
   return node;
 }
 
