@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { appForTests, row } from "./phone";
+import { appForTests, row, SHOWN_ROWS } from "./phone";
 
 const app = appForTests();
 
@@ -38,7 +38,7 @@ describe("the update list", () => {
     }
     for (const hidden of ["com.android.settings", "org.example.compass"]) {
       await search.fill(hidden);
-      await expect.poll(() => page.locator(".app-row").count()).toBe(0);
+      await expect.poll(() => page.locator(SHOWN_ROWS).count()).toBe(0);
     }
 
     await page.reload();

@@ -36,9 +36,12 @@ export function appForTests(options: AppOptions = {}): RunningApp {
   };
 }
 
+/** The rows the list shows; the whole list's stay in the page, hidden, while a search shows its matches. */
+export const SHOWN_ROWS = ".app-list:not([hidden]) .app-row";
+
 /** The list row of the app with this label. */
 export const row = (page: Page, label: string) =>
-  page.locator(".app-row").filter({ has: page.getByText(label, { exact: true }) });
+  page.locator(SHOWN_ROWS).filter({ has: page.getByText(label, { exact: true }) });
 
 /** A toast of the simulated phone. */
 export const toast = (page: Page, text: string) => page.getByRole("status").filter({ hasText: text });

@@ -26,7 +26,7 @@ async function openSheet(page: Page, query: string, label: string, button: strin
 /** The list's section headings and the rows under each, as a person reads them top down. */
 const listed = (page: Page) =>
   page
-    .locator(".list-section h2, .app-row .app-label")
+    .locator(".app-list:not([hidden]) :is(.list-section h2, .app-row .app-label)")
     .evaluateAll((nodes) => nodes.map((node) => node.textContent));
 
 /** Pulls the list down with a finger, as on the phone: the refresher follows touches, not the mouse. */
