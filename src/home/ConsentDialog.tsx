@@ -1,4 +1,4 @@
-import { IonAlert } from "@ionic/react";
+import { IonAlert, IonButton } from "@ionic/react";
 import { useMemo } from "react";
 import { useLocalizations } from "../l10n/AppLocalizations";
 import { BackPriority, useBackButton } from "../shared/useBackButton";
@@ -53,8 +53,9 @@ export function ConsentDialog({ consent, mirrorAddress, contactEmail }: ConsentD
   return (
     <IonAlert
       isOpen={open}
+      cssClass="consent-dialog"
       backdropDismiss={false}
-      // The notice scrolls on a small screen: the keyboard must reach it too.
+      // The notice scrolls on a small screen: the keyboard must reach it too, without taking the focus.
       onDidPresent={(event) => {
         const message = event.target.querySelector(".alert-message");
         message?.setAttribute("tabindex", "0");
@@ -64,5 +65,16 @@ export function ConsentDialog({ consent, mirrorAddress, contactEmail }: ConsentD
       message={l10n.text("consentText", { mirror: mirrorAddress, email: contactEmail })}
       buttons={buttons}
     />
+  );
+}
+
+/** In place of the list once the consent is withdrawn: what the app can no longer do, and the way back. */
+export function ConsentWithdrawn({ consent }: { consent: Pick<ConsentState, "askAgain"> }) {
+  const l10n = useLocalizations();
+  return (
+    <div className="consent-withdrawn">
+      <p>{l10n.text("consentWithdrawnText")}</p>
+      <IonButton onClick={() => consent.askAgain()}>{l10n.text("consentAgain")}</IonButton>
+    </div>
   );
 }

@@ -5,13 +5,17 @@ import { Pending } from "../shared/Pending";
 import { PREFERENCES, type PreferenceStore } from "../shared/preferences";
 
 /**
- * The one-time leave to send the package names to the mirror. The answer is true once given (now or
- * on an earlier start), undefined when the dialog was closed without one.
+ * The leave to send the package names to the mirror, asked once. The answer is true once given (now or
+ * on an earlier start), undefined when the dialog was closed without one, false once withdrawn. A
+ * withdrawn leave is stored as not given, so nothing is sent, by the page or the phone's background job,
+ * until the user gives it again.
  */
 export class ConsentState extends ChangeNotifier {
   answer: Pending<boolean | undefined> | undefined;
   /** Whether the dialog is open, waiting for the user. */
   asking = false;
+  /** Whether the user has taken the leave back in this run and not given it again. */
+  withdrawn = false;
 
   readonly #preferences: PreferenceStore;
   readonly #platform: Pick<Platform, "lifecycle" | "log">;
@@ -48,12 +52,21 @@ export class ConsentState extends ChangeNotifier {
   }
 
   accept(): void {
+    if (!this.#resolve) return;
     this.#preferences.write(PREFERENCES.dataUseAccepted, true);
+    this.withdrawn = false;
     this.#answer(true);
   }
 
-  /** Closes the app; nothing is stored or sent. */
+  /**
+   * Closes the app; nothing is stored or sent. Asked again after a withdrawal, it only closes the
+   * dialog: the leave stays withdrawn.
+   */
   reject(): void {
+    if (this.withdrawn) {
+      this.#answer(false);
+      return;
+    }
     this.#platform.lifecycle.exit().catch((error: unknown) => {
       this.#platform.log.error(`The app could not close: ${errorText(error)}`);
     });
@@ -62,5 +75,29 @@ export class ConsentState extends ChangeNotifier {
   /** The dialog closed without an answer (the system back action): the list stays out of reach. */
   dismiss(): void {
     this.#answer(undefined);
+  }
+
+  /** Takes the given leave back: stored as not given, so no query or check goes out until it is given again. */
+  withdraw(): void {
+    if (this.answer?.value !== true) return;
+    this.#preferences.write(PREFERENCES.dataUseAccepted, false);
+    this.withdrawn = true;
+    this.#settle(Promise.resolve(false));
+  }
+
+  /** Opens the dialog again after a withdrawal; Accept gives the leave as on the first start. */
+  askAgain(): void {
+    if (!this.withdrawn || this.asking) return;
+    this.#settle(
+      new Promise<boolean | undefined>((resolve) => {
+        this.#resolve = resolve;
+        this.asking = true;
+      }),
+    );
+  }
+
+  #settle(answer: Promise<boolean | undefined>): void {
+    this.answer = new Pending(answer, () => this.notify());
+    this.notify();
   }
 }

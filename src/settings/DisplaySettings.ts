@@ -4,6 +4,8 @@ import type { ThemeChoice } from "../shared/preferences";
 
 /** What the settings screen changes of the whole app: its display language and theme. */
 export interface DisplaySettings {
+  /** The theme chosen now ("device" until the stored choice is read). */
+  readonly themeChoice: ThemeChoice;
   /** Stores the language and loads its texts; fails for a language the app has no texts of. */
   setLocale(locale: Locale): Promise<void>;
   /** Shows the theme at once; storing the choice is the caller's. */

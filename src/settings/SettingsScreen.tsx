@@ -1,7 +1,6 @@
 import {
   IonButton,
   IonIcon,
-  IonItem,
   IonModal,
   IonNavLink,
   IonRadio,
@@ -11,11 +10,8 @@ import {
   IonToggle,
 } from "@ionic/react";
 import {
-  chevronForward,
-  copyOutline,
   downloadOutline,
   eyeOffOutline,
-  fingerPrintOutline,
   globeOutline,
   informationCircleOutline,
   listOutline,
@@ -25,12 +21,11 @@ import {
   timeOutline,
   wifiOutline,
 } from "ionicons/icons";
-import { type ReactNode, useCallback, useEffect, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import type { BackgroundChecksState } from "../background/BackgroundChecksState";
 import type { UserChoicesState } from "../choices/UserChoicesState";
 import { type AppLocalizations, LANGUAGE_CODES, useLocalizations } from "../l10n/AppLocalizations";
 import { useAppServices } from "../shared/AppServices";
-import { shortDigest } from "../shared/digest";
 import {
   CHECK_INTERVALS,
   LIST_ORDERS,
@@ -39,49 +34,35 @@ import {
   type ThemeChoice,
 } from "../shared/preferences";
 import { useNotifier } from "../shared/useNotifier";
+import { AboutScreen, type AdPrivacy, type DataUseConsent, type Notice } from "./AboutScreen";
 import { useDisplaySettings } from "./DisplaySettings";
 import { type IgnoredAndSkipped, IgnoredAndSkippedScreen, type ListedApps } from "./IgnoredAndSkippedScreen";
 import { languageName } from "./languageNames";
 import type { PhoneAccessState } from "./PhoneAccessState";
 import { PushedPage } from "./PushedPage";
 import { SettingsState } from "./SettingsState";
+import { SectionLabel, SettingsControlRow, SettingsLinkRow, SettingsRow } from "./settingsRows";
 import "./SettingsScreen.css";
 
-/** The small grey label above a group of rows. */
-function SectionLabel({ children }: { children: ReactNode }) {
-  return <div className="settings-section">{children}</div>;
-}
+export type { AdPrivacy, DataUseConsent, Notice } from "./AboutScreen";
 
-/** A flat settings row: icon, title, and a control at the end. */
-function SettingsRow({ icon, title, children }: { icon: string; title: string; children: ReactNode }) {
-  return (
-    <div className="settings-row">
-      <IonIcon className="settings-icon" icon={icon} aria-hidden="true" />
-      <span className="settings-title">{title}</span>
-      <div className="settings-control">{children}</div>
-    </div>
-  );
-}
-
-/** A flat settings row that ripples and opens a dialog. */
-function SettingsLinkRow({ icon, title, onTap }: { icon: string; title: string; onTap?: () => void }) {
-  return (
-    <IonItem button detail={false} lines="none" className="settings-row settings-ink" onClick={onTap}>
-      <IonIcon slot="start" className="settings-icon" icon={icon} aria-hidden="true" />
-      <span className="settings-title">{title}</span>
-      <IonIcon slot="end" icon={chevronForward} flipRtl aria-hidden="true" />
-    </IonItem>
-  );
-}
-
-type ThemeDialogState = Pick<SettingsState, "themeDialogChoice" | "chooseTheme" | "closeThemeDialog">;
-
-function ThemeDialog({ state, l10n }: { state: ThemeDialogState; l10n: AppLocalizations }) {
-  const texts: Record<ThemeChoice, string> = {
+/** The name of each theme choice, as the dialog offers it and the row shows it. */
+function themeTexts(l10n: AppLocalizations): Record<ThemeChoice, string> {
+  return {
     light: l10n.text("themeLight"),
     dark: l10n.text("themeDark"),
     device: l10n.text("themeDevice"),
   };
+}
+
+// Each select and toggle is keyed on the catalogue in effect (which may arrive a moment after the pick),
+// so a new language makes it anew: a select works out the text it shows from its options only when its
+// value changes, and a toggle its direction only as it is drawn.
+
+type ThemeDialogState = Pick<SettingsState, "themeDialogChoice" | "chooseTheme" | "closeThemeDialog">;
+
+function ThemeDialog({ state, l10n }: { state: ThemeDialogState; l10n: AppLocalizations }) {
+  const texts = themeTexts(l10n);
   const choice = state.themeDialogChoice;
   return (
     <IonModal
@@ -122,6 +103,10 @@ interface SettingsScreenProps {
   installed: ListedApps;
   checks: CheckSettings;
   access: PhoneAccess;
+  consent: DataUseConsent;
+  notice: Notice;
+  /** The ad network's consent, for its "Privacy options"; absent while not known. */
+  adConsent?: AdPrivacy;
 }
 
 /** What the settings show of what the phone allows the app, and of the app itself. */
@@ -149,31 +134,39 @@ function BackgroundCheckRows({ checks, l10n }: { checks: CheckSettings; l10n: Ap
   return (
     <>
       <SectionLabel>{l10n.text("backgroundSection")}</SectionLabel>
-      <SettingsRow icon={timeOutline} title={l10n.text("checkIntervalLabel")}>
+      <SettingsControlRow icon={timeOutline}>
         <IonSelect
-          aria-label={l10n.text("checkIntervalLabel")}
+          key={l10n.languageCode}
           interface="popover"
+          labelPlacement="start"
+          justify="space-between"
           value={checks.interval}
           onIonChange={(event) => {
             const interval = CHECK_INTERVALS.find((hours) => hours === event.detail.value);
             if (interval !== undefined) void checks.chooseInterval(interval);
           }}
         >
+          <div slot="label">{l10n.text("checkIntervalLabel")}</div>
           {CHECK_INTERVALS.map((hours) => (
             <IonSelectOption key={hours} value={hours}>
               {hours === 0 ? l10n.text("checkNever") : l10n.text("checkEvery", { hours })}
             </IonSelectOption>
           ))}
         </IonSelect>
-      </SettingsRow>
+      </SettingsControlRow>
       {on && (
-        <SettingsRow icon={wifiOutline} title={l10n.text("wifiOnlyLabel")}>
+        <SettingsControlRow icon={wifiOutline}>
           <IonToggle
-            aria-label={l10n.text("wifiOnlyLabel")}
+            key={l10n.languageCode}
+            // The toolkit reads the toggle's own direction first: it need not wait for the page's.
+            dir={l10n.rightToLeft ? "rtl" : "ltr"}
+            justify="space-between"
             checked={checks.wifiOnly}
             onIonChange={(event) => void checks.chooseWifiOnly(event.detail.checked)}
-          />
-        </SettingsRow>
+          >
+            {l10n.text("wifiOnlyLabel")}
+          </IonToggle>
+        </SettingsControlRow>
       )}
       {on && checks.permission !== undefined && checks.permission !== "granted" && (
         <div className="settings-note" role="note">
@@ -214,7 +207,6 @@ function PhoneAccessRows({
   useNotifier(checks);
   useEffect(() => void access.start(), [access]);
   const notificationsAllowed = checks.permission === undefined ? undefined : checks.permission === "granted";
-  const signer = access.about?.signers[0];
   return (
     <>
       <SectionLabel>{l10n.text("permissionsSection")}</SectionLabel>
@@ -235,37 +227,20 @@ function PhoneAccessRows({
           </div>
         </div>
       )}
-      {access.about && (
-        <>
-          <SectionLabel>{l10n.text("aboutSection")}</SectionLabel>
-          <SettingsRow icon={informationCircleOutline} title={l10n.text("versionLabel")}>
-            <bdi className="settings-value" dir="ltr">
-              {access.about.versionName}
-            </bdi>
-          </SettingsRow>
-          {signer !== undefined && (
-            <SettingsRow icon={fingerPrintOutline} title={l10n.text("appSignerLabel")}>
-              <bdi className="settings-value settings-digest" dir="ltr" title={signer}>
-                {shortDigest(signer)}
-              </bdi>
-              <IonButton
-                fill="clear"
-                className="settings-copy"
-                aria-label={`${l10n.text("copy")}: ${l10n.text("appSignerLabel")}`}
-                onClick={() => access.copy(signer)}
-              >
-                <IonIcon slot="icon-only" icon={copyOutline} aria-hidden="true" />
-              </IonButton>
-            </SettingsRow>
-          )}
-        </>
-      )}
     </>
   );
 }
 
-/** The settings screen: language, theme, the list's order, and ignored apps and skipped versions. */
-export function SettingsScreen({ choices, installed, checks, access }: SettingsScreenProps) {
+/** The settings screen: language, theme, the list's order, ignored apps and skipped versions, and About. */
+export function SettingsScreen({
+  choices,
+  installed,
+  checks,
+  access,
+  consent,
+  notice,
+  adConsent,
+}: SettingsScreenProps) {
   const display = useDisplaySettings();
   const l10n = useLocalizations();
   const { platform } = useAppServices();
@@ -274,55 +249,68 @@ export function SettingsScreen({ choices, installed, checks, access }: SettingsS
   );
   useNotifier(state);
   useNotifier(choices);
-  // The navigation stack renders pushed pages by calling this.
+  // The navigation stack renders pushed pages by calling these.
   const ignoredAndSkipped = useCallback(
     () => <IgnoredAndSkippedScreen choices={choices} installed={installed} />,
     [choices, installed],
   );
+  const about = useCallback(
+    () => <AboutScreen access={access} consent={consent} notice={notice} adConsent={adConsent} />,
+    [access, consent, notice, adConsent],
+  );
 
-  const currentLanguage = l10n.languageCode;
   return (
     <PushedPage place="the settings" depth={0}>
       <h1 className="settings-heading">{l10n.text("settingsTitle")}</h1>
       <SectionLabel>{l10n.text("generalSection")}</SectionLabel>
-      <SettingsRow icon={globeOutline} title={l10n.text("languageLabel")}>
+      <SettingsControlRow icon={globeOutline}>
         <IonSelect
-          aria-label={l10n.text("languageLabel")}
+          key={l10n.languageCode}
           interface="popover"
-          value={currentLanguage}
+          labelPlacement="start"
+          justify="space-between"
+          value={l10n.languageCode}
           onIonChange={(event) => state.pickLanguage(String(event.detail.value))}
         >
+          <div slot="label">{l10n.text("languageLabel")}</div>
           {LANGUAGE_CODES.map((code) => (
             <IonSelectOption key={code} value={code}>
               {languageName(code)}
             </IonSelectOption>
           ))}
         </IonSelect>
-      </SettingsRow>
+      </SettingsControlRow>
       <SettingsLinkRow
         icon={moon}
-        title={l10n.text("darkModeLabel")}
+        title={l10n.text("themeDialogTitle")}
+        value={themeTexts(l10n)[display.themeChoice]}
         onTap={() => void state.openThemeDialog()}
       />
-      <SettingsRow icon={listOutline} title={l10n.text("listOrderLabel")}>
+      <SettingsControlRow icon={listOutline}>
         <IonSelect
-          aria-label={l10n.text("listOrderLabel")}
+          key={l10n.languageCode}
           interface="popover"
+          labelPlacement="start"
+          justify="space-between"
           value={choices.order}
           onIonChange={(event) => {
             const order = LIST_ORDERS.find((candidate) => candidate === event.detail.value);
             if (order) choices.setOrder(order);
           }}
         >
+          <div slot="label">{l10n.text("listOrderLabel")}</div>
           <IonSelectOption value="updatesFirst">{l10n.text("orderUpdatesFirst")}</IonSelectOption>
           <IonSelectOption value="byName">{l10n.text("orderByName")}</IonSelectOption>
         </IonSelect>
-      </SettingsRow>
+      </SettingsControlRow>
       <IonNavLink routerDirection="forward" component={ignoredAndSkipped}>
         <SettingsLinkRow icon={eyeOffOutline} title={l10n.text("ignoredAndSkippedLabel")} />
       </IonNavLink>
       <BackgroundCheckRows checks={checks} l10n={l10n} />
       <PhoneAccessRows access={access} checks={checks} l10n={l10n} />
+      <IonNavLink routerDirection="forward" component={about}>
+        <SettingsLinkRow icon={informationCircleOutline} title={l10n.text("aboutSection")} />
+      </IonNavLink>
       <ThemeDialog state={state} l10n={l10n} />
     </PushedPage>
   );

@@ -10,6 +10,7 @@ import { SettingsState } from "./SettingsState";
 function displaySettings() {
   const asked: string[] = [];
   const display: DisplaySettings = {
+    themeChoice: "device",
     setLocale: async (locale) => void asked.push(`locale ${locale.languageCode}`),
     changeTheme: (choice: ThemeChoice) => void asked.push(`theme ${choice}`),
   };
@@ -88,6 +89,7 @@ describe("the language selector", () => {
   it("logs a language that cannot be loaded", async () => {
     const phone = fakePlatform();
     const display: DisplaySettings = {
+      themeChoice: "device",
       setLocale: () => Promise.reject(new Error('unsupported locale "de"')),
       changeTheme: () => {},
     };
