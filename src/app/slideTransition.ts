@@ -14,19 +14,18 @@ export function slideTransition(_navElement: HTMLElement, opts: TransitionOption
   const endSide = opts.enteringEl.ownerDocument.dir === "rtl" ? -1 : 1;
   const at = (percent: number) => `translateX(${percent * endSide}%)`;
   const back = opts.direction === "back";
-  const entering = createAnimation()
-    .addElement(getIonPageElement(opts.enteringEl))
-    .beforeRemoveClass("ion-page-invisible");
+  // The entering page's animation is the root: the hooks run on it, the leaving page's plays along.
   const transition = createAnimation()
+    .addElement(getIonPageElement(opts.enteringEl))
     .duration(opts.duration || DURATION_MS)
     .easing(opts.easing ?? EASING)
     .fill("both")
-    .addAnimation(entering);
+    .beforeRemoveClass("ion-page-invisible");
   // The page on top moves between the end side and its place; the page underneath, between aside and its place.
   if (back) {
-    entering.fromTo("transform", at(UNDERNEATH_PERCENT), at(0)).fromTo("opacity", UNDERNEATH_OPACITY, 1);
+    transition.fromTo("transform", at(UNDERNEATH_PERCENT), at(0)).fromTo("opacity", UNDERNEATH_OPACITY, 1);
   } else {
-    entering.fromTo("transform", at(100), at(0));
+    transition.fromTo("transform", at(100), at(0));
   }
   if (opts.leavingEl) {
     const leaving = createAnimation().addElement(getIonPageElement(opts.leavingEl));
