@@ -157,20 +157,19 @@ export class UpdateCheckState extends ChangeNotifier {
 
   /**
    * Shows the kept answer for the listed apps, unless the list shows an answer by then or the apps
-   * cannot be listed; true when it does.
+   * cannot be listed.
    */
-  async #showKept(listing: Promise<InstalledApp[]>): Promise<boolean> {
+  async #showKept(listing: Promise<InstalledApp[]>): Promise<void> {
     let apps: InstalledApp[];
     let saved: SavedAnswer | undefined;
     try {
       [apps, saved] = await Promise.all([listing, this.#keptAnswer()]);
     } catch {
-      return false;
+      return;
     }
-    if (!saved || this.shown) return false;
+    if (!saved || this.shown) return;
     this.shown = { ...saved, apps: [...apps].sort(compareLabels) };
     this.shownIsSaved = true;
-    return true;
   }
 
   /**
