@@ -20,9 +20,13 @@ export interface BytesSamples {
   /** How the catalogue answer came, per side: its content-encoding ("identity" when none). */
   gzipEncoding: string;
   plainEncoding: string;
+  /** The requests one check made. */
+  requests: string[];
 }
 
 interface Traffic {
+  /** The requests counted: "OPTIONS /path", "POST /path". */
+  requests: string[];
   up: number;
   down: number;
   /** The catalogue answer's content-encoding. */
@@ -78,14 +82,20 @@ function countTraffic(cdp: CDPSession, origin: string): { stop(): Traffic } {
           (Number.isFinite(length) ? length : request.body);
         received += down.get(id) ?? 0;
       }
-      return { up, down: received, encoding };
+      const lines = [...requests.values()].map((request) => request.line.replace(/ HTTP\/1\.1\r\n$/, ""));
+      return { requests: lines, up, down: received, encoding };
     },
   };
 }
 
 async function checks(dir: string, count: number, compress: boolean, runs: number): Promise<Traffic[]> {
   const { profileFile, fixture } = writeListFixtures(dir, count);
-  const app = await startApp({ profile: profileFile, fixture, compress });
+  const app = await startApp({
+    profile: profileFile,
+    fixture,
+    compress,
+    production: { outDir: join(dir, compress ? "dist-gzip" : "dist-plain") },
+  });
   try {
     const found: Traffic[] = [];
     for (let run = 0; run < runs; run++) {
@@ -120,5 +130,6 @@ export async function benchBytes(outDir: string, count: number, runs: number): P
     plainDown: plain.map((check) => check.down),
     gzipEncoding: [...new Set(gzip.map((check) => check.encoding))].join(", "),
     plainEncoding: [...new Set(plain.map((check) => check.encoding))].join(", "),
+    requests: gzip[0]?.requests ?? [],
   };
 }

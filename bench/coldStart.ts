@@ -89,19 +89,30 @@ export async function keptAnswer(
   await page.goto(blank);
   try {
     return await page.evaluate(
+      // No named functions in here: the page lacks the helper tsx wraps them in.
       async ([path, remove]) => {
-        const request = <T>(req: IDBRequest<T>) =>
-          new Promise<T>((done, fail) => {
-            req.onsuccess = () => done(req.result);
-            req.onerror = () => fail(req.error);
-          });
         let found = false;
         for (const { name } of await indexedDB.databases()) {
           if (!name?.startsWith("trovella-files:")) continue;
-          const db = await request(indexedDB.open(name));
+          const opening = indexedDB.open(name);
+          const db = await new Promise<IDBDatabase>((done, fail) => {
+            opening.onsuccess = () => done(opening.result);
+            opening.onerror = () => fail(opening.error);
+          });
           const entries = db.transaction("entries", "readwrite").objectStore("entries");
-          if ((await request(entries.count(path))) > 0) found = true;
-          if (remove) await request(entries.delete(path));
+          const counting = entries.count(path);
+          const count = await new Promise<number>((done, fail) => {
+            counting.onsuccess = () => done(counting.result);
+            counting.onerror = () => fail(counting.error);
+          });
+          if (count > 0) found = true;
+          if (remove) {
+            const deleting = entries.delete(path);
+            await new Promise((done, fail) => {
+              deleting.onsuccess = done;
+              deleting.onerror = () => fail(deleting.error);
+            });
+          }
           db.close();
         }
         return found;

@@ -330,7 +330,9 @@ async function bytes(): Promise<void> {
       const found = await benchBytes(OUT, apps, RUNS);
       samples[`bytes-${apps}`] = found;
       const without = "stand-in not compressing";
-      const note = `the catalogue answer came with content-encoding ${found.gzipEncoding} when gzip was on, ${found.plainEncoding} when off`;
+      const note =
+        `requests of one check: ${found.requests.join(", ")}; the catalogue answer came with ` +
+        `content-encoding ${found.gzipEncoding} when gzip was on, ${found.plainEncoding} when off`;
       for (const [way, gzip, plain] of [
         ["up (request lines, headers, bodies)", found.gzipUp, found.plainUp],
         ["down (headers and bodies as sent)", found.gzipDown, found.plainDown],
@@ -343,7 +345,7 @@ async function bytes(): Promise<void> {
           samples: gzip.map((value) => value / 1000),
           baselineName: without,
           baseline: plain.map((value) => value / 1000),
-          note,
+          ...(way.startsWith("down") && { note }),
         });
       }
     });
