@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { standInForTests } from "../../tests/support/standIn";
 import { checked } from "../../tests/support/waitForCheck";
 import { composeApp } from "../app/composeApp";
@@ -25,5 +25,50 @@ describe("the sheet", () => {
     await settle();
     expect(state.sheet).toBeUndefined();
     expect(phone.toasts).toContain("The phone has no external storage");
+  });
+});
+
+describe("undo after the sheet's Skip and Ignore", () => {
+  const notes = installedApp("org.example.notes", { label: "Notes", versionName: "1.2.0", versionCode: 120 });
+
+  async function sheetOfNotes() {
+    const phone = home({ apps: [notes], prefs: accepted });
+    phone.app.start();
+    await checked(phone.home);
+    phone.home.openUpdateSheet("org.example.notes");
+    await vi.waitFor(() => expect(phone.home.sheet).toBeDefined());
+    return phone;
+  }
+
+  it("takes a skip back", async () => {
+    const { home: state } = await sheetOfNotes();
+    state.sheet?.skipVersion();
+    expect(state.choices.skippedVersions.get("org.example.notes")?.versionCode).toBe(130);
+    expect(state.check.decisionFor("org.example.notes")?.status).toBe("noUpdate");
+    expect(state.undo?.text).toBe("\u2068Notes\u2069 \u20681.3.0\u2069 skipped");
+
+    state.undo?.run();
+    expect(state.choices.skippedVersions.has("org.example.notes")).toBe(false);
+    expect(state.check.decisionFor("org.example.notes")?.status).toBe("update");
+    expect(state.undo).toBeUndefined();
+  });
+
+  it("takes an ignore back, and a newer offer replaces the older", async () => {
+    const { home: state } = await sheetOfNotes();
+    state.sheet?.ignoreApp();
+    expect(state.choices.ignoredApps.has("org.example.notes")).toBe(true);
+    const ignoring = state.undo;
+    expect(ignoring?.text).toBe("\u2068Notes\u2069 is ignored");
+
+    state.openUpdateSheet("org.example.notes");
+    await vi.waitFor(() => expect(state.sheet).toBeDefined());
+    state.sheet?.skipVersion();
+    expect(state.undo?.id).not.toBe(ignoring?.id);
+    // The older offer, dismissed late, leaves the newer one in place.
+    if (ignoring) state.dismissUndo(ignoring);
+    expect(state.undo?.text).toContain("skipped");
+
+    ignoring?.run();
+    expect(state.choices.ignoredApps.has("org.example.notes")).toBe(false);
   });
 });

@@ -32,7 +32,8 @@ const SKIPPED = new Set(["script", "style", "template", "noscript", "head"]);
 function collect(node: Node, parts: string[]): void {
   for (let child = node.firstChild; child; child = child.nextSibling) {
     if (child.nodeType === 3 /* Node.TEXT_NODE */) {
-      parts.push(child.textContent ?? "");
+      // The markup's own line breaks are spaces: only its blocks end lines.
+      parts.push((child.textContent ?? "").replace(/\s+/g, " "));
       continue;
     }
     if (child.nodeType !== 1 /* Node.ELEMENT_NODE */) continue;
