@@ -42,7 +42,7 @@ setupIonicReact({ mode: "md" });
 const HEADING_HEIGHT = 48;
 /** Spacing as the app's page has it, so the same rows fit below. */
 const TITLE = { margin: "4px 16px 8px" };
-const SUMMARY = { margin: "8px 16px 0" };
+const SUMMARY = { margin: "8px 16px 0", height: 20, lineHeight: "20px" };
 const SECTION_TITLES: Record<SectionKind, string | undefined> = {
   updates: en.sectionUpdates,
   upToDate: en.sectionUpToDate,
@@ -147,8 +147,9 @@ function Row({ decision }: { decision: UpdateDecision }) {
   );
 }
 
-function Summary({ arrangement }: { arrangement: ListArrangement }) {
-  const count = arrangement.updateCount;
+/** The summary's line, as high before the answer as after it. */
+function Summary({ count }: { count: number | undefined }) {
+  if (count === undefined) return <p style={SUMMARY} />;
   const counted = count === 0 ? en.updateCount.none : count === 1 ? en.updateCount.one : en.updateCount.other;
   const time = new Intl.DateTimeFormat("en-US", { hour: "numeric", minute: "2-digit" }).format(new Date());
   return (
@@ -159,25 +160,24 @@ function Summary({ arrangement }: { arrangement: ListArrangement }) {
   );
 }
 
-function IonicList({ arrangement }: { arrangement: Promise<ListArrangement> }) {
+/** Asked at once, as the app asks while its first frame renders; let go once taken. */
+let asked: Promise<ListArrangement> | undefined = fetchArrangement();
+
+function IonicList() {
   const list = useRef<HTMLIonListElement>(null);
-  const [shown, setShown] = useState<{ arrangement: ListArrangement; lines: Line[] }>();
+  // Only the rows that fit are kept, not the whole arrangement.
+  const [shown, setShown] = useState<{ count: number; lines: Line[] }>();
   useLayoutEffect(() => {
     let gone = false;
-    void arrangement.then((found) => {
-      if (gone) return;
-      // The summary's line first, then the rows that fit below it.
-      setShown({ arrangement: found, lines: [] });
+    void asked?.then((found) => {
+      const top = list.current?.getBoundingClientRect().top ?? 0;
+      if (!gone) setShown({ count: found.updateCount, lines: firstScreen(found, window.innerHeight - top) });
     });
+    asked = undefined;
     return () => {
       gone = true;
     };
-  }, [arrangement]);
-  useLayoutEffect(() => {
-    if (!shown || shown.lines.length > 0) return;
-    const top = list.current?.getBoundingClientRect().top ?? 0;
-    setShown({ ...shown, lines: firstScreen(shown.arrangement, window.innerHeight - top) });
-  }, [shown]);
+  }, []);
   return (
     <IonApp>
       <IonHeader className="ion-no-border">
@@ -192,7 +192,7 @@ function IonicList({ arrangement }: { arrangement: Promise<ListArrangement> }) {
       <IonContent>
         <h1 style={TITLE}>Trovella</h1>
         <IonSearchbar placeholder={en.search} />
-        {shown && <Summary arrangement={shown.arrangement} />}
+        <Summary count={shown?.count} />
         <IonList ref={list}>
           {shown?.lines.map((line) =>
             line.kind === "heading" ? (
@@ -216,4 +216,4 @@ function IonicList({ arrangement }: { arrangement: Promise<ListArrangement> }) {
 
 const root = document.getElementById("root");
 if (!root) throw new Error("The page has no #root element");
-createRoot(root).render(<IonicList arrangement={fetchArrangement()} />);
+createRoot(root).render(<IonicList />);
