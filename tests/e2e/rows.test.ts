@@ -101,6 +101,7 @@ describe("a row", () => {
     await accepted(page);
     await page.getByPlaceholder("Search").fill("notes");
     const label = row(page, "Notes").locator(".app-label");
+    await label.waitFor();
     const box = await label.boundingBox();
     if (!box) throw new Error("the row is not on screen");
     await page.mouse.move(box.x + 10, box.y + 5);
