@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { appForTests, row, toast } from "./phone";
+import { appForTests, row, SHOWN_ROWS, toast } from "./phone";
 
 const app = appForTests();
 
@@ -62,19 +62,25 @@ describe("the road of one update", () => {
     expect(await page.getByRole("button", { name: "Delete update" }).count()).toBe(0);
   });
 
-  it("tells a bundle release, downloads nothing, and the row says why it cannot update", async () => {
+  it("tells a bundle release as its sheet opens, downloads nothing, and the row says why it cannot update", async () => {
     const page = await app.openPhone({ query: "reset&adFail" });
     await page.getByRole("button", { name: "Accept" }).click();
-    await openSheet(page, "translate", "Translate");
-    await page.getByRole("button", { name: "Download Update" }).click();
-    await toast(
-      page,
-      "This is a Bundle update. Manual installation is required. We do not support it yet.",
-    ).waitFor();
+    await page.getByPlaceholder("Search").fill("translate");
+    // The search shows its rows a moment later: a row of the whole list is not the one to tap.
+    await expect.poll(() => page.locator(SHOWN_ROWS).count()).toBe(1);
+    await row(page, "Translate").getByRole("button", { name: "Update" }).click();
+    const sheet = page.locator("ion-modal.update-sheet .sheet-body");
+    await expect
+      .poll(() => sheet.getByRole("note").textContent())
+      .toBe("This release comes only as an app bundle, which has to be installed by hand.");
+    expect(await sheet.getByRole("button", { name: "Download Update" }).count()).toBe(0);
     await expect.poll(() => row(page, "Translate").textContent()).toContain("Only as an app bundle");
     expect(await row(page, "Translate").getByRole("button", { name: "Not Supported" }).isVisible()).toBe(
       true,
     );
+    expect(
+      app.mirror.downloads.filter((download) => download.packageName === "org.example.translate"),
+    ).toEqual([]);
   });
 
   it("opens a change log link in the browser", async () => {
