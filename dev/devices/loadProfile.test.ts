@@ -42,6 +42,7 @@ describe("loadProfile", () => {
       { ...profile, apps: [{ ...app, icon: "none.png" }] },
       'field "apps[0].icon" names a file',
     ],
+    ["the ad region", { ...profile, adRegion: "eu" }, 'field "adRegion" must be "EEA", "UK" or "other"'],
     ["text that is not JSON", "{ apiLevel: 30 ", "is not valid JSON"],
   ])("names the file and the field for %s", (_, content, message) => {
     const file = profileFile(content);

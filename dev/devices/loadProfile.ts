@@ -14,6 +14,7 @@ const isNonEmptyString: Check = (value) => typeof value === "string" && value.tr
 const isStringOrNull: Check = (value) => value === null || typeof value === "string";
 const isBoolean: Check = (value) => typeof value === "boolean";
 const isInteger: Check = (value) => Number.isSafeInteger(value);
+const isAdRegion: Check = (value) => value === "EEA" || value === "UK" || value === "other";
 const isIntegerOrNull: Check = (value) => value === null || Number.isSafeInteger(value);
 
 function field(
@@ -42,6 +43,7 @@ export function checkProfile(file: string, value: unknown): DeviceProfile {
   field(file, value, "", "apps", Array.isArray, "a list");
   if ("preferences" in value) field(file, value, "", "preferences", isRecord, "an object of stored values");
   if ("wifi" in value) field(file, value, "", "wifi", isBoolean, "true or false");
+  if ("adRegion" in value) field(file, value, "", "adRegion", isAdRegion, '"EEA", "UK" or "other"');
   (value.apps as unknown[]).forEach((app, i) => {
     const path = `apps[${i}].`;
     if (!isRecord(app)) throw new ProfileError(`${file}: field "apps[${i}]" must be an object`);

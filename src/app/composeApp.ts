@@ -6,6 +6,7 @@ import { DownloadsState } from "../download/DownloadsState";
 import { installFromNotification } from "../download/installFromNotification";
 import { openLink } from "../download/openLink";
 import { ReleasePages } from "../download/ReleasePages";
+import { AdConsentState } from "../home/AdConsentState";
 import { ConsentState } from "../home/ConsentState";
 import { type HomeParts, HomeState } from "../home/HomeState";
 import { InterstitialSlot } from "../home/InterstitialSlot";
@@ -126,7 +127,8 @@ export function composeApp(platform: Platform, config: Config): ComposedApp {
   });
   const check = new UpdateCheckState(platform, config, () => choices.choices, texts);
   const downloads = new DownloadsState(platform, texts);
-  const ad = new InterstitialSlot(platform);
+  const adConsent = new AdConsentState(platform);
+  const ad = new InterstitialSlot(platform, adConsent);
   const icons = new AppIcons(platform.installedApps, platform.log);
   const checks = new BackgroundChecksState(platform, preferences, config, texts);
   const access = new PhoneAccessState(platform, texts);
@@ -153,6 +155,7 @@ export function composeApp(platform: Platform, config: Config): ComposedApp {
       access,
       icons,
       ad,
+      adConsent,
       openLink: (url) => openLink(platform, texts, url),
       notice: { mirrorAddress: config.mirrorBase, contactEmail: config.contactEmail },
     },
@@ -208,7 +211,8 @@ export function composeApp(platform: Platform, config: Config): ComposedApp {
       ([accepted]) => accepted,
     );
     check.start(consented);
-    // The ad loads after the list's first answer, which it must not slow down.
+    // The ad loads after the list's first answer, which it must not slow down; the ad network's
+    // consent form, where it needs one, comes first.
     void check.answered().then(() => ad.load(config.adUnitId));
     pruneAfterFirstGoodCheck(check, choices, platform);
     pruneReleasePagesAfterGoodChecks(check, releasePages);
@@ -240,6 +244,7 @@ export function composeApp(platform: Platform, config: Config): ComposedApp {
     access,
     icons,
     ad,
+    adConsent,
     start,
     stop,
   };

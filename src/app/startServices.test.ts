@@ -3,14 +3,14 @@ import { fakePlatform, settle } from "../platform/testing/fakePlatform";
 import { startServices } from "./startServices";
 
 describe("starting the ad and push services", () => {
-  it("registers for push with the app id while the ad service is still starting", () => {
+  it("registers for push with the app id while the ad service is still starting, and asks nothing", () => {
     const { platform, state } = fakePlatform();
     platform.ads.initialize = () => new Promise(() => state.calls.push("ads.initialize"));
     startServices(platform, { pushAppId: "app-1" });
+    // No notification permission is asked, and the ad network's consent waits for the list's answer.
     expect(state.calls.filter((call) => !call.startsWith("push.set"))).toEqual([
       "ads.initialize",
       "push.initialize app-1",
-      "push.requestPermission false",
     ]);
   });
 

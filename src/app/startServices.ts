@@ -8,7 +8,8 @@ const PUSH_ALERT_NONE = 0;
 
 /**
  * Starts the ad and push services one after the other, waiting for none; a failure there never
- * stops start-up, and is logged. Without a push app id, push registration is skipped.
+ * stops start-up, and is logged. Without a push app id, push registration is skipped. Neither asks the
+ * user anything here.
  */
 export function startServices(
   platform: Pick<Platform, "ads" | "push" | "log">,
@@ -22,11 +23,9 @@ export function startServices(
   try {
     platform.push.setLogLevel(PUSH_LOG_VERBOSE);
     platform.push.setAlertLevel(PUSH_ALERT_NONE);
+    // It registers without asking for the notification permission: the app asks once itself, after
+    // the data-use consent, and a second prompt from the push service would come before it.
     platform.push.initialize(config.pushAppId);
-    platform.push
-      .requestPermission(false)
-      .then((granted) => log.info(`Notifications ${granted ? "allowed" : "not allowed"}`))
-      .catch((error: unknown) => log.warn(`The notification permission was not asked: ${errorText(error)}`));
   } catch (error) {
     // Push is optional: the app works without notifications.
     log.warn(`Push registration failed: ${errorText(error)}`);

@@ -252,7 +252,15 @@ export class DownloadsState extends ChangeNotifier {
       earlier.end({ kind: "canceled" });
     }
     this.#records.set(app.packageName, record);
-    if (options.announce ?? true) this.#toast(this.#texts().text("toastDownloadStarting"));
+    if (options.announce ?? true) {
+      // Held behind an ad, it shows only if this download is still under way by then.
+      showToast(this.#platform, this.#texts().text("toastDownloadStarting"), "center", {
+        stillTrue: () =>
+          this.#records.get(app.packageName) === record &&
+          record.phase === "downloading" &&
+          !record.cancelRequested,
+      });
+    }
     this.notify();
     try {
       record.id = await this.#platform.downloads.startDownload({

@@ -221,7 +221,8 @@ describe("the update details sheet", () => {
 
 describe("the interstitial ad", () => {
   it.each<[AdState, string[]]>([
-    ["loaded", ["ad", "ad"]],
+    // An ad shows once: the download right after the install finds the next one not loaded yet.
+    ["loaded", ["ad"]],
     ["loading", []],
     ["failed", []],
   ])("when %s, download and install go on, with the ad shown %j", async (adState, expected) => {

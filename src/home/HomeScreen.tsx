@@ -136,6 +136,7 @@ export function HomeScreen({ home }: { home: HomeState }) {
           access={home.access}
           consent={home.consent}
           notice={home.notice}
+          adConsent={home.adConsent}
         />
       </Suspense>
     ),

@@ -16,6 +16,7 @@ import { isolated } from "../shared/outsideText";
 import type { SkippedVersion } from "../shared/preferences";
 import { showToast } from "../shared/toast";
 import type { UpdateDecision } from "../updateCheck/updateDecision";
+import type { AdConsentState } from "./AdConsentState";
 import type { ConsentState } from "./ConsentState";
 import type { InterstitialSlot } from "./InterstitialSlot";
 import { SearchState } from "./SearchState";
@@ -42,6 +43,8 @@ export interface HomeParts {
   readonly access: PhoneAccessState;
   readonly icons: AppIcons;
   readonly ad: InterstitialSlot;
+  /** The ad network's own consent, and its privacy options where its rules ask for them. */
+  readonly adConsent: AdConsentState;
   /** Opens a change log link outside the app. */
   openLink(url: string): void;
   /** Whom the data-use dialog names: the mirror the package names go to, and whom to write to. */
@@ -68,6 +71,7 @@ export class HomeState extends ChangeNotifier implements HomeParts {
   readonly access: PhoneAccessState;
   readonly icons: AppIcons;
   readonly ad: InterstitialSlot;
+  readonly adConsent: AdConsentState;
   readonly openLink: (url: string) => void;
   readonly notice: HomeParts["notice"];
   readonly search = new SearchState();
@@ -99,6 +103,7 @@ export class HomeState extends ChangeNotifier implements HomeParts {
     this.access = parts.access;
     this.icons = parts.icons;
     this.ad = parts.ad;
+    this.adConsent = parts.adConsent;
     this.openLink = parts.openLink;
     this.notice = parts.notice;
     this.#platform = platform;

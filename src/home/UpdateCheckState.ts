@@ -123,9 +123,16 @@ export class UpdateCheckState extends ChangeNotifier {
 
   #query(listing: Promise<InstalledApp[]>): Promise<void> {
     this.#lastStart = this.#platform.clock.now();
+    // One progress toast at a time, and none once this check has ended (held behind an ad, say).
+    let ended = false;
+    const progress = (key: "toastGettingAppList" | "toastGettingVersionDetails") =>
+      showToast(this.#platform, this.#texts().text(key), "bottom", {
+        slot: "progress",
+        stillTrue: () => !ended,
+      });
+    progress("toastGettingAppList");
     const checked = listing.then(async (apps): Promise<CheckedAnswer> => {
-      showToast(this.#platform, this.#texts().text("toastGettingAppList"), "bottom");
-      showToast(this.#platform, this.#texts().text("toastGettingVersionDetails"), "bottom");
+      progress("toastGettingVersionDetails");
       return askCatalogue(apps, this.#catalogue, () => this.#platform.clock.now());
     });
     const running = checked.then(
@@ -143,6 +150,7 @@ export class UpdateCheckState extends ChangeNotifier {
       },
     );
     this.running = running.finally(() => {
+      ended = true;
       this.running = undefined;
       this.notify();
     });

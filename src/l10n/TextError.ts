@@ -1,3 +1,4 @@
+import { HttpFailure } from "../platform/types";
 import { errorText } from "../shared/errorText";
 import { type AppLocalizations, englishTexts, type TextKey, type TextValues } from "./AppLocalizations";
 
@@ -14,8 +15,12 @@ export class TextError extends Error {
   }
 }
 
-/** What went wrong, in the display language where the app words the error itself; else its own text. */
+/**
+ * What went wrong, in the display language where the app words the error itself; else its own text. A
+ * server that cannot be reached is worded without its address, which the caller's log keeps.
+ */
 export function errorTextIn(error: unknown, l10n: AppLocalizations): string {
   if (error instanceof TextError) return l10n.text(error.textKey, error.values);
+  if (error instanceof HttpFailure && error.kind === "unreachable") return l10n.text("mirrorUnreachable");
   return errorText(error);
 }

@@ -124,7 +124,11 @@ export class HttpFailure extends Error {
 export type ToastPosition = "bottom" | "center";
 
 export interface Toasts {
-  show(text: string, position: ToastPosition): Promise<void>;
+  /**
+   * Shows a short message. A toast with a `key` takes the place of one with the same key still on screen,
+   * where the phone can do that (Android's toasts cannot be taken back: there it queues).
+   */
+  show(text: string, position: ToastPosition, key?: string): Promise<void>;
 }
 
 export interface Screen {
@@ -162,17 +166,31 @@ export interface InterstitialLoadHandlers {
   onFailedToLoad(error: Error): void;
 }
 
+/** What the ad network's own consent allows where the phone is. */
+export interface AdConsent {
+  /** Whether ads may be requested: consent given where it is needed, or none needed. */
+  readonly canRequestAds: boolean;
+  /** Whether the network's rules ask the app for a way to change that consent later. */
+  readonly privacyOptionsRequired: boolean;
+}
+
 export interface Ads {
   initialize(): Promise<void>;
+  /**
+   * The ad network's consent: asks what its rules need where the phone is, and shows its form when one
+   * is required and not yet answered.
+   */
+  gatherConsent(): Promise<AdConsent>;
+  /** The network's own form for changing that consent later. */
+  showPrivacyOptions(): Promise<AdConsent>;
   loadInterstitial(adUnitId: string, handlers: InterstitialLoadHandlers): Promise<void>;
 }
 
+/** The push service; it never asks for the notification permission (the app asks once itself). */
 export interface Push {
   setLogLevel(level: number): void;
   setAlertLevel(level: number): void;
   initialize(appId: string): void;
-  /** Resolves with whether notifications may be shown. */
-  requestPermission(fallbackToSettings: boolean): Promise<boolean>;
 }
 
 /** One progress report of the download service. */

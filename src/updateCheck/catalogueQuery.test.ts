@@ -111,7 +111,7 @@ describe("queryCatalogue", () => {
     }
   });
 
-  it("says the mirror cannot be reached when nothing listens", async () => {
+  it("says the mirror cannot be reached when nothing listens, its address apart from the text", async () => {
     const phone = fakePlatform();
     const deps = {
       platform: phone.platform,
@@ -121,6 +121,7 @@ describe("queryCatalogue", () => {
       kind: "unreachable",
       status: null,
       message: "The mirror cannot be reached. Check the phone's connection and try again.",
+      detail: "127.0.0.1:9",
     });
   });
 

@@ -30,16 +30,19 @@ export class CatalogueError extends TextError {
   readonly kind: CatalogueErrorKind;
   /** The HTTP status of the answer, null when there was none. */
   readonly status: number | null;
+  /** What the user may need beyond the reason, shown apart from it: the address of a mirror not reached. */
+  readonly detail: string | undefined;
 
   constructor(
     kind: CatalogueErrorKind,
     text: { key: CatalogueTextKey; values?: TextValues },
     status: number | null = null,
-    options?: ErrorOptions,
+    options?: ErrorOptions & { detail?: string },
   ) {
     super(text.key, text.values, options);
     this.kind = kind;
     this.status = status;
+    this.detail = options?.detail;
   }
 }
 
@@ -82,7 +85,7 @@ function failedStatus(status: number): CatalogueError {
   return new CatalogueError("httpError", { key: "catalogueHttpError", values: { status } }, status);
 }
 
-function noResponse(error: unknown, timeoutMs: number): CatalogueError {
+function noResponse(error: unknown, mirrorBase: string, timeoutMs: number): CatalogueError {
   // The query carries the credential: it goes to the mirror and nowhere else.
   if (error instanceof HttpFailure && error.kind === "redirected") {
     return new CatalogueError("redirected", { key: "catalogueRedirected" }, null, { cause: error });
@@ -101,6 +104,7 @@ function noResponse(error: unknown, timeoutMs: number): CatalogueError {
   }
   return new CatalogueError("unreachable", { key: "catalogueUnreachable" }, null, {
     cause: error,
+    detail: new URL(mirrorBase).host,
   });
 }
 
@@ -133,7 +137,7 @@ export async function queryCatalogue(
       maxBytes: CATALOGUE_MAX_BYTES,
     });
   } catch (error) {
-    throw noResponse(error, timeoutMs);
+    throw noResponse(error, deps.config.mirrorBase, timeoutMs);
   }
   if (response.status !== 200) throw failedStatus(response.status);
   let text: string;

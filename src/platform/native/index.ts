@@ -50,7 +50,6 @@ async function oneSignalPush(): Promise<Push> {
     setLogLevel: (level) => OneSignal.Debug.setLogLevel(level),
     setAlertLevel: (level) => OneSignal.Debug.setAlertLevel(level),
     initialize: (appId) => OneSignal.initialize(appId),
-    requestPermission: (fallbackToSettings) => OneSignal.Notifications.requestPermission(fallbackToSettings),
   };
 }
 
@@ -119,7 +118,7 @@ export async function createNativePlatform(): Promise<Platform> {
         return () => void handle.then((registered) => registered.remove());
       },
     },
-    ads: nativeAds,
+    ads: nativeAds(),
     push: await oneSignalPush(),
     downloads: nativeDownloads(),
     notifications: nativeNotifications(),

@@ -77,7 +77,14 @@ const plugin = vi.hoisted(() => {
       deleteFile: vi.fn(),
     },
     app: { exitApp: vi.fn() },
-    admob: { initialize: vi.fn(), prepareInterstitial: vi.fn(), showInterstitial: vi.fn() },
+    admob: {
+      initialize: vi.fn(),
+      prepareInterstitial: vi.fn(),
+      showInterstitial: vi.fn(),
+      requestConsentInfo: vi.fn(),
+      showConsentForm: vi.fn(),
+      showPrivacyOptionsForm: vi.fn(),
+    },
     toast: { show: vi.fn() },
     orientation: { lock: vi.fn() },
     statusBar: { setBackgroundColor: vi.fn(), setStyle: vi.fn() },
@@ -87,7 +94,6 @@ const plugin = vi.hoisted(() => {
     oneSignal: {
       Debug: { setLogLevel: vi.fn(), setAlertLevel: vi.fn() },
       initialize: vi.fn(),
-      Notifications: { requestPermission: vi.fn() },
     },
   };
 });
@@ -130,6 +136,12 @@ vi.mock("@capacitor-community/admob", () => ({
     ...plugin.admob,
     addListener: async (event: string, listener: (data: unknown) => void) =>
       events.admob?.add(event, listener),
+  },
+  AdmobConsentStatus: {
+    NOT_REQUIRED: "NOT_REQUIRED",
+    OBTAINED: "OBTAINED",
+    REQUIRED: "REQUIRED",
+    UNKNOWN: "UNKNOWN",
   },
   InterstitialAdPluginEvents: {
     Loaded: "interstitialAdLoaded",
@@ -625,6 +637,64 @@ describe("the native adapters of the official and community plugins", () => {
     expect([events.admob?.live(), onFailedToLoad.mock.calls]).toEqual([[], []]);
   });
 
+  it.each([
+    {
+      name: "no consent needed where the phone is: no form",
+      info: { status: "NOT_REQUIRED", isConsentFormAvailable: false, canRequestAds: true },
+      privacy: "NOT_REQUIRED",
+      form: false,
+      consent: { canRequestAds: true, privacyOptionsRequired: false },
+    },
+    {
+      name: "consent required and not yet given: the form, and its answer",
+      info: { status: "REQUIRED", isConsentFormAvailable: true, canRequestAds: false },
+      privacy: "REQUIRED",
+      form: true,
+      consent: { canRequestAds: true, privacyOptionsRequired: true },
+    },
+    {
+      name: "consent given on an earlier start: no form",
+      info: { status: "OBTAINED", isConsentFormAvailable: true, canRequestAds: true },
+      privacy: "REQUIRED",
+      form: false,
+      consent: { canRequestAds: true, privacyOptionsRequired: true },
+    },
+    {
+      name: "consent required without a form to ask it: no ads",
+      info: { status: "REQUIRED", isConsentFormAvailable: false, canRequestAds: false },
+      privacy: "UNKNOWN",
+      form: false,
+      consent: { canRequestAds: false, privacyOptionsRequired: false },
+    },
+  ])("gather the ad network's consent once the SDK has started: $name", async (row) => {
+    const { ads } = await createNativePlatform();
+    const order: string[] = [];
+    plugin.admob.initialize.mockImplementation(async () => void order.push("initialize"));
+    plugin.admob.requestConsentInfo.mockImplementation(async () => {
+      order.push("requestConsentInfo");
+      return { ...row.info, privacyOptionsRequirementStatus: row.privacy };
+    });
+    plugin.admob.showConsentForm.mockImplementation(async () => {
+      order.push("showConsentForm");
+      return { status: "OBTAINED", canRequestAds: true, privacyOptionsRequirementStatus: row.privacy };
+    });
+    await ads.initialize();
+    expect(await ads.gatherConsent()).toEqual(row.consent);
+    expect(order).toEqual(["initialize", "requestConsentInfo", ...(row.form ? ["showConsentForm"] : [])]);
+  });
+
+  it("show the ad network's privacy options form, then read its consent again", async () => {
+    const { ads } = await createNativePlatform();
+    const order: string[] = [];
+    plugin.admob.showPrivacyOptionsForm.mockImplementation(async () => void order.push("form"));
+    plugin.admob.requestConsentInfo.mockImplementation(async () => {
+      order.push("requestConsentInfo");
+      return { status: "OBTAINED", canRequestAds: false, privacyOptionsRequirementStatus: "REQUIRED" };
+    });
+    expect(await ads.showPrivacyOptions()).toEqual({ canRequestAds: false, privacyOptionsRequired: true });
+    expect(order).toEqual(["form", "requestConsentInfo"]);
+  });
+
   it("report an interstitial that failed to load with the plugin's message", async () => {
     const { ads } = await createNativePlatform();
     const onFailedToLoad = vi.fn();
@@ -723,16 +793,13 @@ describe("the native adapters of the official and community plugins", () => {
     };
     await platform.notifications.setTexts(texts);
     expect(plugin.trovella.setNotificationTexts).toHaveBeenCalledWith({ texts });
-    plugin.oneSignal.Notifications.requestPermission.mockResolvedValueOnce(true);
     platform.push.setLogLevel(6);
     platform.push.setAlertLevel(0);
     platform.push.initialize("app-id");
-    expect(await platform.push.requestPermission(true)).toBe(true);
     expect([
       plugin.oneSignal.Debug.setLogLevel.mock.calls,
       plugin.oneSignal.Debug.setAlertLevel.mock.calls,
       plugin.oneSignal.initialize.mock.calls,
-      plugin.oneSignal.Notifications.requestPermission.mock.calls,
-    ]).toEqual([[[6]], [[0]], [["app-id"]], [[true]]]);
+    ]).toEqual([[[6]], [[0]], [["app-id"]]]);
   });
 });

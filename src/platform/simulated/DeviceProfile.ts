@@ -14,6 +14,9 @@ export interface ProfileApp {
   signer?: string;
 }
 
+/** Where the phone is, as the ad network's consent rules see it: the EEA and the UK need a consent form. */
+export type AdRegion = "EEA" | "UK" | "other";
+
 /** A simulated phone, as a profile file describes it. */
 export interface DeviceProfile {
   /** null makes the API level read fail. */
@@ -26,6 +29,8 @@ export interface DeviceProfile {
   apps: ProfileApp[];
   /** Whether the user has let Trovella install apps ("Install unknown apps"); true when absent. */
   installUnknownApps?: boolean;
+  /** Where the ad network sees the phone; "other" when absent. */
+  adRegion?: AdRegion;
   /** What a new phone has stored already (the app's choices of an earlier install, say). */
   preferences?: Record<string, PreferenceValue>;
 }

@@ -72,10 +72,16 @@ export class DeviceScreen {
     return column;
   }
 
-  toast(text: string, position: ToastPosition): void {
+  /** Shows a toast for a moment; one with a `key` takes the place of the one with that key on screen. */
+  toast(text: string, position: ToastPosition, key?: string): void {
+    if (key !== undefined) {
+      for (const shown of this.#layer.querySelectorAll<HTMLElement>(".sim-toast"))
+        if (shown.dataset.key === key) shown.remove();
+    }
     const toast = this.#document.createElement("div");
     toast.className = "sim-toast";
     toast.setAttribute("role", "status");
+    if (key !== undefined) toast.dataset.key = key;
     toast.textContent = text;
     this.#toasts(position).append(toast);
     setTimeout(() => toast.remove(), TOAST_MS);

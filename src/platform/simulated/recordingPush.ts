@@ -6,9 +6,5 @@ export function recordingPush(calls: string[]): Push {
     setLogLevel: (level) => calls.push(`setLogLevel ${level}`),
     setAlertLevel: (level) => calls.push(`setAlertLevel ${level}`),
     initialize: (appId) => calls.push(`initialize ${appId}`),
-    requestPermission: async (fallbackToSettings) => {
-      calls.push(`requestPermission ${fallbackToSettings}`);
-      return true;
-    },
   };
 }

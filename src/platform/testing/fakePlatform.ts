@@ -1,6 +1,7 @@
 import { ProgressEmitter } from "../ProgressEmitter";
 import { fetchHttp } from "../simulated/fetchHttp";
 import type {
+  AdConsent,
   ArchiveInfo,
   DownloadRequest,
   DownloadService,
@@ -71,6 +72,8 @@ export interface FakeState {
   backgroundJob: (() => Promise<UpdatesNotice>) | undefined;
   /** The phone's "Install unknown apps" switch for this app. */
   installAllowed: boolean;
+  /** What the ad network's consent allows; its form, where shown, answers with this too. */
+  adConsent: AdConsent;
 }
 
 /** An installed app of the fake phone; one that is not launchable is listed only when asked for. */
@@ -103,6 +106,7 @@ export function fakePlatform(options: FakeOptions = {}): { platform: Platform; s
     installAllowed: true,
     schedules: [],
     backgroundJob: undefined,
+    adConsent: { canRequestAds: true, privacyOptionsRequired: false },
   };
   const call = (name: string): void => {
     state.calls.push(name);
@@ -189,16 +193,20 @@ export function fakePlatform(options: FakeOptions = {}): { platform: Platform; s
     },
     ads: {
       initialize: async () => call("ads.initialize"),
+      gatherConsent: async () => {
+        call("ads.gatherConsent");
+        return state.adConsent;
+      },
+      showPrivacyOptions: async () => {
+        call("ads.showPrivacyOptions");
+        return state.adConsent;
+      },
       loadInterstitial: async () => call("loadInterstitial"),
     },
     push: {
       setLogLevel: (level) => call(`push.setLogLevel ${level}`),
       setAlertLevel: (level) => call(`push.setAlertLevel ${level}`),
       initialize: (appId) => call(`push.initialize ${appId}`),
-      requestPermission: async (fallback) => {
-        call(`push.requestPermission ${fallback}`);
-        return false;
-      },
     },
     downloads: state.downloads,
     notifications: {
