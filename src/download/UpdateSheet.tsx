@@ -17,6 +17,7 @@ import { shortDigest } from "../shared/digest";
 import { ErrorBoundary } from "../shared/ErrorBoundary";
 import { Outside, OutsideIn } from "../shared/Outside";
 import { isolated, plainOutside } from "../shared/outsideText";
+import { megabytes } from "../shared/sizeText";
 import { useNotifier } from "../shared/useNotifier";
 import { androidName } from "../updateCheck/androidVersions";
 import { notSupportedText } from "../updateCheck/notSupportedText";
@@ -227,11 +228,7 @@ function SheetBody({ sheet, openLink }: { sheet: SheetView; openLink: OpenLink }
       {sheet.fileSize !== undefined && (
         <DetailRow
           label={l10n.text("fileSizeLabel")}
-          value={new Intl.NumberFormat(l10n.languageTag, {
-            style: "unit",
-            unit: "megabyte",
-            maximumFractionDigits: 1,
-          }).format(sheet.fileSize / 1_000_000)}
+          value={megabytes(sheet.fileSize, l10n.languageTag)}
           icon={downloadOutline}
         />
       )}
