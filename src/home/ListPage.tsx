@@ -15,7 +15,6 @@ import type { UserChoicesState } from "../choices/UserChoicesState";
 import type { BatchUpdateState } from "../download/BatchUpdateState";
 import { type AppLocalizations, useLocalizations } from "../l10n/AppLocalizations";
 import { errorTextIn } from "../l10n/TextError";
-import { useIconRequests } from "../shared/AppIcons";
 import { megabytes } from "../shared/sizeText";
 import { BackPriority, useBackButton } from "../shared/useBackButton";
 import { useNotifier } from "../shared/useNotifier";
@@ -49,6 +48,11 @@ function CheckFailure({ check, error }: { check: ListSource; error: unknown }) {
         <>
           <p>{l10n.text("catalogueFailure")}</p>
           <p className="catalogue-error">{errorTextIn(error, l10n)}</p>
+          {error.detail !== undefined && (
+            <p className="catalogue-error">
+              <bdi dir="ltr">{error.detail}</bdi>
+            </p>
+          )}
         </>
       ) : (
         <p>{errorTextIn(error, l10n)}</p>
@@ -67,6 +71,11 @@ function OfflineBanner({ check, time }: { check: ListSource; time: string }) {
       <div className="offline-text">
         <strong>{l10n.offlineSince(time)}</strong>
         <span className="offline-reason">{errorTextIn(check.failure, l10n)}</span>
+        {check.failure instanceof CatalogueError && check.failure.detail !== undefined && (
+          <span className="offline-reason">
+            <bdi dir="ltr">{check.failure.detail}</bdi>
+          </span>
+        )}
       </div>
       <IonButton
         fill="clear"
@@ -329,13 +338,6 @@ const AppList = memo(function AppList({
   const searching = shownQuery !== "";
   const [whole, setWhole] = useState({ items, heights });
   if (!searching && (whole.items !== items || whole.heights !== heights)) setWhole({ items, heights });
-  const requestIcon = useIconRequests();
-  const prepare = useCallback(
-    (item: ListItem) => {
-      if (item.kind === "row") requestIcon(item.decision.app.packageName);
-    },
-    [requestIcon],
-  );
   const renderItem = useCallback(
     (item: ListItem) =>
       item.kind === "heading" ? (
@@ -380,7 +382,6 @@ const AppList = memo(function AppList({
         heights={whole.heights}
         keyOf={itemKey}
         renderItem={renderItem}
-        prepare={prepare}
         hidden={searching}
       />
       {searching && (
@@ -389,7 +390,6 @@ const AppList = memo(function AppList({
           heights={heights}
           keyOf={itemKey}
           renderItem={renderItem}
-          prepare={prepare}
         />
       )}
     </>

@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useSyncExternalStore } from "react";
+import { createContext, useContext, useEffect, useSyncExternalStore } from "react";
 import type { InstalledApps, Log } from "../platform/types";
 import { ChangeNotifier } from "./ChangeNotifier";
 import { errorText } from "./errorText";
@@ -37,7 +37,6 @@ export class AppIcons extends ChangeNotifier {
     for (const name of names) this.#urls.set(name, null);
     try {
       const icons = await this.#apps.appIcons(names);
-      await Promise.all(Object.values(icons).map(decoded));
       for (const [name, url] of Object.entries(icons)) this.#urls.set(name, url);
       this.notify();
     } catch (error) {
@@ -46,15 +45,6 @@ export class AppIcons extends ChangeNotifier {
       for (const name of names) this.#urls.delete(name);
     }
   }
-}
-
-/** The image decoded once, off the frame that first paints it: the page's image cache keeps it. */
-function decoded(url: string): Promise<void> {
-  if (typeof Image === "undefined") return Promise.resolve();
-  const image = new Image();
-  image.src = url;
-  // An icon that cannot be decoded shows as the browser shows it; nothing waits for it.
-  return image.decode().catch(() => {});
 }
 
 export const AppIconsContext = createContext<AppIcons | null>(null);
@@ -66,10 +56,4 @@ export function useAppIcon(packageName: string): string | undefined {
   const icons = useContext(AppIconsContext);
   useEffect(() => icons?.request(packageName), [icons, packageName]);
   return useSyncExternalStore(icons?.subscribe ?? noIcons, () => icons?.urlFor(packageName));
-}
-
-/** Asks for icons ahead of the rows that will show them, so those rows are drawn with theirs. */
-export function useIconRequests(): (packageName: string) => void {
-  const icons = useContext(AppIconsContext);
-  return useCallback((packageName: string) => icons?.request(packageName), [icons]);
 }

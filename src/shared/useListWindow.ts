@@ -1,7 +1,7 @@
 import { startTransition, useLayoutEffect, useMemo, useRef, useState } from "react";
 
 /** Rows come and go in blocks of this many, so most scroll frames change nothing that is rendered. */
-export const BLOCK_ROWS = 8;
+export const BLOCK_ROWS = 4;
 
 /** Rows `first` up to (not including) `last`. */
 export interface RowRange {
@@ -129,8 +129,6 @@ interface ListWindowOptions {
   keys?: readonly string[];
   /** A hidden list keeps its rows and its scroll position, and follows no scrolling until shown again. */
   hidden?: boolean;
-  /** Told every range about to be rendered, as soon as it is known. */
-  onRange?: (range: RowRange) => void;
 }
 
 /**
@@ -141,7 +139,7 @@ interface ListWindowOptions {
 export function useListWindow(
   list: HTMLElement | null,
   heights: readonly number[],
-  { keys = NO_KEYS, hidden = false, onRange }: ListWindowOptions = {},
+  { keys = NO_KEYS, hidden = false }: ListWindowOptions = {},
 ): ListWindow {
   const ends = useMemo(() => rowEnds(heights), [heights]);
   const [range, setRange] = useState(() => rowRange(ends, 0, window.innerHeight));
@@ -150,19 +148,16 @@ export function useListWindow(
     ends,
     keys,
     hidden,
-    onRange,
     range,
     scroller: undefined as HTMLElement | undefined,
     top: 0,
     height: window.innerHeight,
     scrollTop: 0,
   }).current;
-  live.onRange = onRange;
 
   const show = (next: RowRange, urgent: boolean) => {
     if (next.first === live.range.first && next.last === live.range.last) return;
     live.range = next;
-    live.onRange?.(next);
     if (urgent) setRange(next);
     else startTransition(() => setRange(next));
   };
@@ -215,7 +210,6 @@ export function useListWindow(
         handlers.current.measure();
         handlers.current.follow(true);
       }
-      live.onRange?.(live.range);
     };
     const known = scrollers.get(content);
     if (known) attach(known);
