@@ -17,7 +17,6 @@ export interface Messages {
   settingsTitle: string;
   generalSection: string;
   languageLabel: string;
-  darkModeLabel: string;
   themeDialogTitle: string;
   themeLight: string;
   themeDark: string;

@@ -89,7 +89,7 @@ describe.each(["light", "dark"] as const)("in the %s theme", (scheme) => {
       await page.getByRole("heading", { name: texts.settingsTitle }).waitFor();
       await expectReadableAndReachable(page, "the settings");
 
-      await page.getByText(texts.darkModeLabel).click();
+      await page.locator("ion-item.settings-row", { hasText: texts.themeDialogTitle }).click();
       await page.getByRole("heading", { name: texts.themeDialogTitle }).waitFor();
       await expectReadableAndReachable(page, "the theme dialog");
       await page.keyboard.press("Escape");
@@ -98,6 +98,14 @@ describe.each(["light", "dark"] as const)("in the %s theme", (scheme) => {
       await page.getByText(texts.ignoredAndSkippedLabel).click();
       await page.getByRole("heading", { name: texts.ignoredAndSkippedLabel }).waitFor();
       await expectReadableAndReachable(page, "the ignored apps and skipped versions");
+      await page.keyboard.press("Escape");
+      await expect
+        .poll(() => page.getByRole("heading", { name: texts.ignoredAndSkippedLabel }).count())
+        .toBe(0);
+
+      await page.getByText(texts.aboutSection, { exact: true }).click();
+      await page.getByRole("heading", { name: texts.aboutSection }).waitFor();
+      await expectReadableAndReachable(page, "the About page");
       await page.context().close();
     },
   );

@@ -16,11 +16,15 @@ describe("what the phone allows the app", () => {
     await page.getByRole("heading", { name: "Settings" }).waitFor();
     await expect.poll(() => settingsRow(page, "Notifications").textContent()).toContain("Allowed");
     await expect.poll(() => settingsRow(page, "Install unknown apps").textContent()).toContain("Not allowed");
-    expect(await settingsRow(page, "Version").textContent()).toContain("0.1.0");
 
+    await page.getByText("About", { exact: true }).click();
+    await page.getByRole("heading", { name: "About" }).waitFor();
+    expect(await settingsRow(page, "Version").textContent()).toContain("0.1.0");
     await page.getByRole("button", { name: "Copy: Signing certificate" }).click();
     const ownSigner = createHash("sha256").update("app.trovella release key").digest("hex");
     await expect.poll(() => page.evaluate(() => window.trovellaDevice?.clipboardText)).toBe(ownSigner);
+    await page.keyboard.press("Escape");
+    await expect.poll(() => page.getByRole("heading", { name: "About" }).count()).toBe(0);
 
     await page.getByRole("button", { name: "Open setting" }).click();
     const setting = page.getByRole("region", { name: "Install unknown apps" });

@@ -5,7 +5,6 @@ export const ar: Messages = {
   settingsTitle: "الإعدادات",
   generalSection: "عام",
   languageLabel: "اللغة",
-  darkModeLabel: "المظهر الداكن",
   themeDialogTitle: "المظهر",
   themeLight: "المظهر الفاتح دائمًا",
   themeDark: "المظهر الداكن دائمًا",

@@ -5,7 +5,6 @@ export const de: Messages = {
   settingsTitle: "Einstellungen",
   generalSection: "Allgemein",
   languageLabel: "Sprache",
-  darkModeLabel: "Dunkles Design",
   themeDialogTitle: "Design",
   themeLight: "Immer helles Design",
   themeDark: "Immer dunkles Design",

@@ -5,7 +5,6 @@ export const en: Messages = {
   settingsTitle: "Settings",
   generalSection: "General",
   languageLabel: "Language",
-  darkModeLabel: "Dark Mode",
   themeDialogTitle: "Theme",
   themeLight: "Always in light theme",
   themeDark: "Always in dark theme",

@@ -5,7 +5,6 @@ export const es: Messages = {
   settingsTitle: "Ajustes",
   generalSection: "General",
   languageLabel: "Idioma",
-  darkModeLabel: "Tema oscuro",
   themeDialogTitle: "Tema",
   themeLight: "Siempre tema claro",
   themeDark: "Siempre tema oscuro",

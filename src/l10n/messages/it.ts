@@ -5,7 +5,6 @@ export const it: Messages = {
   settingsTitle: "Impostazioni",
   generalSection: "Generali",
   languageLabel: "Lingua",
-  darkModeLabel: "Tema scuro",
   themeDialogTitle: "Tema",
   themeLight: "Sempre tema chiaro",
   themeDark: "Sempre tema scuro",

@@ -5,7 +5,6 @@ export const pl: Messages = {
   settingsTitle: "Ustawienia",
   generalSection: "Ogólne",
   languageLabel: "Język",
-  darkModeLabel: "Ciemny motyw",
   themeDialogTitle: "Motyw",
   themeLight: "Zawsze jasny motyw",
   themeDark: "Zawsze ciemny motyw",

@@ -5,7 +5,6 @@ export const pt_pt: Messages = {
   settingsTitle: "Definições",
   generalSection: "Geral",
   languageLabel: "Idioma",
-  darkModeLabel: "Tema escuro",
   themeDialogTitle: "Tema",
   themeLight: "Sempre no tema claro",
   themeDark: "Sempre no tema escuro",

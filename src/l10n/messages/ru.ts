@@ -5,7 +5,6 @@ export const ru: Messages = {
   settingsTitle: "Настройки",
   generalSection: "Общие",
   languageLabel: "Язык",
-  darkModeLabel: "Тёмная тема",
   themeDialogTitle: "Тема",
   themeLight: "Всегда светлая тема",
   themeDark: "Всегда тёмная тема",

@@ -5,7 +5,6 @@ export const tr: Messages = {
   settingsTitle: "Ayarlar",
   generalSection: "Genel",
   languageLabel: "Dil",
-  darkModeLabel: "Koyu tema",
   themeDialogTitle: "Tema",
   themeLight: "Her zaman açık tema",
   themeDark: "Her zaman koyu tema",
