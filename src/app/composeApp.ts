@@ -135,12 +135,15 @@ export function composeApp(platform: Platform, config: Config): ComposedApp {
   const batch = new BatchUpdateState(
     {
       downloads,
-      choices,
+      pages: releasePages,
       showInterstitial: () => ad.show(),
       whenActive: () => whenActive(platform.lifecycle),
+      hasInstalled: async (packageName, versionCode) => {
+        await check.relistApps();
+        return (check.decisionFor(packageName)?.app.versionCode ?? -1) >= versionCode;
+      },
     },
     platform,
-    config,
     texts,
   );
   const home = new HomeState(

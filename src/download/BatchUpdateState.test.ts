@@ -3,27 +3,50 @@ import { standInForTests } from "../../tests/support/standIn";
 import { englishTexts } from "../l10n/AppLocalizations";
 import { apkInfo, fakePlatform, installedApp, settle } from "../platform/testing/fakePlatform";
 import { DownloadStatus, type InstallOutcome } from "../platform/types";
+import { PreferenceStore } from "../shared/preferences";
 import type { UpdateDecision } from "../updateCheck/updateDecision";
-import { BatchUpdateState } from "./BatchUpdateState";
-import { type DownloadEnd, DownloadsState } from "./DownloadsState";
+import { type BatchHost, BatchUpdateState } from "./BatchUpdateState";
+import { type DownloadEnd, type DownloadRecord, DownloadsState } from "./DownloadsState";
+import { ReleasePages } from "./ReleasePages";
+import type { ReleasePage } from "./releasePage";
 
 const standIn = standInForTests();
 
-const link = (name: string) => `apk/${name}/${name}-release/${name}-android-apk-download/`;
 const notes = "apk/notes/notes-1-3-0-release/notes-1-3-0-android-apk-download/";
+const translate = "apk/translate/translate-6-2-0-release/translate-6-2-0-android-apk-download/";
+const isolated = (label: string) => `\u2068${label}\u2069`;
 
-function update(label: string, releaseLink = notes): UpdateDecision {
+function update(label: string, releaseLink: string | null = notes): UpdateDecision {
   return {
     packageName: `org.example.${label.toLowerCase()}`,
     app: installedApp(`org.example.${label.toLowerCase()}`, { label }),
+    status: "update",
     variant: { link: releaseLink },
     releaseCode: 20,
   } as unknown as UpdateDecision;
 }
 
+/** Release pages as the test says: an address by default, a bundle or a failure for these links. */
+function scriptedPages(pages: Record<string, ReleasePage | Error> = {}): BatchHost["pages"] {
+  return {
+    resolve: async ({ packageName, variant }) => {
+      const page = pages[variant?.link ?? ""];
+      if (page instanceof Error) throw page;
+      return page ?? { kind: "apk", address: `https://mirror.example/${packageName}`, published: null };
+    },
+    resolved: () => false,
+    known: () => undefined,
+  };
+}
+
 /** Downloads that end as the test says, each when the test lets it, and installs that record their order. */
-function batchOf(ends: Record<string, DownloadEnd>, installs: Record<string, InstallOutcome> = {}) {
+function batchOf(
+  ends: Record<string, DownloadEnd>,
+  installs: Record<string, InstallOutcome> = {},
+  options: { records?: Record<string, DownloadRecord>; pages?: BatchHost["pages"] } = {},
+) {
   const { platform } = fakePlatform();
+  const records = options.records ?? {};
   const log: string[] = [];
   let running = 0;
   let most = 0;
@@ -47,19 +70,24 @@ function batchOf(ends: Record<string, DownloadEnd>, installs: Record<string, Ins
       log.push(`cancel ${packageName}`);
       finishers.get(packageName)?.();
     },
-    isBusy: (packageName: string) => packageName === "org.example.busy",
-    record: () => undefined,
+    record: (packageName: string) => records[packageName],
+    hasStoredUpdate: () => false,
+    installStored: async () => undefined,
+    ended: (packageName: string) => {
+      log.push(`wait for ${packageName}`);
+      return records[packageName] && Promise.resolve<DownloadEnd>({ kind: "ready" });
+    },
   };
   let ads = 0;
   const batch = new BatchUpdateState(
     {
       downloads,
-      choices: { markBundle: () => {} },
+      pages: options.pages ?? scriptedPages(),
       showInterstitial: () => void ads++,
       whenActive: async () => void log.push("active"),
+      hasInstalled: async () => true,
     },
     platform,
-    standIn.config,
     englishTexts,
   );
   const finish = async (label: string) => {
@@ -71,25 +99,28 @@ function batchOf(ends: Record<string, DownloadEnd>, installs: Record<string, Ins
 }
 
 describe("Update all", () => {
-  it("downloads two at a time, installs one after another, shows one ad and lists what failed", async () => {
-    const { batch, log, finish, most, ads } = batchOf({
-      "org.example.zoom": { kind: "refused", refusal: "otherSigner" },
-    });
-    const done = batch.start([
-      update("Notes"),
-      update("Maps"),
-      update("Busy"),
-      update("Zoom"),
-      update("Chess"),
-    ]);
+  it("downloads two at a time, installs one after another, shows one ad and names every app", async () => {
+    const busy: DownloadRecord = { fileName: "busy.apk", url: "", id: 7, phase: "downloading" };
+    const { batch, log, finish, most, ads } = batchOf(
+      { "org.example.zoom": { kind: "refused", refusal: "otherSigner" } },
+      {},
+      { records: { "org.example.busy": busy } },
+    );
+    const all = [update("Notes"), update("Maps"), update("Busy"), update("Zoom"), update("Chess")];
+    const done = batch.start(all);
+    // Each app shows its place in the batch from the tap on.
+    expect(all.map(({ packageName }) => batch.stepOf(packageName))).toEqual(Array(5).fill("queued"));
     for (const label of ["Maps", "Notes", "Zoom", "Chess"]) await finish(label);
     await done;
     expect(most()).toBe(2);
     expect(ads()).toBe(1);
-    // An app with a download of its own already is left to it.
+    // An app whose own download runs is waited for, and installed in turn.
+    expect(log).toContain("wait for org.example.busy");
     expect(log).not.toContain("start org.example.busy");
     const installs = log.filter((line) => /^(install|closed) /.test(line));
     expect(installs).toEqual([
+      "install org.example.busy",
+      "closed org.example.busy",
       "install org.example.maps",
       "closed org.example.maps",
       "install org.example.notes",
@@ -97,7 +128,11 @@ describe("Update all", () => {
       "install org.example.chess",
       "closed org.example.chess",
     ]);
-    expect(batch.summary).toBe("3 updated, 1 failed: \u2068Zoom\u2069 — signed by a different developer");
+    expect(batch.summary?.split("\n")).toEqual([
+      `4 updated: ${["Busy", "Chess", "Maps", "Notes"].map(isolated).join(", ")}`,
+      `1 failed: ${isolated("Zoom")} — signed by a different developer`,
+    ]);
+    expect(all.map(({ packageName }) => batch.stepOf(packageName))).toEqual(Array(5).fill(undefined));
     expect(batch.running).toBe(false);
   });
 
@@ -126,13 +161,63 @@ describe("Update all", () => {
     await finish("Zoom");
     await finish("Notes");
     await done;
-    expect(batch.summary).toBe(`1 updated, 1 failed: \u2068Zoom\u2069 — ${reason}`);
+    expect(batch.summary).toBe(`1 updated: ${isolated("Notes")}\n1 failed: ${isolated("Zoom")} — ${reason}`);
   });
 
-  it("tells a release that comes as a bundle only", async () => {
-    const { batch } = batchOf({});
-    await batch.start([update("Translate", link("translate"))]);
-    expect(batch.summary).toMatch(/\u2068Translate\u2069 — /);
+  it.each<[string, Partial<Parameters<typeof batchOf>[2]>, UpdateDecision, string]>([
+    [
+      "a release that comes as a bundle only",
+      { pages: scriptedPages({ [translate]: { kind: "bundle", published: null } }) },
+      update("Zoom", translate),
+      "only as an app bundle",
+    ],
+    [
+      "a page that could not be read",
+      { pages: scriptedPages({ [translate]: new Error("Connection reset") }) },
+      update("Zoom", translate),
+      "its release page could not be read (Connection reset)",
+    ],
+    ["a release without a download", {}, update("Zoom", null), "the mirror lists no download"],
+    [
+      "a refused file",
+      {
+        records: {
+          "org.example.zoom": { fileName: "", url: "", id: 3, phase: "refused", refusal: "notNewer" },
+        },
+      },
+      update("Zoom"),
+      "not newer than the installed version",
+    ],
+  ])("leaves out %s, downloads nothing for it and says why", async (_, options, zoom, reason) => {
+    const { batch, log, finish } = batchOf({}, {}, options);
+    const done = batch.start([zoom, update("Notes")]);
+    await finish("Notes");
+    await done;
+    expect(log.filter((line) => line.startsWith("start"))).toEqual(["start org.example.notes"]);
+    expect(batch.summary).toBe(
+      `1 updated: ${isolated("Notes")}\n1 left out: ${isolated("Zoom")} — ${reason}`,
+    );
+  });
+
+  it("says when there is nothing to update, and shows no ad", async () => {
+    const { batch, log, ads } = batchOf(
+      {},
+      {},
+      {
+        pages: scriptedPages({ [translate]: { kind: "bundle", published: null } }),
+      },
+    );
+    await batch.start([update("Zoom", null)]);
+    expect(batch.summary).toBe(
+      `Nothing to update.\n1 left out: ${isolated("Zoom")} — the mirror lists no download`,
+    );
+    expect(batch.running).toBe(false);
+    // A bundle learnt from its page leaves nothing to do either.
+    await batch.start([update("Translate", translate)]);
+    expect(batch.summary).toBe(
+      `Nothing to update.\n1 left out: ${isolated("Translate")} — only as an app bundle`,
+    );
+    expect([ads(), log.filter((line) => line.startsWith("start"))]).toEqual([0, []]);
   });
 
   it("cancels what runs, starts nothing more, and opens no further prompt", async () => {
@@ -147,24 +232,35 @@ describe("Update all", () => {
     expect(log.filter((line) => line.startsWith("start"))).toHaveLength(2);
     expect(log.filter((line) => line.startsWith("cancel"))).toHaveLength(2);
     expect(log.some((line) => line.startsWith("install"))).toBe(false);
-    expect(batch.summary).toBeUndefined();
+    // The end names the apps that were stopped, and the one that never started.
+    expect(batch.summary).toBe(`3 canceled: ${["Chess", "Maps", "Notes"].map(isolated).join(", ")}`);
   });
 });
 
 describe("Update all with the app's own downloads", () => {
+  /** The batch over the app's downloads and release pages, read from the stand-in. */
   function batchWithDownloads() {
     const { platform, state } = fakePlatform();
     const downloads = new DownloadsState(platform);
     downloads.listen();
+    const bundles: string[] = [];
+    const pages = new ReleasePages({
+      platform,
+      config: standIn.config,
+      preferences: new PreferenceStore(platform.preferences, platform.log),
+      choices: { markBundle: (packageName) => void bundles.push(packageName) },
+      mayQuery: () => true,
+    });
+    const installed = new Set<string>();
     const batch = new BatchUpdateState(
       {
         downloads,
-        choices: { markBundle: () => {} },
+        pages,
         showInterstitial: () => {},
         whenActive: async () => {},
+        hasInstalled: async (packageName) => installed.has(packageName),
       },
       platform,
-      standIn.config,
       englishTexts,
     );
     const service = state.downloads;
@@ -175,7 +271,14 @@ describe("Update all with the app's own downloads", () => {
         percent: 0,
         ...(status === DownloadStatus.failed && { error: "lost" }),
       });
-    return { batch, downloads, state, service, end };
+    /** Puts the release's file where the service keeps it. */
+    const storeFile = (decision: UpdateDecision) => {
+      const path = `/external/Download/${decision.packageName}.apk`;
+      state.files.set(path, "apk");
+      state.archives.set(path, apkInfo(decision.packageName, 20));
+      return path;
+    };
+    return { batch, downloads, state, service, end, storeFile, bundles, installed };
   }
 
   it("downloads every app again after Cancel all", async () => {
@@ -203,7 +306,7 @@ describe("Update all with the app's own downloads", () => {
   });
 
   it("hands a file already downloaded and checked to the installer without downloading it again", async () => {
-    const { batch, downloads, state, service, end } = batchWithDownloads();
+    const { batch, downloads, state, service, end, storeFile } = batchWithDownloads();
     const zoom = update("Zoom");
     state.active = false;
     void downloads.start(zoom.app, "https://mirror.example/d", {
@@ -211,9 +314,7 @@ describe("Update all with the app's own downloads", () => {
       expectedBytes: null,
     });
     await settle();
-    const path = "/external/Download/org.example.zoom.apk";
-    state.files.set(path, "apk");
-    state.archives.set(path, apkInfo("org.example.zoom", 20));
+    storeFile(zoom);
     end(1, DownloadStatus.completed);
     await expect.poll(() => downloads.record("org.example.zoom")?.phase).toBe("ready");
     state.active = true;
@@ -227,6 +328,79 @@ describe("Update all with the app's own downloads", () => {
       "org.example.notes",
     ]);
     expect(service.calls).toEqual(["install 1"]);
-    expect(batch.summary).toBe("1 updated, 1 failed: \u2068Notes\u2069 — download failed (lost)");
+    expect(batch.summary).toBe(
+      `1 updated: ${isolated("Zoom")}\n1 failed: ${isolated("Notes")} — download failed (lost)`,
+    );
+  });
+
+  it("names an app whose own download was cancelled while the batch ran", async () => {
+    const { batch, downloads, service, end, storeFile } = batchWithDownloads();
+    const [notes, maps] = [update("Notes"), update("Maps")];
+    const done = batch.start([notes, maps]);
+    await expect.poll(() => service.started.length).toBe(2);
+    downloads.cancel(notes.packageName);
+    end(1, DownloadStatus.canceled);
+    storeFile(maps);
+    end(2, DownloadStatus.completed);
+    await done;
+    expect(batch.summary).toBe(`1 updated: ${isolated("Maps")}\n1 canceled: ${isolated("Notes")}`);
+  });
+
+  it.each([
+    ["updated", true, `1 updated: ${isolated("Notes")}`],
+    ["not installed after all", false, `1 failed: ${isolated("Notes")} — installation canceled`],
+  ])("installs a file kept from an earlier start without a download: %s", async (_, takes, told) => {
+    const { batch, downloads, state, service, storeFile, installed } = batchWithDownloads();
+    const notes = update("Notes");
+    const path = storeFile(notes);
+    await downloads.findStoredUpdates(new Map([[notes.packageName, notes]]));
+    expect(downloads.hasStoredUpdate(notes.packageName)).toBe(true);
+    if (takes) installed.add(notes.packageName);
+
+    await batch.start([notes]);
+    expect(service.started).toEqual([]);
+    expect(state.calls).toContain(`open ${path} application/vnd.android.package-archive`);
+    expect(batch.summary).toBe(told);
+  });
+
+  it("waits for a download that runs instead of starting it again, and installs it in its turn", async () => {
+    const { batch, downloads, service, end, storeFile } = batchWithDownloads();
+    const [notes, maps] = [update("Notes"), update("Maps")];
+    // The row's own download, which would open its installer by itself once checked.
+    void downloads.start(notes.app, "https://mirror.example/notes", {
+      offeredVersionCode: 20,
+      expectedBytes: null,
+    });
+    await settle();
+    const done = batch.start([notes, maps]);
+    await expect.poll(() => service.started.length).toBe(2);
+    storeFile(notes);
+    end(1, DownloadStatus.completed);
+    storeFile(maps);
+    end(2, DownloadStatus.completed);
+    await done;
+    expect(service.started.map(({ packageName }) => packageName)).toEqual([
+      notes.packageName,
+      maps.packageName,
+    ]);
+    expect(service.calls.filter((call) => call.startsWith("install")).sort()).toEqual([
+      "install 1",
+      "install 2",
+    ]);
+    expect(batch.summary).toBe(`2 updated: ${isolated("Maps")}, ${isolated("Notes")}`);
+  });
+
+  it("reads every page first: a bundle is named, remembered and not downloaded", async () => {
+    const { batch, service, end, storeFile, bundles } = batchWithDownloads();
+    const done = batch.start([update("Translate", translate), update("Notes")]);
+    await expect.poll(() => service.started.length).toBe(1);
+    expect(bundles).toEqual(["org.example.translate"]);
+    storeFile(update("Notes"));
+    end(1, DownloadStatus.completed);
+    await done;
+    expect(service.started.map(({ packageName }) => packageName)).toEqual(["org.example.notes"]);
+    expect(batch.summary).toBe(
+      `1 updated: ${isolated("Notes")}\n1 left out: ${isolated("Translate")} — only as an app bundle`,
+    );
   });
 });

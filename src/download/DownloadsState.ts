@@ -69,7 +69,8 @@ const NO_HOST: DownloadsHost = { adClosed: async () => {}, installed: () => {} }
 interface Download extends DownloadRecord {
   readonly app: InstalledApp;
   readonly offeredVersionCode: number | null;
-  readonly installWhenReady: boolean;
+  /** Cleared once a batch takes the download over: the batch then opens its installer in turn. */
+  installWhenReady: boolean;
   readonly ended: Promise<DownloadEnd>;
   end(outcome: DownloadEnd): void;
   /** Cancelled before the service had answered with an id, or while the file was being checked. */
@@ -371,6 +372,17 @@ export class DownloadsState extends ChangeNotifier {
     await this.#host.adClosed();
     await this.#platform.fileOpener.open(path, APK_MIME);
     return undefined;
+  }
+
+  /**
+   * How the app's download will end, for "Update all", which takes it over: from now on its installer
+   * opens when the batch says. Undefined when the app has no download.
+   */
+  ended(packageName: string): Promise<DownloadEnd> | undefined {
+    const record = this.#records.get(packageName);
+    if (!record) return undefined;
+    record.installWhenReady = false;
+    return record.ended;
   }
 
   /** Whether the app has a download that is running, being checked, or at the installer. */

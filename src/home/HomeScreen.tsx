@@ -84,7 +84,7 @@ function HomeBody({ home }: { home: HomeState }) {
           search={home.search}
           choices={home.choices}
           rows={home}
-          downloads={home.downloads}
+          downloads={home.rowDownloads}
           releases={home.releasePages}
           batch={home.batch}
           onUpdateAll={home.updateAll}

@@ -20,6 +20,7 @@ import type { AdConsentState } from "./AdConsentState";
 import type { ConsentState } from "./ConsentState";
 import type { InterstitialSlot } from "./InterstitialSlot";
 import { SearchState } from "./SearchState";
+import type { RowDownloads } from "./StatusControl";
 import type { UpdateCheckState } from "./UpdateCheckState";
 
 /** A choice just made, offered to be taken back: the home screen shows it with "Undo". */
@@ -163,9 +164,26 @@ export class HomeState extends ChangeNotifier implements HomeParts {
     this.notify();
   }
 
-  /** "Update all": every update on offer, ignored apps and skipped versions left out. */
-  readonly updateAll = (): void => {
-    void this.batch.start(this.check.offered);
+  /** "Update all" on these offers: every update on offer, or those a search shows. */
+  readonly updateAll = (offers: readonly UpdateDecision[]): void => {
+    void this.batch.start(offers);
+  };
+
+  /** What the rows show of the downloads, and of the apps "Update all" has queued. */
+  readonly rowDownloads: RowDownloads = {
+    subscribe: (listener) => {
+      const stopDownloads = this.downloads.subscribe(listener);
+      const stopBatch = this.batch.subscribe(listener);
+      return () => {
+        stopDownloads();
+        stopBatch();
+      };
+    },
+    viewFor: (packageName) => this.downloads.viewFor(packageName),
+    hasStoredUpdate: (packageName) => this.downloads.hasStoredUpdate(packageName),
+    install: (packageName) => this.downloads.install(packageName),
+    cancel: (packageName) => this.downloads.cancel(packageName),
+    queued: (packageName) => this.batch.stepOf(packageName) === "queued",
   };
 
   /** Pull to refresh: lists the apps and asks the mirror again; settles when the list shows it. */

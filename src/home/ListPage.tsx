@@ -1,4 +1,4 @@
-import { IonAlert, IonButton, IonSearchbar, IonSpinner } from "@ionic/react";
+import { IonButton, IonSearchbar, IonSpinner } from "@ionic/react";
 import {
   lazy,
   memo,
@@ -12,7 +12,6 @@ import {
   useSyncExternalStore,
 } from "react";
 import type { UserChoicesState } from "../choices/UserChoicesState";
-import type { BatchUpdateState } from "../download/BatchUpdateState";
 import { type AppLocalizations, useLocalizations } from "../l10n/AppLocalizations";
 import { errorTextIn } from "../l10n/TextError";
 import { megabytes } from "../shared/sizeText";
@@ -26,6 +25,7 @@ import { fetchedTimeFormat } from "./fetchedTime";
 import { arrangeSorted, type ListArrangement, type SectionKind, sortList } from "./listArrangement";
 import type { SearchState } from "./SearchState";
 import type { RowDownloads } from "./StatusControl";
+import { type BatchControl, BatchSummary, UpdateAllButton } from "./UpdateAllButton";
 import type { UpdateCheckState } from "./UpdateCheckState";
 import { WindowedList } from "./WindowedList";
 import "./ListPage.css";
@@ -158,59 +158,6 @@ const itemKey = (item: ListItem) => item.key;
 /** The headings that carry "Update all": the updates', or the one list's. */
 const UPDATE_ALL_HEADINGS = new Set(["section-updates", "section-all"]);
 
-/** What the Updates heading shows and does of "Update all". */
-export type BatchControl = Pick<
-  BatchUpdateState,
-  "running" | "summary" | "cancelAll" | "dismissSummary" | "subscribe" | "getVersion"
->;
-
-function UpdateAllButton({
-  batch,
-  count,
-  onUpdateAll,
-}: {
-  batch: BatchControl;
-  count: number;
-  onUpdateAll: () => void;
-}) {
-  useNotifier(batch);
-  const l10n = useLocalizations();
-  if (batch.running)
-    return (
-      <IonButton
-        size="small"
-        fill="outline"
-        shape="round"
-        className="update-all"
-        onClick={() => batch.cancelAll()}
-      >
-        {l10n.text("cancelAll")}
-      </IonButton>
-    );
-  if (count === 0) return null;
-  return (
-    <IonButton size="small" fill="outline" shape="round" className="update-all" onClick={onUpdateAll}>
-      {l10n.text("updateAll", { count: count.toLocaleString(l10n.languageTag) })}
-    </IonButton>
-  );
-}
-
-const SUMMARY_BUTTONS = ["OK"];
-
-function BatchSummary({ batch }: { batch: BatchControl }) {
-  useNotifier(batch);
-  const l10n = useLocalizations();
-  return (
-    <IonAlert
-      isOpen={batch.summary !== undefined}
-      header={l10n.text("sectionUpdates")}
-      message={batch.summary ?? ""}
-      buttons={SUMMARY_BUTTONS}
-      onDidDismiss={() => batch.dismissSummary()}
-    />
-  );
-}
-
 interface AppListProps {
   check: ListSource;
   search: SearchState;
@@ -220,8 +167,8 @@ interface AppListProps {
   /** The release dates the rows show, once their pages have been read. */
   releases?: KnownReleases;
   batch: BatchControl;
-  /** "Update all": every update on offer, ignored apps left out. */
-  onUpdateAll: () => void;
+  /** "Update all": the updates on offer (ignored apps left out), or those a search shows. */
+  onUpdateAll: (offers: readonly UpdateDecision[]) => void;
 }
 
 /** What the updates weigh together, when the catalogue names the size of every one. */
@@ -323,8 +270,17 @@ const AppList = memo(function AppList({
   );
   const sorted = useMemo(() => sortList(decisions.values(), collator), [decisions, collator]);
   const arrangement = useMemo(() => arrangeSorted(sorted, order, shownQuery), [sorted, order, shownQuery]);
-  const offered = useMemo(() => offeredUpdates(decisions).length, [decisions]);
-  const updatesSize = useMemo(() => totalSize(offeredUpdates(decisions)), [decisions]);
+  const offers = useMemo(() => offeredUpdates(decisions), [decisions]);
+  const offered = offers.length;
+  const updatesSize = useMemo(() => totalSize(offers), [offers]);
+  // While a search filters the list, "Update all" acts on the updates it shows.
+  const shownOffers = useMemo(
+    () =>
+      arrangement.sections.flatMap((section) =>
+        section.rows.filter((decision) => decision.status === "update" && !decision.ignored),
+      ),
+    [arrangement],
+  );
   const items = useMemo(() => listItems(arrangement, l10n, offered > 0), [arrangement, l10n, offered]);
   const heights = useMemo(
     () =>
@@ -338,13 +294,21 @@ const AppList = memo(function AppList({
   const searching = shownQuery !== "";
   const [whole, setWhole] = useState({ items, heights });
   if (!searching && (whole.items !== items || whole.heights !== heights)) setWhole({ items, heights });
-  const renderItem = useCallback(
-    (item: ListItem) =>
+  // The whole list's headings act on every offer, the search's on the offers it shows: typing
+  // re-renders only the search's list.
+  const renderWith = useCallback(
+    (scope: readonly UpdateDecision[], scoped: boolean) => (item: ListItem) =>
       item.kind === "heading" ? (
         <div className="list-section" style={{ height: SECTION_HEADING_HEIGHT }}>
           {item.title !== "" && <h2>{item.title}</h2>}
           {UPDATE_ALL_HEADINGS.has(item.key) && (
-            <UpdateAllButton batch={batch} count={offered} onUpdateAll={onUpdateAll} />
+            <UpdateAllButton
+              batch={batch}
+              downloads={downloads}
+              offers={scope}
+              scoped={scoped}
+              onUpdateAll={onUpdateAll}
+            />
           )}
         </div>
       ) : (
@@ -357,8 +321,10 @@ const AppList = memo(function AppList({
           releases={releases}
         />
       ),
-    [batch, offered, onUpdateAll, rows, downloads, expanded, toggleWhatsNew, releases],
+    [batch, onUpdateAll, rows, downloads, expanded, toggleWhatsNew, releases],
   );
+  const renderItem = useMemo(() => renderWith(offers, false), [renderWith, offers]);
+  const renderShown = useMemo(() => renderWith(shownOffers, true), [renderWith, shownOffers]);
 
   if (!shown) {
     if (failure !== undefined && !check.running) return <CheckFailure check={check} error={failure} />;
@@ -384,14 +350,7 @@ const AppList = memo(function AppList({
         renderItem={renderItem}
         hidden={searching}
       />
-      {searching && (
-        <WindowedList
-          items={items}
-          heights={heights}
-          keyOf={itemKey}
-          renderItem={renderItem}
-        />
-      )}
+      {searching && <WindowedList items={items} heights={heights} keyOf={itemKey} renderItem={renderShown} />}
     </>
   );
 });

@@ -59,11 +59,14 @@ function ProgressRing({ percent, onCancel }: { percent: number; onCancel: () => 
   );
 }
 
-/** The downloads as a row's status control follows them, by package name. */
+/** The downloads as a row's status control follows them, by package name, and the apps "Update all" has queued. */
 export type RowDownloads = Pick<
   DownloadsState,
   "subscribe" | "viewFor" | "hasStoredUpdate" | "install" | "cancel"
->;
+> & {
+  /** Whether the app waits for its turn in a running "Update all". */
+  queued(packageName: string): boolean;
+};
 
 interface StatusControlProps {
   packageName: string;
@@ -78,7 +81,8 @@ export function StatusControl({ packageName, status, downloads, onOpenSheet }: S
   const l10n = useLocalizations();
   const view = useSyncExternalStore(downloads.subscribe, () => downloads.viewFor(packageName));
   const stored = useSyncExternalStore(downloads.subscribe, () => downloads.hasStoredUpdate(packageName));
-  const shown = shownStatus(status, view, stored);
+  const queued = useSyncExternalStore(downloads.subscribe, () => downloads.queued(packageName));
+  const shown = shownStatus(status, view, stored, queued);
   switch (shown.kind) {
     case "install":
       return (
@@ -116,6 +120,8 @@ export function StatusControl({ packageName, status, downloads, onOpenSheet }: S
           {l10n.text("statusUpdate")}
         </button>
       );
+    case "queued":
+      return <span className="status-text status-queued">{l10n.text("statusQueued")}</span>;
     case "noUpdate":
       return <span className="status-text status-no-update">{l10n.text("statusNoUpdate")}</span>;
   }

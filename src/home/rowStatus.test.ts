@@ -24,3 +24,21 @@ describe("shownStatus", () => {
     expect(shownStatus(status, download, true)).toEqual(expected);
   });
 });
+
+describe("shownStatus in a running Update all", () => {
+  it.each<[string, CatalogueStatus, DownloadView | undefined, boolean, ShownStatus]>([
+    ["an update waiting for its turn", "update", undefined, false, { kind: "queued" }],
+    ["a waiting update with a stored file", "update", undefined, true, { kind: "queued" }],
+    [
+      "its download under way",
+      "update",
+      { kind: "progress", percent: 3 },
+      false,
+      { kind: "progress", percent: 3 },
+    ],
+    ["its file checked", "update", { kind: "install" }, false, { kind: "install" }],
+    ["a release found to be a bundle", "notSupported", undefined, false, { kind: "notSupported" }],
+  ])("%s", (_, status, download, stored, expected) => {
+    expect(shownStatus(status, download, stored, true)).toEqual(expected);
+  });
+});

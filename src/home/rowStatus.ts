@@ -6,18 +6,22 @@ export type ShownStatus =
   | DownloadView
   /** An update file of the offered version is stored: its sheet installs it. */
   | { kind: "installStored" }
+  /** Part of a running "Update all" whose turn has not come. */
+  | { kind: "queued" }
   | { kind: CatalogueStatus };
 
 /**
- * The status control: the app's own download, finished or running, first; then an update file kept
- * from an earlier start; else the catalogue's word.
+ * The status control: the app's own download, finished or running, first; then its place in a
+ * running "Update all"; then an update file kept from an earlier start; else the catalogue's word.
  */
 export function shownStatus(
   status: CatalogueStatus,
   download: DownloadView | undefined,
   storedUpdate = false,
+  queued = false,
 ): ShownStatus {
   if (download) return download;
+  if (queued && status === "update") return { kind: "queued" };
   if (storedUpdate && status === "update") return { kind: "installStored" };
   return { kind: status };
 }

@@ -166,7 +166,6 @@ export interface Messages {
   cancelAll: string;
   batchUpdated: PluralMessage;
   batchFailed: PluralMessage;
-  batchSummary: string;
   batchFailure: string;
   reasonOtherSigner: string;
   reasonNotNewer: string;

@@ -59,6 +59,11 @@ describe("Update all after Cancel all", () => {
     await page.getByRole("button", { name: "Update all (3)" }).click();
     await expect.poll(() => row(page, "Notes").getByRole("progressbar").count()).toBe(1);
     await page.getByRole("button", { name: "Cancel all" }).click();
+    const summary = page.getByRole("alertdialog");
+    expect(await summary.locator(".alert-message").innerText()).toBe(
+      "3 canceled: \u2068Maps\u2069, \u2068Notes\u2069, \u2068Telegram\u2069",
+    );
+    await summary.getByRole("button", { name: "OK" }).click();
     const updateAll = page.getByRole("button", { name: "Update all (3)" });
     await updateAll.waitFor();
 

@@ -99,9 +99,10 @@ describe("Update all", () => {
     }
     const summary = page.getByRole("alertdialog");
     await summary.waitFor();
-    expect(await summary.textContent()).toContain(
-      "3 updated, 1 failed: \u2068VLC\u2069 — signed by a different developer",
-    );
+    expect((await summary.locator(".alert-message").innerText()).split("\n")).toEqual([
+      "3 updated: \u2068Maps\u2069, \u2068Notes\u2069, \u2068Telegram\u2069",
+      "1 failed: \u2068VLC\u2069 — signed by a different developer",
+    ]);
     expect(prompted.sort()).toEqual(["Maps", "Notes", "Telegram"]);
     await summary.getByRole("button", { name: "OK" }).click();
     await expect.poll(() => row(page, "Notes").textContent()).toContain("No Update");

@@ -200,7 +200,6 @@ export const ar: Messages = {
     many: "تعذّر تحديث {count} تطبيقًا",
     other: "تعذّر تحديث {count} تطبيق",
   },
-  batchSummary: "{updated}، {failed}: {failures}",
   batchFailure: "{app} — {reason}",
   reasonOtherSigner: "موقَّع من مطوّر آخر",
   reasonNotNewer: "ليس أحدث من الإصدار المثبّت",

@@ -170,7 +170,6 @@ export const de: Messages = {
   cancelAll: "Alle abbrechen",
   batchUpdated: { one: "{count} aktualisiert", other: "{count} aktualisiert" },
   batchFailed: { one: "{count} fehlgeschlagen", other: "{count} fehlgeschlagen" },
-  batchSummary: "{updated}, {failed}: {failures}",
   batchFailure: "{app} – {reason}",
   reasonOtherSigner: "von einem anderen Entwickler signiert",
   reasonNotNewer: "nicht neuer als die installierte Version",

@@ -165,7 +165,6 @@ export const en: Messages = {
   cancelAll: "Cancel all",
   batchUpdated: { one: "{count} updated", other: "{count} updated" },
   batchFailed: { one: "{count} failed", other: "{count} failed" },
-  batchSummary: "{updated}, {failed}: {failures}",
   batchFailure: "{app} — {reason}",
   reasonOtherSigner: "signed by a different developer",
   reasonNotNewer: "not newer than the installed version",

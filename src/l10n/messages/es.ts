@@ -182,7 +182,6 @@ export const es: Messages = {
   cancelAll: "Cancelar todo",
   batchUpdated: { one: "{count} actualizada", many: "{count} actualizadas", other: "{count} actualizadas" },
   batchFailed: { one: "{count} fallida", many: "{count} fallidas", other: "{count} fallidas" },
-  batchSummary: "{updated}, {failed}: {failures}",
   batchFailure: "{app} — {reason}",
   reasonOtherSigner: "firmada por otro desarrollador",
   reasonNotNewer: "no es más reciente que la versión instalada",

@@ -178,7 +178,6 @@ export const it: Messages = {
   cancelAll: "Annulla tutto",
   batchUpdated: { one: "{count} aggiornata", many: "{count} aggiornate", other: "{count} aggiornate" },
   batchFailed: { one: "{count} non riuscita", many: "{count} non riuscite", other: "{count} non riuscite" },
-  batchSummary: "{updated}, {failed}: {failures}",
   batchFailure: "{app} — {reason}",
   reasonOtherSigner: "firmata da un altro sviluppatore",
   reasonNotNewer: "non più recente della versione installata",

@@ -197,7 +197,6 @@ export const pl: Messages = {
     many: "{count} z błędem",
     other: "{count} z błędem",
   },
-  batchSummary: "{updated}, {failed}: {failures}",
   batchFailure: "{app} — {reason}",
   reasonOtherSigner: "podpisana przez innego dewelopera",
   reasonNotNewer: "nie nowsza niż zainstalowana wersja",

@@ -183,7 +183,6 @@ export const pt_br: Messages = {
   cancelAll: "Cancelar todos",
   batchUpdated: { one: "{count} atualizado", many: "{count} atualizados", other: "{count} atualizados" },
   batchFailed: { one: "{count} com erro", many: "{count} com erro", other: "{count} com erro" },
-  batchSummary: "{updated}, {failed}: {failures}",
   batchFailure: "{app} — {reason}",
   reasonOtherSigner: "assinado por outro desenvolvedor",
   reasonNotNewer: "não é mais recente que a versão instalada",

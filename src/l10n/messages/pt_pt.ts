@@ -185,7 +185,6 @@ export const pt_pt: Messages = {
   cancelAll: "Cancelar todas",
   batchUpdated: { one: "{count} atualizada", many: "{count} atualizadas", other: "{count} atualizadas" },
   batchFailed: { one: "{count} com erro", many: "{count} com erro", other: "{count} com erro" },
-  batchSummary: "{updated}, {failed}: {failures}",
   batchFailure: "{app} — {reason}",
   reasonOtherSigner: "assinada por outro programador",
   reasonNotNewer: "não é mais recente do que a versão instalada",

@@ -196,7 +196,6 @@ export const ru: Messages = {
     many: "{count} с ошибкой",
     other: "{count} с ошибкой",
   },
-  batchSummary: "{updated}, {failed}: {failures}",
   batchFailure: "{app} — {reason}",
   reasonOtherSigner: "подписано другим разработчиком",
   reasonNotNewer: "не новее установленной версии",

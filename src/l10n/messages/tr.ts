@@ -172,7 +172,6 @@ export const tr: Messages = {
   cancelAll: "Tümünü iptal et",
   batchUpdated: { one: "{count} güncellendi", other: "{count} güncellendi" },
   batchFailed: { one: "{count} başarısız", other: "{count} başarısız" },
-  batchSummary: "{updated}, {failed}: {failures}",
   batchFailure: "{app} — {reason}",
   reasonOtherSigner: "farklı bir geliştirici tarafından imzalanmış",
   reasonNotNewer: "yüklü sürümden daha yeni değil",
