@@ -106,6 +106,16 @@ describe("the downloads of the home screen", () => {
     expect(downloads.record("org.example.notes")).toBeUndefined();
   });
 
+  it("leaves the installer of a download that Update all took over to the batch", async () => {
+    const { downloads, phone, finish } = await downloading(notes);
+    const ended = downloads.ended("org.example.notes");
+    await finish(1, "org.example.notes");
+    await expect(ended).resolves.toEqual({ kind: "ready" });
+    expect(phone.downloads.calls).toEqual([]);
+    await expect(downloads.install("org.example.notes")).resolves.toBe("installed");
+    expect(downloads.ended("org.example.maps")).toBeUndefined();
+  });
+
   it("keeps a file that finished while the app was away until the user taps Install", async () => {
     const { downloads, phone, finish } = await downloading(notes);
     phone.active = false;
