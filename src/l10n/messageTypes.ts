@@ -188,7 +188,6 @@ export interface Messages {
   batchLeftOut: PluralMessage;
   batchCanceled: PluralMessage;
   batchNothingToDo: string;
-  reasonCanceled: string;
   reasonNoLink: string;
   reasonPageFailed: string;
   mirrorUnreachable: string;

@@ -250,7 +250,6 @@ export const ar: Messages = {
     other: "أُلغي تحديث {count} تطبيق",
   },
   batchNothingToDo: "لا يوجد ما يمكن تحديثه.",
-  reasonCanceled: "أُلغي التنزيل",
   reasonNoLink: "لا يُدرج موقع المرآة أي تنزيل",
   reasonPageFailed: "تعذّرت قراءة صفحة الإصدار ({reason})",
   mirrorUnreachable: "يتعذّر الوصول إلى موقع المرآة",

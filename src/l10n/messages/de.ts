@@ -196,7 +196,6 @@ export const de: Messages = {
   batchLeftOut: { one: "{count} ausgelassen", other: "{count} ausgelassen" },
   batchCanceled: { one: "{count} abgebrochen", other: "{count} abgebrochen" },
   batchNothingToDo: "Nichts zu aktualisieren.",
-  reasonCanceled: "Download abgebrochen",
   reasonNoLink: "der Mirror bietet keinen Download an",
   reasonPageFailed: "die Seite der Version konnte nicht gelesen werden ({reason})",
   mirrorUnreachable: "Der Mirror ist nicht erreichbar",

@@ -190,7 +190,6 @@ export const en: Messages = {
   batchLeftOut: { one: "{count} left out", other: "{count} left out" },
   batchCanceled: { one: "{count} canceled", other: "{count} canceled" },
   batchNothingToDo: "Nothing to update.",
-  reasonCanceled: "download canceled",
   reasonNoLink: "the mirror lists no download",
   reasonPageFailed: "its release page could not be read ({reason})",
   mirrorUnreachable: "The mirror cannot be reached",

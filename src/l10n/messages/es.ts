@@ -213,7 +213,6 @@ export const es: Messages = {
   batchLeftOut: { one: "{count} excluida", many: "{count} excluidas", other: "{count} excluidas" },
   batchCanceled: { one: "{count} cancelada", many: "{count} canceladas", other: "{count} canceladas" },
   batchNothingToDo: "No hay nada que actualizar.",
-  reasonCanceled: "descarga cancelada",
   reasonNoLink: "el servidor espejo no ofrece ninguna descarga",
   reasonPageFailed: "no se pudo leer la página de la versión ({reason})",
   mirrorUnreachable: "No se puede acceder al servidor espejo",

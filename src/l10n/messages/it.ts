@@ -209,7 +209,6 @@ export const it: Messages = {
   batchLeftOut: { one: "{count} esclusa", many: "{count} escluse", other: "{count} escluse" },
   batchCanceled: { one: "{count} annullata", many: "{count} annullate", other: "{count} annullate" },
   batchNothingToDo: "Niente da aggiornare.",
-  reasonCanceled: "download annullato",
   reasonNoLink: "il mirror non offre alcun download",
   reasonPageFailed: "impossibile leggere la pagina della versione ({reason})",
   mirrorUnreachable: "Il mirror non è raggiungibile",

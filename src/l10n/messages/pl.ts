@@ -239,7 +239,6 @@ export const pl: Messages = {
     other: "{count} anulowanej",
   },
   batchNothingToDo: "Nie ma nic do zaktualizowania.",
-  reasonCanceled: "anulowano pobieranie",
   reasonNoLink: "serwer lustrzany nie udostępnia pliku do pobrania",
   reasonPageFailed: "nie udało się odczytać strony wydania ({reason})",
   mirrorUnreachable: "Brak połączenia z serwerem lustrzanym",

@@ -217,7 +217,6 @@ export const pt_br: Messages = {
   },
   batchCanceled: { one: "{count} cancelado", many: "{count} cancelados", other: "{count} cancelados" },
   batchNothingToDo: "Nada para atualizar.",
-  reasonCanceled: "download cancelado",
   reasonNoLink: "o site espelho não lista nenhum download",
   reasonPageFailed: "não foi possível ler a página da versão ({reason})",
   mirrorUnreachable: "Não foi possível acessar o site espelho",

@@ -220,7 +220,6 @@ export const pt_pt: Messages = {
   },
   batchCanceled: { one: "{count} cancelada", many: "{count} canceladas", other: "{count} canceladas" },
   batchNothingToDo: "Nada para atualizar.",
-  reasonCanceled: "transferência cancelada",
   reasonNoLink: "o site espelho não indica nenhuma transferência",
   reasonPageFailed: "não foi possível ler a página da versão ({reason})",
   mirrorUnreachable: "Não é possível aceder ao site espelho",

@@ -238,7 +238,6 @@ export const ru: Messages = {
     other: "{count} обновления отменено",
   },
   batchNothingToDo: "Нечего обновлять.",
-  reasonCanceled: "скачивание отменено",
   reasonNoLink: "на зеркале нет файла для скачивания",
   reasonPageFailed: "не удалось прочитать страницу версии ({reason})",
   mirrorUnreachable: "Не удаётся подключиться к зеркалу",

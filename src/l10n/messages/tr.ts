@@ -200,7 +200,6 @@ export const tr: Messages = {
   batchLeftOut: { one: "{count} dışarıda bırakıldı", other: "{count} dışarıda bırakıldı" },
   batchCanceled: { one: "{count} iptal edildi", other: "{count} iptal edildi" },
   batchNothingToDo: "Güncellenecek bir şey yok.",
-  reasonCanceled: "indirme iptal edildi",
   reasonNoLink: "yansı sunucusunda indirme yok",
   reasonPageFailed: "sürüm sayfası okunamadı ({reason})",
   mirrorUnreachable: "Yansı sunucusuna ulaşılamıyor",
