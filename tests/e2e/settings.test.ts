@@ -158,19 +158,27 @@ describe("withdrawing the data-use consent", () => {
 
 describe("the interstitial ad", () => {
   it("shows once loaded when the user downloads an update, before the toast", async () => {
-    const page = await app.openPhone();
-    await page.getByRole("button", { name: "Accept" }).click();
-    await page.getByPlaceholder("Search").fill("firefox");
-    // The simulated ad loads a moment after start-up.
-    await page.waitForTimeout(400);
-    await page.locator(".app-row", { hasText: "Firefox" }).getByRole("button", { name: "Update" }).click();
-    await page.getByRole("button", { name: "Download Update" }).click();
-    const ad = page.getByRole("region", { name: "Advertisement" });
-    await ad.waitFor();
-    // The toast would sit over the ad's close button: it waits for the ad.
-    const starting = page.getByRole("status").filter({ hasText: "Download starting, please wait" });
-    expect(await starting.count()).toBe(0);
-    await ad.getByRole("button", { name: "Close ad" }).click();
-    await starting.waitFor();
+    // The download is still under way when the ad closes, so the toast is still true then.
+    app.mirror.downloadMode = "stall";
+    try {
+      const page = await app.openPhone();
+      await page.getByRole("button", { name: "Accept" }).click();
+      await page.getByPlaceholder("Search").fill("firefox");
+      // The simulated ad loads a moment after start-up.
+      await page.waitForTimeout(400);
+      const firefox = row(page, "Firefox");
+      await firefox.getByRole("button", { name: "Update" }).click();
+      await page.getByRole("button", { name: "Download Update" }).click();
+      const ad = page.getByRole("region", { name: "Advertisement" });
+      await ad.waitFor();
+      // The toast would sit over the ad's close button: it waits for the ad.
+      const starting = page.getByRole("status").filter({ hasText: "Download starting, please wait" });
+      expect(await starting.count()).toBe(0);
+      await ad.getByRole("button", { name: "Close ad" }).click();
+      await starting.waitFor();
+      await firefox.getByRole("button", { name: "Cancel download" }).click();
+    } finally {
+      app.mirror.downloadMode = "normal";
+    }
   });
 });
