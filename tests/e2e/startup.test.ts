@@ -9,8 +9,10 @@ describe("start-up on the simulated phone", () => {
     const page = await app.openPhone();
     await expect.poll(() => page.getByRole("button", { name: "Settings" }).isVisible()).toBe(true);
     await page.getByRole("button", { name: "Accept" }).click();
-    await page.getByRole("status").filter({ hasText: "Getting app list..." }).waitFor();
+    // The apps were listed while the dialog was open: "Getting app list..." gives way at once to the
+    // query's toast, which takes its place rather than stacking under it.
     await page.getByRole("status").filter({ hasText: "Getting version details..." }).waitFor();
+    expect(await page.getByRole("status").filter({ hasText: /^Getting / }).count()).toBe(1);
 
     const launchable = loadProfile(DEFAULT_PROFILE).profile.apps.filter(
       (a) => a.launchable && !a.isSystemApp,
