@@ -12,7 +12,12 @@ describe("start-up on the simulated phone", () => {
     // The apps were listed while the dialog was open: "Getting app list..." gives way at once to the
     // query's toast, which takes its place rather than stacking under it.
     await page.getByRole("status").filter({ hasText: "Getting version details..." }).waitFor();
-    expect(await page.getByRole("status").filter({ hasText: /^Getting / }).count()).toBe(1);
+    expect(
+      await page
+        .getByRole("status")
+        .filter({ hasText: /^Getting / })
+        .count(),
+    ).toBe(1);
 
     const launchable = loadProfile(DEFAULT_PROFILE).profile.apps.filter(
       (a) => a.launchable && !a.isSystemApp,
