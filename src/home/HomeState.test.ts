@@ -61,6 +61,8 @@ describe("undo after the sheet's Skip and Ignore", () => {
     expect(ignoring?.text).toBe("\u2068Notes\u2069 is ignored");
 
     state.openUpdateSheet("org.example.notes");
+    // A sheet opened next takes the offer off the screen, where it would cover the sheet's buttons.
+    expect(state.undo).toBeUndefined();
     await vi.waitFor(() => expect(state.sheet).toBeDefined());
     state.sheet?.skipVersion();
     expect(state.undo?.id).not.toBe(ignoring?.id);

@@ -202,6 +202,8 @@ export class HomeState extends ChangeNotifier implements HomeParts {
   openUpdateSheet(packageName: string): void {
     const decision = this.check.decisionFor(packageName);
     if (!decision) return;
+    // The offer was about the sheet before; left on screen it would cover this sheet's buttons.
+    if (this.undo) this.dismissUndo(this.undo);
     this.#openSheet(decision).catch((error: unknown) => {
       this.#platform.log.error(`The update sheet of ${packageName} could not open`, error);
       showToast(this.#platform, errorTextIn(error, this.#texts()), "center");

@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { ArchiveMode } from "../../dev/mirror/apkFile";
 import { type FixtureEntry, readFixture } from "../../dev/mirror/server";
-import { appForTests, row, toast } from "./phone";
+import { appForTests, row, search, toast } from "./phone";
 
 const app = appForTests();
 const fixture = readFixture();
@@ -22,7 +22,7 @@ async function openPhone(): Promise<Page> {
   const page = await app.openPhone({ query: "reset&adFail" });
   page.on("pageerror", (error) => pageErrors.push(error.message));
   await page.getByRole("button", { name: "Accept" }).click();
-  await page.getByPlaceholder("Search").fill("notes");
+  await search(page, "notes");
   return page;
 }
 

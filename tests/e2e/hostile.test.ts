@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type FixtureEntry, readFixture } from "../../dev/mirror/server";
-import { appForTests, row, toast } from "./phone";
+import { appForTests, row, search, toast } from "./phone";
 
 const app = appForTests();
 const fixture = readFixture();
@@ -40,7 +40,7 @@ async function openPhone(): Promise<Page> {
 }
 
 async function openNotes(page: Page): Promise<void> {
-  await page.getByPlaceholder("Search").fill("notes");
+  await search(page, "notes");
   await row(page, "Notes").getByRole("button", { name: "Update" }).click();
   await page.locator("ion-modal.update-sheet .sheet-body").waitFor();
 }
@@ -54,9 +54,9 @@ describe("answers a hostile mirror could give", () => {
       json.replace('"NESTED"', `${"[".repeat(depth)}"1.3.0"${"]".repeat(depth)}`),
     );
     const page = await openPhone();
-    await page.getByPlaceholder("Search").fill("notes");
+    await search(page, "notes");
     await expect.poll(() => row(page, "Notes").textContent()).toContain("Not Supported");
-    await page.getByPlaceholder("Search").fill("firefox");
+    await search(page, "firefox");
     await row(page, "Firefox").getByRole("button", { name: "Update" }).waitFor();
   });
 

@@ -43,5 +43,17 @@ export const SHOWN_ROWS = ".app-list:not([hidden]) .app-row";
 export const row = (page: Page, label: string) =>
   page.locator(SHOWN_ROWS).filter({ has: page.getByText(label, { exact: true }) });
 
+/** Types into the search field and waits until the rows on screen are its matches (the list follows the field a frame later). */
+export async function search(page: Page, query: string): Promise<void> {
+  await page.getByPlaceholder("Search").fill(query);
+  await page.waitForFunction(
+    (wanted) =>
+      [...document.querySelectorAll(".app-row")]
+        .filter((shown) => shown.getBoundingClientRect().height > 0)
+        .every((shown) => (shown.textContent ?? "").toLowerCase().includes(wanted)),
+    query.toLowerCase(),
+  );
+}
+
 /** A toast of the simulated phone. */
 export const toast = (page: Page, text: string) => page.getByRole("status").filter({ hasText: text });

@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { appForTests, row } from "./phone";
+import { appForTests, row, search } from "./phone";
 
 const app = appForTests();
 
@@ -37,7 +37,7 @@ describe("what the phone allows the app", () => {
   it("holds the installer behind the switch, as Android does, and goes on once it is on", async () => {
     const page = await app.openPhone({ query: "reset&adFail&installPermission=deny" });
     await page.getByRole("button", { name: "Accept" }).click();
-    await page.getByPlaceholder("Search").fill("notes");
+    await search(page, "notes");
     await row(page, "Notes").getByRole("button", { name: "Update" }).click();
     await page.getByRole("button", { name: "Download Update" }).click();
     const installer = page.getByRole("region", { name: "Package installer" });

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { appForTests, row, SHOWN_ROWS } from "./phone";
+import { appForTests, row, search } from "./phone";
 
 const app = appForTests();
 
@@ -11,12 +11,6 @@ const sectionOf = (page: Page, label: string) =>
     while (node && !node.matches(".list-section")) node = node.previousElementSibling;
     return node?.querySelector("h2")?.textContent;
   });
-
-/** Searches, and waits until the list shows the one match: a row of the list before is not clicked. */
-async function search(page: Page, query: string): Promise<void> {
-  await page.getByPlaceholder("Search").fill(query);
-  await expect.poll(() => page.locator(SHOWN_ROWS).count()).toBe(1);
-}
 
 const sheet = (page: Page) => page.locator("ion-modal.update-sheet .sheet-body");
 

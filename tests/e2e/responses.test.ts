@@ -3,7 +3,7 @@ import type { Page } from "playwright-core";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type FixtureEntry, readFixture } from "../../dev/mirror/server";
 import { shortlinkTag } from "../../src/shared/mirrorProtocol";
-import { appForTests, row, toast } from "./phone";
+import { appForTests, row, search, toast } from "./phone";
 
 const app = appForTests();
 const fixture = readFixture();
@@ -27,7 +27,7 @@ async function openPhone(query = "reset&adFail"): Promise<Page> {
 }
 
 async function openNotes(page: Page): Promise<void> {
-  await page.getByPlaceholder("Search").fill("notes");
+  await search(page, "notes");
   await row(page, "Notes").getByRole("button", { name: "Update" }).click();
   await page.locator("ion-modal.update-sheet .sheet-body").waitFor();
 }

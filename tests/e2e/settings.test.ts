@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { appForTests, row } from "./phone";
+import { appForTests, row, search } from "./phone";
 
 const app = appForTests();
 
@@ -20,7 +20,7 @@ describe("the settings screen", () => {
   it("switches to dark at once, keeps it over a restart, and leaves the list as it was", async () => {
     const page = await app.openPhone({ query: "reset&adFail" });
     await page.getByRole("button", { name: "Accept" }).click();
-    await page.getByPlaceholder("Search").fill("no");
+    await search(page, "no");
     await row(page, "Notes").waitFor();
     expect(await background(page)).toBe("#f3f3f3");
 
@@ -163,7 +163,7 @@ describe("the interstitial ad", () => {
     try {
       const page = await app.openPhone();
       await page.getByRole("button", { name: "Accept" }).click();
-      await page.getByPlaceholder("Search").fill("firefox");
+      await search(page, "firefox");
       // The simulated ad loads a moment after start-up.
       await page.waitForTimeout(400);
       const firefox = row(page, "Firefox");

@@ -5,7 +5,7 @@ import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { DEFAULT_PROFILE } from "../../dev/devices/loadProfile";
 import type { DeviceProfile } from "../../src/platform/simulated/DeviceProfile";
-import { appForTests, row, SHOWN_ROWS, toast } from "./phone";
+import { appForTests, row, SHOWN_ROWS, search, toast } from "./phone";
 
 const HOUR_MS = 60 * 60 * 1000;
 /** The simulated ad loads a moment after the list's first answer. */
@@ -18,7 +18,7 @@ const progressToasts = (page: Page) => page.getByRole("status").filter({ hasText
 
 /** Searches for the one app, waits until the list shows only it, and downloads its update. */
 async function startDownload(page: Page, query: string, label: string): Promise<void> {
-  await page.getByPlaceholder("Search").fill(query);
+  await search(page, query);
   await expect.poll(() => page.locator(SHOWN_ROWS).count()).toBe(1);
   await row(page, label).getByRole("button", { name: "Update" }).click();
   await page.getByRole("button", { name: "Download Update" }).click();

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { appForTests, row } from "./phone";
+import { appForTests, row, search } from "./phone";
 
 // Downloads take a few seconds, so one is still running when the list is pulled.
 const app = appForTests({ apkPadding: 3 * 2 ** 20, bytesPerSecond: 2 ** 20 });
@@ -18,7 +18,7 @@ async function accept(page: Page): Promise<void> {
 }
 
 async function openSheet(page: Page, query: string, label: string, button: string): Promise<void> {
-  await page.getByPlaceholder("Search").fill(query);
+  await search(page, query);
   await row(page, label).getByRole("button", { name: button }).click();
   await page.locator("ion-modal.update-sheet .sheet-body").waitFor();
 }
@@ -52,10 +52,10 @@ describe("the list a daily user wants", () => {
   it("counts the updates and shows them first, by name as people sort", async () => {
     const page = await app.openPhone({ query: "reset&adFail" });
     await accept(page);
-    expect(await page.locator(".list-summary").textContent()).toMatch(/^9 updatesChecked \d/);
+    expect(await page.locator(".list-summary").textContent()).toMatch(/^9 updates · [\d.]+ MBChecked \d/);
     const shown = await listed(page);
     expect(shown.slice(0, 4)).toEqual(["Updates", "eBook Reader", "Firefox", "Maps"]);
-    await page.getByPlaceholder("Search").fill("er");
+    await search(page, "er");
     await expect
       .poll(() => listed(page))
       .toEqual([
@@ -71,7 +71,7 @@ describe("the list a daily user wants", () => {
         "Brave",
         "Scanner",
       ]);
-    await page.getByPlaceholder("Search").fill("nothing of the kind");
+    await search(page, "nothing of the kind");
     await page.getByText("No apps match “nothing of the kind”").waitFor();
   });
 
@@ -82,12 +82,12 @@ describe("the list a daily user wants", () => {
     await page.getByRole("button", { name: "Download Update" }).click();
     const ring = row(page, "Telegram").getByRole("progressbar");
     await ring.waitFor();
-    await page.getByPlaceholder("Search").fill("");
+    await search(page, "");
     await expect.poll(() => page.locator("ion-modal.update-sheet .sheet-body").count()).toBe(0);
 
     await pullToRefresh(page);
     await expect.poll(() => app.mirror.queries.length).toBe(2);
-    await page.getByPlaceholder("Search").fill("telegram");
+    await search(page, "telegram");
     expect(await ring.isVisible()).toBe(true);
     await row(page, "Telegram").getByRole("button", { name: "Cancel download" }).click();
     await row(page, "Telegram").getByRole("button", { name: "Update" }).waitFor();
@@ -117,7 +117,7 @@ describe("the list a daily user wants", () => {
     await expect.poll(() => ignored.textContent()).toContain("Duolingo");
     await ignored.getByRole("button", { name: "Show again" }).click();
     await page.getByRole("button", { name: "Close" }).click();
-    await page.getByPlaceholder("Search").fill("duolingo");
+    await search(page, "duolingo");
     await expect.poll(() => row(page, "Duolingo").textContent()).toContain("No Update");
     expect(await page.getByRole("button", { name: /ignored/ }).count()).toBe(0);
   });
@@ -158,7 +158,7 @@ describe("the list a daily user wants", () => {
     await page.goto(`${app.url}?adFail`);
     await page.locator(".ignored-count").waitFor();
     expect(await page.locator(".ignored-count").textContent()).toBe("2 ignored");
-    await page.getByPlaceholder("Search").fill("firefox");
+    await search(page, "firefox");
     await expect.poll(() => row(page, "Firefox").textContent()).toContain("Skipped 129.0");
 
     await page.getByRole("button", { name: "Settings" }).click();
@@ -174,9 +174,9 @@ describe("the list a daily user wants", () => {
       .getByRole("button", { name: "Undo skip" })
       .click();
     await page.goto(`${app.url}?adFail`);
-    await page.getByPlaceholder("Search").fill("notes");
+    await search(page, "notes");
     await row(page, "Notes").getByRole("button", { name: "Update" }).waitFor();
-    await page.getByPlaceholder("Search").fill("firefox");
+    await search(page, "firefox");
     await row(page, "Firefox").getByRole("button", { name: "Update" }).waitFor();
     expect(await page.locator(".ignored-count").textContent()).toBe("1 ignored");
   });
@@ -194,7 +194,7 @@ describe("the list a daily user wants", () => {
   ])("says why %s cannot be updated, in the row and in its sheet", async (query, label, short, sentence) => {
     const page = await app.openPhone({ query: "reset&adFail" });
     await accept(page);
-    await page.getByPlaceholder("Search").fill(query);
+    await search(page, query);
     await expect.poll(() => row(page, label).textContent()).toContain(short);
     expect(await row(page, label).textContent()).not.toContain("=>");
     await row(page, label).getByRole("button", { name: "Not Supported" }).click();

@@ -1,11 +1,11 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { appForTests, row, SHOWN_ROWS, toast } from "./phone";
+import { appForTests, row, SHOWN_ROWS, search, toast } from "./phone";
 
 const app = appForTests();
 
 async function openSheet(page: Page, query: string, label: string): Promise<void> {
-  await page.getByPlaceholder("Search").fill(query);
+  await search(page, query);
   await row(page, label).getByRole("button", { name: "Update" }).click();
   await page.getByRole("button", { name: "Download Update" }).waitFor();
 }
@@ -32,7 +32,7 @@ describe("the road of one update", () => {
     await installer.getByRole("button", { name: "Update" }).click();
 
     await page.goto(app.url);
-    await page.getByPlaceholder("Search").fill("notes");
+    await search(page, "notes");
     await expect.poll(() => row(page, "Notes").textContent()).toContain("No Update");
     expect(await row(page, "Notes").textContent()).toContain("1.3.0");
   });
@@ -49,7 +49,7 @@ describe("the road of one update", () => {
     await row(page, "Telegram").getByRole("button", { name: "Install" }).waitFor();
 
     await page.goto(`${app.url}?adFail`);
-    await page.getByPlaceholder("Search").fill("telegram");
+    await search(page, "telegram");
     await row(page, "Telegram").getByRole("button", { name: "Install" }).click();
     await page.getByRole("button", { name: "Install update" }).waitFor();
     await page.getByRole("button", { name: "Delete update" }).click();
@@ -65,7 +65,7 @@ describe("the road of one update", () => {
   it("tells a bundle release as its sheet opens, downloads nothing, and the row says why it cannot update", async () => {
     const page = await app.openPhone({ query: "reset&adFail" });
     await page.getByRole("button", { name: "Accept" }).click();
-    await page.getByPlaceholder("Search").fill("translate");
+    await search(page, "translate");
     // The search shows its rows a moment later: a row of the whole list is not the one to tap.
     await expect.poll(() => page.locator(SHOWN_ROWS).count()).toBe(1);
     await row(page, "Translate").getByRole("button", { name: "Update" }).click();

@@ -6,7 +6,7 @@ import { describe, expect, it } from "vitest";
 import { DEFAULT_PROFILE } from "../../dev/devices/loadProfile";
 import { readFixture } from "../../dev/mirror/server";
 import type { DeviceProfile } from "../../src/platform/simulated/DeviceProfile";
-import { appForTests, row } from "./phone";
+import { appForTests, row, search } from "./phone";
 
 /** Four updates on offer: three the phone takes, and Translate, whose release page offers an app bundle only. */
 const FOUR = [
@@ -161,7 +161,7 @@ describe("Update all", () => {
     await page.getByRole("button", { name: "Accept" }).click();
     await page.getByRole("button", { name: "Update all (4)" }).waitFor();
     const before = app.mirror.downloads.length;
-    await page.getByPlaceholder("Search").fill("tele");
+    await search(page, "tele");
     await page.getByRole("button", { name: "Update 1 shown" }).click();
     expect(await updateEach(page)).toEqual(["Telegram"]);
     expect(await endLines(page)).toEqual([`1 updated: ${isolated("Telegram")}`]);
@@ -172,7 +172,7 @@ describe("Update all", () => {
   it("says when there was nothing to update, and why", async () => {
     const page = await app.openPhone({ query: "reset&adFail" });
     await page.getByRole("button", { name: "Accept" }).click();
-    await page.getByPlaceholder("Search").fill("translate");
+    await search(page, "translate");
     await page.getByRole("button", { name: "Update 1 shown" }).click();
     expect(await updateEach(page)).toEqual([]);
     expect(await endLines(page)).toEqual(["Nothing to update.", TRANSLATE_LEFT_OUT]);
