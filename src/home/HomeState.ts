@@ -82,6 +82,7 @@ export class HomeState extends ChangeNotifier implements HomeParts {
   listRequests = 0;
   /** The latest skip or ignore, while it can be taken back; a newer one replaces it. */
   undo: UndoOffer | undefined;
+  #undoOffers = 0;
 
   readonly #platform: HomePlatform;
   readonly #mirror: Pick<MirrorAccess, "mirrorBase">;
@@ -127,7 +128,7 @@ export class HomeState extends ChangeNotifier implements HomeParts {
 
   #offerUndo(text: string, undo: () => void): void {
     const offer: UndoOffer = {
-      id: (this.undo?.id ?? 0) + 1,
+      id: ++this.#undoOffers,
       text,
       run: () => {
         undo();
