@@ -283,14 +283,11 @@ describe("the downloads of the home screen", () => {
     await end(run);
     await expect(run.ends[0]).resolves.toMatchObject({ kind: expect.stringMatching(/^(failed|canceled)$/) });
     const { downloads, phone } = run;
-    expect([downloads.record("org.example.notes"), downloads.isBusy("org.example.notes")]).toEqual([
-      undefined,
-      false,
-    ]);
+    expect(downloads.record("org.example.notes")).toBeUndefined();
     void downloads.start(notes, "https://mirror.example/d2", OFFER);
     await settle();
     expect(phone.downloads.started.map(({ id }) => id)).toEqual([1, 2]);
-    expect(downloads.isBusy("org.example.notes")).toBe(true);
+    expect(downloads.record("org.example.notes")?.phase).toBe("downloading");
   });
 
   it("leaves nothing behind once cancelled before the service named it, and can download again", async () => {
@@ -312,10 +309,7 @@ describe("the downloads of the home screen", () => {
     expect(service.calls).toEqual(["cancel 1"]);
     service.downloadProgress.emit({ id: 1, status: DownloadStatus.canceled, percent: 0 });
     await expect(ended).resolves.toEqual({ kind: "canceled" });
-    expect([downloads.record("org.example.notes"), downloads.isBusy("org.example.notes")]).toEqual([
-      undefined,
-      false,
-    ]);
+    expect(downloads.record("org.example.notes")).toBeUndefined();
     void downloads.start(notes, "https://mirror.example/d2", OFFER);
     await settle();
     expect(downloads.record("org.example.notes")?.id).toBe(2);

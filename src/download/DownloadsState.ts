@@ -385,12 +385,6 @@ export class DownloadsState extends ChangeNotifier {
     return record.ended;
   }
 
-  /** Whether the app has a download that is running, being checked, or at the installer. */
-  isBusy(packageName: string): boolean {
-    const phase = this.#records.get(packageName)?.phase;
-    return phase === "downloading" || phase === "checking" || phase === "installing";
-  }
-
   /** Whether an update file of the offered release was found from an earlier start. */
   hasStoredUpdate(packageName: string): boolean {
     return this.#stored.has(packageName);
