@@ -5,7 +5,7 @@ import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { DEFAULT_PROFILE } from "../../dev/devices/loadProfile";
 import { ar } from "../../src/l10n/messages/ar";
-import { appForTests, row, SHOWN_ROWS } from "./phone";
+import { appForTests, row, SHOWN_ROWS, search } from "./phone";
 
 /** The default phone, in Arabic. */
 function arabicPhone(): string {
@@ -43,13 +43,13 @@ async function closeSheet(page: Page): Promise<void> {
 
 /** Taps the row of `label` away from its status control, on its texts. */
 async function tapRow(page: Page, query: string, label: string): Promise<void> {
-  await page.getByPlaceholder("Search").fill(query);
+  await search(page, query);
   await row(page, label).locator(".app-label").click();
 }
 
 /** Downloads Telegram's update and dismisses the installer: its file stays, ready to install. */
 async function downloadTelegram(page: Page): Promise<void> {
-  await page.getByPlaceholder("Search").fill("telegram");
+  await search(page, "telegram");
   await row(page, "Telegram").getByRole("button", { name: "Update" }).click();
   await page.getByRole("button", { name: "Download Update" }).click();
   await page
@@ -99,7 +99,7 @@ describe("a row", () => {
   it("opens the app info on a long press, and not the sheet after it", async () => {
     const page = await app.openPhone({ query: "reset&adFail" });
     await accepted(page);
-    await page.getByPlaceholder("Search").fill("notes");
+    await search(page, "notes");
     const label = row(page, "Notes").locator(".app-label");
     await label.waitFor();
     const box = await label.boundingBox();
@@ -115,7 +115,7 @@ describe("a row", () => {
   it("shows the download's percent in the ring and its megabytes on the row", async () => {
     const page = await app.openPhone({ query: "reset&adFail" });
     await accepted(page);
-    await page.getByPlaceholder("Search").fill("notes");
+    await search(page, "notes");
     const notes = row(page, "Notes");
     // The release date is known once the release page has been read: here, as the sheet opens.
     expect(await notes.locator(".row-facts").textContent()).toBe("18.4 MB");
@@ -133,7 +133,7 @@ describe("a row", () => {
   it("unfolds and folds What's new, which opens the whole change log in the sheet", async () => {
     const page = await app.openPhone({ query: "reset&adFail" });
     await accepted(page);
-    await page.getByPlaceholder("Search").fill("notes");
+    await search(page, "notes");
     const notes = row(page, "Notes");
     await expect.poll(async () => (await notes.boundingBox())?.height).toBe(92);
     const toggle = notes.getByRole("button", { name: "What's new" });
@@ -177,7 +177,7 @@ describe("skip and ignore", () => {
     await undo.locator("button", { hasText: "Undo" }).click();
     await row(page, "Notes").getByRole("button", { name: "Update" }).waitFor();
     await page.reload();
-    await page.getByPlaceholder("Search").fill("notes");
+    await search(page, "notes");
     await row(page, "Notes").getByRole("button", { name: "Update" }).waitFor();
   });
 });
@@ -186,11 +186,11 @@ describe("back", () => {
   it("clears the search first, then closes the app", async () => {
     const page = await app.openPhone({ query: "reset&adFail" });
     await accepted(page);
-    const search = page.getByPlaceholder("Search");
-    await search.fill("notes");
+    const field = page.getByPlaceholder("Search");
+    await field.fill("notes");
     await expect.poll(() => page.locator(SHOWN_ROWS).count()).toBe(1);
     await page.evaluate(() => window.trovellaDevice?.back());
-    await expect.poll(() => search.inputValue()).toBe("");
+    await expect.poll(() => field.inputValue()).toBe("");
     await expect.poll(() => page.locator(SHOWN_ROWS).count()).toBeGreaterThan(1);
     await page.evaluate(() => window.trovellaDevice?.back());
     await page.getByText("Trovella has closed").waitFor();
