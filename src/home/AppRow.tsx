@@ -13,6 +13,23 @@ import { Marquee } from "./Marquee";
 import { type RowDownloads, StatusControl } from "./StatusControl";
 import { useLongPress } from "./useLongPress";
 
+/**
+ * The app's icon, or the robot until it is read: its own component, so an icon arriving redraws the
+ * icon alone, not its row.
+ */
+const AppIcon = memo(function AppIcon({ packageName }: { packageName: string }) {
+  const icon = useAppIcon(packageName);
+  return (
+    <div className="app-icon">
+      {icon ? (
+        <img src={icon} alt="" draggable={false} decoding="async" />
+      ) : (
+        <span className="mask-icon" style={{ maskImage: `url("${logoAndroid}")` }} aria-hidden="true" />
+      )}
+    </div>
+  );
+});
+
 function VersionLine({ decision }: { decision: UpdateDecision }) {
   const l10n = useLocalizations();
   // An app that names no version of its own shows as "unknown".
@@ -227,7 +244,6 @@ export const AppRow = memo(function AppRow({
 }: AppRowProps) {
   const { app, packageName } = decision;
   const longPress = useLongPress(() => actions.openAppDetails(packageName));
-  const icon = useAppIcon(app.packageName);
   const whatsNewId = useId();
   const open = () => actions.openUpdateSheet(packageName);
   const unfolded = expanded && hasWhatsNew(decision);
@@ -235,13 +251,7 @@ export const AppRow = memo(function AppRow({
     <div className="app-row" style={{ height: rowHeight(decision, expanded) }}>
       <div className="app-row-line">
         <button type="button" className="app-row-open" onClick={open} {...longPress}>
-          <div className="app-icon">
-            {icon ? (
-              <img src={icon} alt="" draggable={false} decoding="async" />
-            ) : (
-              <span className="mask-icon" style={{ maskImage: `url("${logoAndroid}")` }} aria-hidden="true" />
-            )}
-          </div>
+          <AppIcon packageName={app.packageName} />
           <div className="app-text">
             <div className="app-label">
               <Outside text={app.label} />
