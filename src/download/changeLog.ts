@@ -1,4 +1,5 @@
 import createDOMPurify, { type WindowLike } from "dompurify";
+import { CHANGE_LOG_PREVIEW_TEXT } from "./changeLogPreview";
 
 const ALLOWED_TAGS = [
   "a",
@@ -38,9 +39,6 @@ const ALLOWED_ATTR = ["href", "title", "id", "name", "src", "alt"];
 export const MAX_CHANGE_LOG_TEXT = 100_000;
 /** Only this much of the HTML is read: room for the text that is shown and the markup around it. */
 const MAX_CHANGE_LOG_HTML = 1.5 * MAX_CHANGE_LOG_TEXT;
-
-/** The folded log shows this much text; the rest only once the user asks for more. */
-export const CHANGE_LOG_PREVIEW_TEXT = 4_000;
 
 export interface ChangeLog {
   /** Safe HTML to place in the page. */

@@ -1,4 +1,4 @@
-import { CHANGE_LOG_PREVIEW_TEXT } from "../download/changeLog";
+import { CHANGE_LOG_PREVIEW_TEXT } from "../download/changeLogPreview";
 
 /** Elements that end a line of their own. */
 const BLOCKS = new Set([
