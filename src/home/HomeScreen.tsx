@@ -42,16 +42,22 @@ const UNDO_SHOWN_MS = 6000;
 function UndoToast({ home }: { home: HomeState }) {
   const l10n = useLocalizations();
   const offer = home.undo;
-  if (!offer) return null;
+  // The toast stays mounted until it has gone: one taken away while open would stay on the toolkit's overlay stack.
+  const [shown, setShown] = useState(offer);
+  if (offer && offer !== shown) setShown(offer);
+  if (!shown) return null;
   return (
     <IonToast
-      key={offer.id}
-      isOpen
-      message={offer.text}
+      key={shown.id}
+      isOpen={offer === shown}
+      message={shown.text}
       duration={UNDO_SHOWN_MS}
       position="bottom"
-      buttons={[{ text: l10n.text("undo"), handler: () => offer.run() }]}
-      onDidDismiss={() => home.dismissUndo(offer)}
+      buttons={[{ text: l10n.text("undo"), handler: () => shown.run() }]}
+      onDidDismiss={() => {
+        home.dismissUndo(shown);
+        setShown((current) => (current === shown ? undefined : current));
+      }}
     />
   );
 }

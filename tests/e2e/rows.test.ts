@@ -37,6 +37,8 @@ async function accepted(page: Page, accept = "Accept"): Promise<void> {
 const sheetLabel = (page: Page) => page.locator("ion-modal.update-sheet .sheet-label");
 
 async function closeSheet(page: Page): Promise<void> {
+  // Back is taken only once the sheet has come to rest: wait until its buttons stop moving.
+  await page.locator("ion-modal.update-sheet ion-button").first().click({ trial: true });
   await page.keyboard.press("Escape");
   await expect.poll(() => page.locator("ion-modal.update-sheet .sheet-body").count()).toBe(0);
 }
