@@ -46,7 +46,11 @@ async function tapToSheet(page: Page): Promise<number> {
       observer.observe(document.body, { childList: true, subtree: true });
     });
   });
-  await page.locator(".app-row", { hasText: "Notes" }).getByRole("button", { name: "Update" }).click();
+  await page
+    .locator(".app-list:not([hidden]) .app-row", { hasText: "org.example.notes" })
+    .first()
+    .getByRole("button", { name: "Update" })
+    .click();
   return page.evaluate(() => (window as unknown as { sheetShown: Promise<number> }).sheetShown);
 }
 
