@@ -65,7 +65,10 @@ async function samples(outDir: string, name: string, whatsNew: string, runs: num
       const page = await app.openPhone({ query: "reset&adFail" });
       await page.getByRole("button", { name: "Accept" }).click();
       await page.getByPlaceholder("Search").fill("notes");
-      await page.locator(".app-row", { hasText: "Notes" }).waitFor();
+      await page
+        .locator(".app-list:not([hidden]) .app-row", { hasText: "org.example.notes" })
+        .first()
+        .waitFor();
       // The answer's arrival has work of its own (the day's cache file, the kept answer): let it end, so
       // that only opening the sheet is timed.
       await page.waitForTimeout(1500);

@@ -76,6 +76,8 @@ async function backToTheList(page: Page): Promise<void> {
   await expect.poll(() => page.getByRole("alertdialog").count()).toBe(0);
   await page.keyboard.press("Escape");
   await expect.poll(() => page.getByRole("heading", { name: "About" }).count()).toBe(0);
+  // Back is taken once the page has come to rest: wait until the settings' heading stops moving.
+  await page.getByRole("heading", { name: "Settings" }).click({ trial: true });
   await page.keyboard.press("Escape");
   await expect.poll(() => page.getByRole("heading", { name: "Settings" }).count()).toBe(0);
 }
