@@ -173,6 +173,7 @@ export class UpdateCheckState extends ChangeNotifier {
     try {
       [apps, saved] = await Promise.all([listing, this.#keptAnswer()]);
     } catch {
+      // The listing's failure is shown by the query that waits on the same listing.
       return;
     }
     if (!saved || this.shown) return;

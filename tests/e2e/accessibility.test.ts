@@ -1,32 +1,14 @@
-import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { dirname, join, resolve } from "node:path";
 import { AxeBuilder } from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { DEFAULT_PROFILE } from "../../dev/devices/loadProfile";
 import { ar } from "../../src/l10n/messages/ar";
 import { en } from "../../src/l10n/messages/en";
 import type { Messages } from "../../src/l10n/messageTypes";
-import { appForTests, row } from "./phone";
-
-/** The default phone, in Arabic. */
-function arabicPhone(): string {
-  const profile = JSON.parse(readFileSync(DEFAULT_PROFILE, "utf8")) as {
-    localeName: string;
-    apps: { icon: string }[];
-  };
-  profile.localeName = "ar_EG";
-  for (const app of profile.apps) app.icon = resolve(dirname(DEFAULT_PROFILE), app.icon);
-  const dir = join(tmpdir(), "trovella-phone-a11y");
-  mkdirSync(dir, { recursive: true });
-  writeFileSync(join(dir, "ar.json"), JSON.stringify(profile));
-  return join(dir, "ar.json");
-}
+import { appForTests, arabicPhone, row } from "./phone";
 
 const phones = {
   en: { app: appForTests(), texts: en },
-  ar: { app: appForTests({ profile: arabicPhone() }), texts: ar },
+  ar: { app: appForTests({ profile: arabicPhone("a11y") }), texts: ar },
 };
 
 /** What axe finds, as "rule: element" lines, so a failure says where. */

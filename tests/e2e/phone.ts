@@ -1,5 +1,9 @@
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join, resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, expect } from "vitest";
+import { DEFAULT_PROFILE } from "../../dev/devices/loadProfile";
 import { type AppOptions, type RunningApp, startApp } from "./harness";
 
 /** The app for the tests of one file: started before them, stopped after them. */
@@ -57,3 +61,17 @@ export async function search(page: Page, query: string): Promise<void> {
 
 /** A toast of the simulated phone. */
 export const toast = (page: Page, text: string) => page.getByRole("status").filter({ hasText: text });
+
+/** The default phone, in Arabic: a profile written for the test file `name`. */
+export function arabicPhone(name: string): string {
+  const profile = JSON.parse(readFileSync(DEFAULT_PROFILE, "utf8")) as {
+    localeName: string;
+    apps: { icon: string }[];
+  };
+  profile.localeName = "ar_EG";
+  for (const app of profile.apps) app.icon = resolve(dirname(DEFAULT_PROFILE), app.icon);
+  const dir = join(tmpdir(), `trovella-phone-${name}`);
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(join(dir, "ar.json"), JSON.stringify(profile));
+  return join(dir, "ar.json");
+}

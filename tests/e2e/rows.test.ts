@@ -1,29 +1,11 @@
-import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { dirname, join, resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
-import { DEFAULT_PROFILE } from "../../dev/devices/loadProfile";
 import { ar } from "../../src/l10n/messages/ar";
-import { appForTests, row, SHOWN_ROWS, search } from "./phone";
-
-/** The default phone, in Arabic. */
-function arabicPhone(): string {
-  const profile = JSON.parse(readFileSync(DEFAULT_PROFILE, "utf8")) as {
-    localeName: string;
-    apps: { icon: string }[];
-  };
-  profile.localeName = "ar_EG";
-  for (const app of profile.apps) app.icon = resolve(dirname(DEFAULT_PROFILE), app.icon);
-  const dir = join(tmpdir(), "trovella-phone-rows");
-  mkdirSync(dir, { recursive: true });
-  writeFileSync(join(dir, "ar.json"), JSON.stringify(profile));
-  return join(dir, "ar.json");
-}
+import { appForTests, arabicPhone, row, SHOWN_ROWS, search } from "./phone";
 
 // Downloads take a few seconds, so the ring can be seen while one runs.
 const app = appForTests({ apkPadding: 4 * 2 ** 20, bytesPerSecond: 2 ** 20 });
-const arabic = appForTests({ profile: arabicPhone() });
+const arabic = appForTests({ profile: arabicPhone("rows") });
 
 afterEach(async () => {
   for (const context of app.browser.contexts()) await context.close();
