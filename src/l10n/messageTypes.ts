@@ -210,4 +210,35 @@ export interface Messages {
   consentWithdrawnText: string;
   consentAgain: string;
   adPrivacyOptions: string;
+
+  installsWithoutAsking: string;
+  asksToInstall: string;
+  bundleLabel: string;
+  bundleChoice: string;
+  bundleProtected: string;
+  bundleMismatch: string;
+  bundleNoFit: string;
+  installFailedBecause: string;
+  reasonBundleProtected: string;
+  reasonBundleMismatch: string;
+  installingSection: string;
+  promptFreeCount: PluralMessage;
+  asksOtherInstaller: PluralMessage;
+  asksOwnedByOther: PluralMessage;
+  asksTargetTooOld: PluralMessage;
+  asksAndroidTooOld: string;
+  asksInstallOff: string;
+  promptFreeNote: string;
+  autoUpdateLabel: string;
+  autoUpdateOff: string;
+  autoUpdatePromptFree: string;
+  autoUpdateDownloadOthers: string;
+  whileChargingLabel: string;
+  appsUpdated: PluralMessage;
+  waitingForYou: PluralMessage;
+  includeSystemApps: string;
+  includeSystemAppsNote: string;
+  shareUpdateList: string;
+  shareLine: string;
+  nothingToShare: string;
 }
