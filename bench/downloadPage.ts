@@ -48,6 +48,7 @@ window.runDownload = async (url, packageName) => {
     url,
     fileName: "bench.apk",
     packageName,
+    kind: "apk",
     label: packageName,
     maxBytes: DOWNLOAD_HARD_CAP_BYTES,
   });

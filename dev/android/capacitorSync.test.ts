@@ -13,7 +13,7 @@ describe("the Android project's Capacitor files", () => {
 
   it.each([
     ["@capacitor/app", "capacitor-app"],
-    ["@capacitor-community/file-opener", "capacitor-community-file-opener"],
+    ["@capacitor-community/admob", "capacitor-community-admob"],
   ])("names %s's Gradle project %s", (plugin, project) => {
     expect(gradleProjectOf(plugin)).toBe(project);
   });

@@ -295,9 +295,7 @@ describe("notification taps", () => {
     app.start();
     for (const listener of phone.tapListeners)
       listener({ target: "install", packageName: "org.example.notes" });
-    await expect
-      .poll(() => phone.calls)
-      .toContain(`open ${UPDATE_FILE} application/vnd.android.package-archive`);
+    await expect.poll(() => phone.downloads.calls).toContain(`installFile ${UPDATE_FILE}`);
     expect(phone.toasts).not.toContain("The downloaded file is no longer there.");
   });
 });

@@ -16,6 +16,8 @@ export function notificationTexts(l10n: AppLocalizations): NotificationTexts {
     updatesChannel: l10n.text("updatesChannel"),
     downloadsChannel: l10n.text("downloadsChannel"),
     updatesTitle: l10n.pluralForms("updatesAvailable"),
+    appsUpdated: l10n.pluralForms("appsUpdated"),
+    waitingForYou: l10n.pluralForms("waitingForYou"),
     downloading: l10n.text("downloadingApp"),
     tapToInstall: l10n.text("tapToInstall"),
     cancel: l10n.text("cancel"),

@@ -359,7 +359,7 @@ describe("Update all with the app's own downloads", () => {
 
     await batch.start([notes]);
     expect(service.started).toEqual([]);
-    expect(state.calls).toContain(`open ${path} application/vnd.android.package-archive`);
+    expect(service.calls).toContain(`installFile ${path}`);
     expect(batch.summary).toBe(told);
   });
 

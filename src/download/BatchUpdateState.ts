@@ -246,7 +246,8 @@ export class BatchUpdateState extends ChangeNotifier {
   #installEnded(decision: UpdateDecision, outcome: InstallOutcome | undefined): void {
     const texts = this.#texts();
     if (outcome === "installed") this.#end(decision, "updated");
-    else if (outcome === "dismissed") this.#end(decision, "failed", texts.text("reasonDismissed"));
+    else if (outcome === "dismissed" || outcome === "waiting")
+      this.#end(decision, "failed", texts.text("reasonDismissed"));
     else if (outcome === "failed") this.#end(decision, "failed", texts.text("reasonInstallFailed"));
     else
       this.#end(

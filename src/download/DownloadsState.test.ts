@@ -15,6 +15,7 @@ const isolatedLabel = (label: string) => `\u2068${label}\u2069`;
 const goodApk = (packageName: string, fields: Partial<ArchiveInfo> = {}): ArchiveInfo => ({
   packageName,
   versionCode: 20,
+  targetSdk: 34,
   sha256: "d1",
   signers: ["s1"],
   signerMatch: "same",
@@ -56,6 +57,7 @@ describe("the downloads of the home screen", () => {
         url: "https://mirror.example/d?id=org.example.notes",
         fileName: "org.example.notes.apk",
         packageName: "org.example.notes",
+        kind: "apk",
         label: isolatedLabel("Notes"),
         // The catalogue's size and a tenth more.
         maxBytes: 19_800_000,
@@ -353,9 +355,7 @@ describe("stored update files", () => {
     phone.archives.set(pathOf("org.example.notes"), goodApk("org.example.notes"));
     const asDecision = decision as unknown as Parameters<typeof downloads.installStored>[0];
     await expect(downloads.installStored(asDecision, pathOf("org.example.notes"))).resolves.toBeUndefined();
-    expect(phone.calls).toContain(
-      `open ${pathOf("org.example.notes")} application/vnd.android.package-archive`,
-    );
+    expect(phone.downloads.calls).toContain(`installFile ${pathOf("org.example.notes")}`);
     phone.archives.set(
       pathOf("org.example.notes"),
       goodApk("org.example.notes", { signerMatch: "different" }),

@@ -1,6 +1,7 @@
 import { type CurrentTexts, englishTexts } from "../l10n/AppLocalizations";
 import { errorTextIn } from "../l10n/TextError";
 import {
+  type DownloadKind,
   type DownloadProgress,
   type DownloadSettlement,
   DownloadStatus,
@@ -16,7 +17,7 @@ import { downloadLimit } from "./downloadLimit";
 import { DownloadReports } from "./downloadReports";
 import { type DownloadPhase, type DownloadView, downloadView, sameView } from "./downloadView";
 import { refusalText } from "./refusalTexts";
-import { APK_MIME, updateFileOf } from "./storedUpdate";
+import { updateFileOf } from "./storedUpdate";
 import { StoredUpdates } from "./storedUpdates";
 import type { FileFacts, Refusal, TrustVerdict } from "./trustCheck";
 import { checkUpdateFile, deleteRefusedFile } from "./updateFileCheck";
@@ -46,6 +47,8 @@ export interface StartOptions {
   offeredVersionCode: number | null;
   /** The file's size as the catalogue gives it, which bounds the download; null when it gives none. */
   expectedBytes: number | null;
+  /** What the release page links: a single APK unless it says bundle. */
+  kind?: DownloadKind;
   /** Opens the installer as soon as the file is checked and the app is on screen; on unless a batch decides. */
   installWhenReady?: boolean;
   /** Says "Download starting"; on unless a batch speaks for all its downloads. */
@@ -54,7 +57,7 @@ export interface StartOptions {
 
 type DownloadsPlatform = Pick<
   Platform,
-  "downloads" | "toasts" | "log" | "files" | "installedApps" | "fileOpener" | "lifecycle"
+  "downloads" | "toasts" | "log" | "files" | "installedApps" | "lifecycle"
 >;
 
 /** What the downloads need of the screen: the ad to wait for, and word that an app was updated. */
@@ -268,6 +271,7 @@ export class DownloadsState extends ChangeNotifier {
         url: address,
         fileName: record.fileName,
         packageName: app.packageName,
+        kind: options.kind ?? "apk",
         label: isolated(app.label),
         maxBytes: downloadLimit(options.expectedBytes),
       });
@@ -318,8 +322,8 @@ export class DownloadsState extends ChangeNotifier {
     this.notify();
     try {
       await this.#host.adClosed();
-      const outcome = await this.#platform.downloads.installDownload(id);
-      this.#installEnded(packageName, record, outcome);
+      const { outcome, message } = await this.#platform.downloads.installDownload(id);
+      this.#installEnded(packageName, record, outcome, message);
       return outcome;
     } catch (error) {
       this.#platform.log.error(`Installing the download of ${packageName} failed`, error);
@@ -330,7 +334,7 @@ export class DownloadsState extends ChangeNotifier {
     }
   }
 
-  #installEnded(packageName: string, record: Download, outcome: InstallOutcome): void {
+  #installEnded(packageName: string, record: Download, outcome: InstallOutcome, message?: string): void {
     if (this.#records.get(packageName) !== record) return;
     if (outcome === "gone") {
       this.#platform.log.warn(`The download of ${packageName} is gone`);
@@ -341,10 +345,7 @@ export class DownloadsState extends ChangeNotifier {
       this.#host.installed(packageName);
     } else {
       // The file stays for another try; a failed install may go through once the phone has room.
-      if (outcome === "failed") {
-        this.#platform.log.warn(`The installer could not install the update of ${packageName}`);
-        this.#toast(this.#texts().text("toastInstallFailed"));
-      }
+      if (outcome === "failed") this.#installFailed(packageName, message);
       record.phase = "ready";
     }
     this.notify();
@@ -370,8 +371,20 @@ export class DownloadsState extends ChangeNotifier {
       return verdict.refusal;
     }
     await this.#host.adClosed();
-    await this.#platform.fileOpener.open(path, APK_MIME);
+    const { outcome, message } = await this.#platform.downloads.installFile(path);
+    if (outcome === "installed") this.#host.installed(app.packageName);
+    else if (outcome === "failed") this.#installFailed(app.packageName, message);
+    else if (outcome === "gone") this.#toast(this.#texts().text("toastFileGone"));
     return undefined;
+  }
+
+  #installFailed(packageName: string, message: string | undefined): void {
+    this.#platform.log.warn(`The installer could not install the update of ${packageName}`, message ?? "");
+    this.#toast(
+      message
+        ? this.#texts().text("installFailedBecause", { reason: isolated(message) })
+        : this.#texts().text("toastInstallFailed"),
+    );
   }
 
   /**

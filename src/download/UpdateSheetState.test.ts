@@ -85,6 +85,7 @@ describe("the update details sheet", () => {
         url: expect.stringMatching(/\/wp-content\/themes\/APKMirror\/download\.php\?id=\d+$/),
         fileName: "org.example.notes.apk",
         packageName: "org.example.notes",
+        kind: "apk",
         label: "\u2068Notes\u2069",
         // The catalogue's file size (17.5 MiB) and a tenth more.
         maxBytes: 20_185_088,
@@ -158,7 +159,7 @@ describe("the update details sheet", () => {
   });
 
   it.each([
-    ["the app's APK", "org.example.notes", [`open ${PATH} application/vnd.android.package-archive`], []],
+    ["the app's APK", "org.example.notes", [`installFile ${PATH}`], []],
     ["another app's APK", "com.whatsapp", [], ["The stored file is not an update of \u2068Notes\u2069."]],
   ])("installs %s only", async (_, archivePackage, opened, toasts) => {
     const { sheet, phone, shows } = await openSheet(notes, ({ state }) => {
@@ -168,7 +169,7 @@ describe("the update details sheet", () => {
     sheet.installUpdate();
     await settle();
     expect(shows).toEqual(["ad"]);
-    expect(phone.calls.filter((call) => call.startsWith("open "))).toEqual(opened);
+    expect(phone.downloads.calls.filter((call) => call.startsWith("installFile "))).toEqual(opened);
     expect(phone.toasts.filter((toast) => toast.startsWith("The stored"))).toEqual(toasts);
     expect(sheet.open).toBe(true);
   });

@@ -26,7 +26,7 @@ export interface SheetHost {
 
 export type SheetPlatform = Pick<
   Platform,
-  "http" | "toasts" | "log" | "installedApps" | "fileOpener" | "files" | "clipboard"
+  "http" | "toasts" | "log" | "installedApps" | "files" | "clipboard"
 >;
 
 /** What one opening of the sheet found: the app's decision and whether an update file is stored. */

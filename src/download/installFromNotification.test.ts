@@ -10,7 +10,7 @@ const notes = installedApp("org.example.notes", { label: "Notes", versionCode: 1
 const PATH = "/external/Download/org.example.notes.apk";
 // Only the app and the release on offer matter to a stored file's check.
 const offered = { packageName: notes.packageName, app: notes, releaseCode: 130 } as unknown as UpdateDecision;
-const OPENED = `open ${PATH} application/vnd.android.package-archive`;
+const OPENED = `installFile ${PATH}`;
 const GONE = "The downloaded file is no longer there.";
 
 type Phone = ReturnType<typeof fakePlatform>;
@@ -88,8 +88,8 @@ describe("a tap on Tap to install", () => {
     const host = { downloads, decisionOnceAnswered: async () => decision };
     await installFromNotification("org.example.notes", host, phone.platform, englishTexts);
     await settle();
-    const { downloads: service, calls, toasts, logs } = phone.state;
-    const opened = [...service.calls, ...calls.filter((call) => call.startsWith("open "))];
+    const { downloads: service, toasts, logs } = phone.state;
+    const opened = service.calls;
     expect({ opened, toasts, logs }).toEqual(seen);
   });
 });

@@ -2,8 +2,6 @@ import { TextError } from "../l10n/TextError";
 import type { Platform } from "../platform/types";
 import type { UpdateDecision } from "../updateCheck/updateDecision";
 
-export const APK_MIME = "application/vnd.android.package-archive";
-
 /** Where the download service keeps an app's update file, below the external storage directory. */
 export function updateFilePath(external: string, packageName: string): string {
   return `${external}/Download/${packageName}.apk`;

@@ -5,6 +5,7 @@ import { judgeArchive } from "./trustCheck";
 const apk = (fields: Partial<ArchiveInfo> = {}): ArchiveInfo => ({
   packageName: "org.example.notes",
   versionCode: 20,
+  targetSdk: 34,
   sha256: "f1",
   signers: ["s1", "s2"],
   signerMatch: "same",

@@ -54,7 +54,7 @@ export interface HomeParts {
 
 type HomePlatform = Pick<
   Platform,
-  "files" | "toasts" | "log" | "installedApps" | "deviceInfo" | "http" | "fileOpener" | "clipboard"
+  "files" | "toasts" | "log" | "installedApps" | "deviceInfo" | "http" | "clipboard"
 >;
 
 /**

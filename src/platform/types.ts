@@ -30,12 +30,63 @@ export type SignerMatch = "same" | "rotated" | "different" | "notInstalled" | "u
 export interface ArchiveInfo {
   packageName: string;
   versionCode: number;
+  /** The SDK level the APK targets, null when it cannot be read. */
+  targetSdk: number | null;
   /** SHA-256 of the whole file, lower-case hex. */
   sha256: string;
   /** SHA-256 of each current signing certificate, lower-case hex. */
   signers: string[];
   /** "rotated": signed by a new key that the installed app's key certified. */
   signerMatch: SignerMatch;
+  /**
+   * For an app bundle (a ZIP of a base APK and split APKs): the APKs chosen for this phone, base first.
+   * The facts above are then the base's.
+   */
+  bundle?: BundleContents;
+}
+
+/** One APK of an app bundle, as read from its own manifest and signature. */
+export interface BundlePart {
+  /** The entry's name inside the bundle. */
+  name: string;
+  /** Null for the base APK, else the split's name from its manifest ("config.arm64_v8a"). */
+  split: string | null;
+  packageName: string;
+  versionCode: number;
+  signers: string[];
+  signerMatch: SignerMatch;
+  /** Uncompressed size. */
+  bytes: number;
+}
+
+/** Which of a bundle's splits fit this phone. */
+export interface BundleChoice {
+  /** The ABI whose split was taken ("arm64-v8a"), null when the bundle has no ABI splits. */
+  abi: string | null;
+  /** The screen density whose split was taken ("xxhdpi"), null when it has no density splits. */
+  density: string | null;
+  /** The languages whose splits were taken ("en", "es"), in the phone's order. */
+  languages: string[];
+  /** How many APKs the session installs, the base included, out of how many the bundle holds. */
+  parts: number;
+  totalParts: number;
+  /** The chosen APKs' size together. */
+  bytes: number;
+}
+
+export interface BundleContents {
+  parts: BundlePart[];
+  choice: BundleChoice;
+}
+
+/** Who installed an app and who may update it, as Android records it. */
+export interface InstallSource {
+  /** The package of the installer of record (the last one that installed or updated the app). */
+  installer: string | null;
+  /** Android 14 and later: the installer that owns the app's updates, if one does. */
+  updateOwner: string | null;
+  /** The SDK level the installed app targets. */
+  targetSdk: number | null;
 }
 
 export interface InstalledApps {
@@ -50,6 +101,11 @@ export interface InstalledApps {
   appIcons(packageNames: readonly string[]): Promise<Record<string, string>>;
   /** What is inside an APK file and who signed it, or null when the file is no APK. */
   archiveInfo(path: string): Promise<ArchiveInfo | null>;
+  /**
+   * Who installed each of these apps and which SDK level it targets, by package name; an app not
+   * installed is left out. Before Android 11 the installer is not read (null).
+   */
+  installSources(packageNames: readonly string[]): Promise<Record<string, InstallSource>>;
 }
 
 export interface DeviceInfo {
@@ -200,9 +256,20 @@ export interface DownloadProgress {
   status: DownloadStatus;
   /** 0 to 100. */
   percent: number;
-  /** Why a download failed, when it did. */
+  /** Why a download failed, when it did: a text for the log. */
   error?: string;
+  /** Why a finished bundle was refused, for a text in the user's language. */
+  failure?: DownloadFailure;
 }
+
+/**
+ * A bundle that is encrypted or cannot be read; one whose split carries another package, version or
+ * signer than its base; one with no split for any ABI the phone supports.
+ */
+export type DownloadFailure = "bundleProtected" | "bundleMismatch" | "bundleNoFit";
+
+/** A single APK, or an app bundle (a ZIP of a base APK and its splits) installed in one session. */
+export type DownloadKind = "apk" | "bundle";
 
 export const DownloadStatus = {
   running: 1,
@@ -224,6 +291,8 @@ export interface DownloadRequest {
   url: string;
   fileName: string;
   packageName: string;
+  /** A bundle is checked part by part when it is complete, and only the parts this phone needs are kept for it. */
+  kind: DownloadKind;
   /** The app's name, for the phone's download notifications. */
   label: string;
   /**
@@ -240,10 +309,17 @@ export interface DownloadRequest {
 export type DownloadSettlement = { ready: true } | { ready: false; title: string; text: string };
 
 /**
- * How an installer prompt ended: the update went in, the user closed it, the installer could not install
- * it, or the file was gone.
+ * How an install ended: the update went in, the user closed the prompt, the installer could not install
+ * it, the file was gone, or Android wants to ask the user while the app is out of sight (the file stays
+ * for the next try).
  */
-export type InstallOutcome = "installed" | "dismissed" | "failed" | "gone";
+export type InstallOutcome = "installed" | "dismissed" | "failed" | "gone" | "waiting";
+
+export interface InstallResult {
+  outcome: InstallOutcome;
+  /** Android's own words for a failed install, when it gave any. */
+  message?: string;
+}
 
 /**
  * Downloads APKs into `<external storage>/Download/<fileName>`, going on while the user is in another
@@ -264,9 +340,19 @@ export interface DownloadService {
    * whose tap opens the list. On screen it posts nothing.
    */
   settle(id: number, outcome: DownloadSettlement): Promise<void>;
-  /** Opens the installer for a finished download; resolves once its prompt has closed. */
-  installDownload(id: number): Promise<InstallOutcome>;
+  /**
+   * Installs a finished download in one installer session (all the chosen parts of a bundle); resolves
+   * once it has ended. Android shows its prompt only when the app is on screen.
+   */
+  installDownload(id: number): Promise<InstallResult>;
+  /** Installs an update file this app downloaded earlier (`<external storage>/Download/…`) the same way. */
+  installFile(path: string): Promise<InstallResult>;
 }
+
+/** A text in each plural category a language uses; `{count}` stands for the number. */
+export type PluralTexts = Partial<Record<"zero" | "one" | "two" | "few" | "many", string>> & {
+  other: string;
+};
 
 /** The texts of the phone's own notifications, in the user's language. */
 export interface NotificationTexts {
@@ -275,7 +361,11 @@ export interface NotificationTexts {
   updatesChannel: string;
   downloadsChannel: string;
   /** "{count} updates available" in each plural category the language uses. */
-  updatesTitle: Partial<Record<"zero" | "one" | "two" | "few" | "many", string>> & { other: string };
+  updatesTitle: PluralTexts;
+  /** "{count} apps updated", for the automatic updates' notice. */
+  appsUpdated: PluralTexts;
+  /** "{count} waiting for you", joined to the above with " · ". */
+  waitingForYou: PluralTexts;
   /** "Downloading {app}". */
   downloading: string;
   /** "Tap to install {app}". */
@@ -303,6 +393,19 @@ export interface CheckSchedule {
   wifiOnly: boolean;
 }
 
+/**
+ * What a background check does with the updates it finds, besides telling: install those Android lets
+ * this app install without asking, and in "downloadOthers" also download the rest, checked and waiting
+ * for one tap.
+ */
+export type AutoUpdateMode = "off" | "promptFree" | "downloadOthers";
+
+/** When work a background check hands on may run: on the check's network, and only while charging. */
+export interface WorkConditions {
+  wifiOnly: boolean;
+  whileCharging: boolean;
+}
+
 /** What one background check found to tell the user, or null when there is nothing new. */
 export type UpdatesNotice = { title: string; text: string } | null;
 
@@ -314,11 +417,11 @@ export interface BackgroundChecks {
    * on Android the check runs natively, so this job is not used there.
    */
   setJob(job: () => Promise<UpdatesNotice>): void;
-}
-
-export interface FileOpener {
-  /** Opens the file with the app the phone associates with its type (for an APK, the installer). */
-  open(path: string, mimeType: string): Promise<void>;
+  /**
+   * Runs `work` once, as soon as its conditions hold (at once when they already do), where the phone
+   * runs the check in the app's own code; on Android the native check hands on its own work.
+   */
+  runWhen(conditions: WorkConditions, work: () => Promise<UpdatesNotice>): void;
 }
 
 export interface Launcher {
@@ -351,6 +454,12 @@ export interface Clipboard {
   writeText(text: string): Promise<void>;
 }
 
+/** The system's share sheet. */
+export interface Share {
+  /** Resolves once the sheet has closed, whether or not the user shared. */
+  shareText(title: string, text: string): Promise<void>;
+}
+
 /** The app's own log: the console in a browser, the system log on the phone. */
 export interface Log {
   info(message: string, ...details: unknown[]): void;
@@ -374,9 +483,9 @@ export interface Platform {
   downloads: DownloadService;
   notifications: Notifications;
   backgroundChecks: BackgroundChecks;
-  fileOpener: FileOpener;
   launcher: Launcher;
   clipboard: Clipboard;
+  share: Share;
   installPermission: InstallPermission;
   ownApp: OwnApp;
   log: Log;

@@ -8,7 +8,6 @@ export interface Licence {
 /** The packages the app runs on (package.json's dependencies), at the versions it is built with. */
 export const LICENCES: readonly Licence[] = [
   { name: "@capacitor-community/admob", version: "8.1.0", licence: "MIT" },
-  { name: "@capacitor-community/file-opener", version: "8.0.1", licence: "MIT" },
   { name: "@capacitor/app", version: "8.1.2", licence: "MIT" },
   { name: "@capacitor/app-launcher", version: "8.0.1", licence: "MIT" },
   { name: "@capacitor/clipboard", version: "8.0.1", licence: "MIT" },
@@ -17,6 +16,7 @@ export const LICENCES: readonly Licence[] = [
   { name: "@capacitor/filesystem", version: "8.1.5", licence: "MIT" },
   { name: "@capacitor/preferences", version: "8.0.1", licence: "MIT" },
   { name: "@capacitor/screen-orientation", version: "8.0.2", licence: "MIT" },
+  { name: "@capacitor/share", version: "8.0.3", licence: "MIT" },
   { name: "@capacitor/status-bar", version: "8.0.3", licence: "MIT" },
   { name: "@capacitor/toast", version: "8.0.1", licence: "MIT" },
   { name: "@ionic/react", version: "9.0.5", licence: "MIT" },

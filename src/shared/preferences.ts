@@ -1,4 +1,4 @@
-import type { Log, Preferences, PreferenceValue } from "../platform/types";
+import type { AutoUpdateMode, Log, Preferences, PreferenceValue } from "../platform/types";
 import { errorText } from "./errorText";
 
 /** A stored value as its entry reads it, and how many of its entries (of a list or record) were not valid. */
@@ -160,6 +160,33 @@ const notifiedUpdates: PreferenceEntry<string[]> = {
   parse: textList,
 };
 
+export const AUTO_UPDATE_MODES = [
+  "off",
+  "promptFree",
+  "downloadOthers",
+] as const satisfies readonly AutoUpdateMode[];
+
+/** What background checks do with the updates they find, besides telling (see `AutoUpdateMode`). */
+const autoUpdate: PreferenceEntry<AutoUpdateMode> = {
+  key: "autoUpdate",
+  defaultValue: "off",
+  parse: (stored) => whole(AUTO_UPDATE_MODES.find((mode) => mode === stored)),
+};
+
+/** Whether automatic updates wait for the phone to be charging. */
+const autoUpdateWhileCharging: PreferenceEntry<boolean> = {
+  key: "whileCharging",
+  defaultValue: true,
+  parse: (stored) => whole(typeof stored === "boolean" ? stored : undefined),
+};
+
+/** Whether the list, and the background check, take in the launchable system apps too. */
+const includeSystemApps: PreferenceEntry<boolean> = {
+  key: "includeSystemApps",
+  defaultValue: false,
+  parse: (stored) => whole(typeof stored === "boolean" ? stored : undefined),
+};
+
 /** Every preference the app keeps. */
 export const PREFERENCES = {
   language,
@@ -172,6 +199,9 @@ export const PREFERENCES = {
   checkOnWifiOnly,
   notifiedUpdates,
   releasePages,
+  autoUpdate,
+  autoUpdateWhileCharging,
+  includeSystemApps,
 } as const;
 
 /** Typed, checked access to the preference store. It never fails: problems are logged. */

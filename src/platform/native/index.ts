@@ -3,11 +3,11 @@ import { AppLauncher } from "@capacitor/app-launcher";
 import { Clipboard } from "@capacitor/clipboard";
 import { Device } from "@capacitor/device";
 import { ScreenOrientation } from "@capacitor/screen-orientation";
+import { Share } from "@capacitor/share";
 import { StatusBar, Style } from "@capacitor/status-bar";
 import { Toast } from "@capacitor/toast";
-import { FileOpener } from "@capacitor-community/file-opener";
 import { consoleLog } from "../consoleLog";
-import type { ArchiveInfo, InstalledApp, ListAppsOptions, Platform, Push } from "../types";
+import type { ArchiveInfo, InstalledApp, InstallSource, ListAppsOptions, Platform, Push } from "../types";
 import { nativeAds } from "./nativeAds";
 import { nativeDownloads } from "./nativeDownloads";
 import { nativeFiles } from "./nativeFiles";
@@ -36,10 +36,22 @@ async function archiveInfo(path: string): Promise<ArchiveInfo | null> {
   return {
     packageName: info.packageName,
     versionCode: info.versionCode ?? 0,
+    targetSdk: info.targetSdk ?? null,
     sha256: info.sha256 ?? "",
     signers: info.signers ?? [],
     signerMatch: info.signerMatch ?? "unknown",
+    ...(info.bundle && { bundle: info.bundle }),
   };
+}
+
+async function installSources(packageNames: readonly string[]): Promise<Record<string, InstallSource>> {
+  const { sources } = await Trovella.installSources({ packageNames: [...packageNames] });
+  return Object.fromEntries(
+    Object.entries(sources).map(([name, { installer, updateOwner, targetSdk }]) => [
+      name,
+      { installer: installer ?? null, updateOwner: updateOwner ?? null, targetSdk: targetSdk ?? null },
+    ]),
+  );
 }
 
 const darkQuery = () => window.matchMedia("(prefers-color-scheme: dark)");
@@ -81,6 +93,7 @@ export async function createNativePlatform(): Promise<Platform> {
         );
       },
       archiveInfo,
+      installSources,
     },
     deviceInfo: {
       apiLevel: async () => {
@@ -126,9 +139,7 @@ export async function createNativePlatform(): Promise<Platform> {
       schedule: (schedule) => Trovella.scheduleBackgroundCheck(schedule),
       // The phone runs its own port of the check, with the app's page closed.
       setJob: () => {},
-    },
-    fileOpener: {
-      open: (filePath, contentType) => FileOpener.open({ filePath, contentType, openWithDefault: true }),
+      runWhen: () => {},
     },
     launcher: {
       canOpenUrl: async (url) => /^https?:\/\//i.test(url),
@@ -138,6 +149,16 @@ export async function createNativePlatform(): Promise<Platform> {
     },
     clipboard: {
       writeText: async (text) => Clipboard.write({ string: text }),
+    },
+    share: {
+      shareText: async (title, text) => {
+        try {
+          await Share.share({ title, text, dialogTitle: title });
+        } catch (error) {
+          // The plugin rejects when the user closes the sheet without sharing; that is no failure.
+          consoleLog.info("The share sheet closed without sharing", error);
+        }
+      },
     },
     installPermission: {
       allowed: async () => (await Trovella.installPermission()).allowed,

@@ -10,7 +10,9 @@ import cancelDownload from "./trovella/fixtures/cancelDownload.json";
 import checkPermissions from "./trovella/fixtures/checkPermissions.json";
 import downloadProgress from "./trovella/fixtures/downloadProgress.json";
 import installDownload from "./trovella/fixtures/installDownload.json";
+import installFile from "./trovella/fixtures/installFile.json";
 import installPermission from "./trovella/fixtures/installPermission.json";
+import installSources from "./trovella/fixtures/installSources.json";
 import listInstalledApps from "./trovella/fixtures/listInstalledApps.json";
 import notificationTap from "./trovella/fixtures/notificationTap.json";
 import openAppDetails from "./trovella/fixtures/openAppDetails.json";
@@ -57,6 +59,8 @@ const plugin = vi.hoisted(() => {
     cancelDownload: vi.fn(),
     settleDownload: vi.fn(),
     installDownload: vi.fn(),
+    installFile: vi.fn(),
+    installSources: vi.fn(),
     scheduleBackgroundCheck: vi.fn(),
     setNotificationTexts: vi.fn(),
     checkPermissions: vi.fn(),
@@ -90,7 +94,7 @@ const plugin = vi.hoisted(() => {
     statusBar: { setBackgroundColor: vi.fn(), setStyle: vi.fn() },
     launcher: { openUrl: vi.fn() },
     clipboard: { write: vi.fn() },
-    fileOpener: { open: vi.fn() },
+    share: { share: vi.fn() },
     oneSignal: {
       Debug: { setLogLevel: vi.fn(), setAlertLevel: vi.fn() },
       initialize: vi.fn(),
@@ -130,7 +134,7 @@ vi.mock("@capacitor/status-bar", () => ({
 }));
 vi.mock("@capacitor/app-launcher", () => ({ AppLauncher: plugin.launcher }));
 vi.mock("@capacitor/clipboard", () => ({ Clipboard: plugin.clipboard }));
-vi.mock("@capacitor-community/file-opener", () => ({ FileOpener: plugin.fileOpener }));
+vi.mock("@capacitor/share", () => ({ Share: plugin.share }));
 vi.mock("@capacitor-community/admob", () => ({
   AdMob: {
     ...plugin.admob,
@@ -322,6 +326,7 @@ describe("the native adapters", () => {
       url: "https://m.example/d",
       fileName: "a.b.apk",
       packageName: "a.b",
+      kind: "bundle" as const,
       label: "A",
       maxBytes: 2 ** 31,
     };
@@ -336,12 +341,33 @@ describe("the native adapters", () => {
   it.each([
     [{ packageName: null }, null],
     [
-      { packageName: "a.b", versionCode: 7, sha256: "ab", signers: ["cd"], signerMatch: "rotated" },
-      { packageName: "a.b", versionCode: 7, sha256: "ab", signers: ["cd"], signerMatch: "rotated" },
+      {
+        packageName: "a.b",
+        versionCode: 7,
+        targetSdk: 30,
+        sha256: "ab",
+        signers: ["cd"],
+        signerMatch: "rotated",
+      },
+      {
+        packageName: "a.b",
+        versionCode: 7,
+        targetSdk: 30,
+        sha256: "ab",
+        signers: ["cd"],
+        signerMatch: "rotated",
+      },
     ],
     [
       { packageName: "a.b", versionCode: 7 },
-      { packageName: "a.b", versionCode: 7, sha256: "", signers: [], signerMatch: "unknown" },
+      {
+        packageName: "a.b",
+        versionCode: 7,
+        targetSdk: null,
+        sha256: "",
+        signers: [],
+        signerMatch: "unknown",
+      },
     ],
   ])("read the plugin's archive report %j", async (reported, expected) => {
     const { installedApps } = await createNativePlatform();
@@ -403,11 +429,17 @@ describe("the native adapters, answered with the plugin's own result fixtures", 
     expect(await installedApps.archiveInfo("/x.apk")).toEqual({
       packageName: "org.example.notes",
       versionCode: 130,
+      targetSdk: 34,
       sha256: archiveInfo.apk.sha256,
       signers: archiveInfo.apk.signers,
       signerMatch: "rotated",
     });
     expect(plugin.trovella.archiveInfo).toHaveBeenCalledWith({ path: "/x.apk" });
+    plugin.trovella.archiveInfo.mockResolvedValueOnce(archiveInfo.bundle);
+    expect(await installedApps.archiveInfo("/x.apks")).toEqual({
+      ...archiveInfo.bundle,
+      bundle: archiveInfo.bundle.bundle,
+    });
     plugin.trovella.archiveInfo.mockResolvedValueOnce(archiveInfo.notApk);
     expect(await installedApps.archiveInfo("/x.apk")).toBeNull();
   });
@@ -429,6 +461,7 @@ describe("the native adapters, answered with the plugin's own result fixtures", 
         url: "https://m.example/d",
         fileName: "n.apk",
         packageName: "n",
+        kind: "apk",
         label: "N",
         maxBytes: 20_000_000,
       }),
@@ -454,11 +487,27 @@ describe("the native adapters, answered with the plugin's own result fixtures", 
     },
   );
 
-  it.each(casesOf(installDownload))("tell how the installer ended: %s", async (_, answer) => {
+  it.each(casesOf(installDownload))("tell how the install of a download ended: %s", async (_, answer) => {
     const { downloads } = await createNativePlatform();
     plugin.trovella.installDownload.mockResolvedValueOnce(answer);
-    expect(await downloads.installDownload(7)).toBe(answer.outcome);
+    expect(await downloads.installDownload(7)).toEqual(answer);
     expect(plugin.trovella.installDownload).toHaveBeenCalledWith({ id: 7 });
+  });
+
+  it.each(casesOf(installFile))("tell how the install of a kept file ended: %s", async (_, answer) => {
+    const { downloads } = await createNativePlatform();
+    plugin.trovella.installFile.mockResolvedValueOnce(answer);
+    expect(await downloads.installFile("/e/Download/n.apk")).toEqual(answer);
+    expect(plugin.trovella.installFile).toHaveBeenCalledWith({ path: "/e/Download/n.apk" });
+  });
+
+  it.each(casesOf(installSources))("read the apps' installers and target SDKs: %s", async (_, answer) => {
+    const { installedApps } = await createNativePlatform();
+    plugin.trovella.installSources.mockResolvedValueOnce(answer);
+    expect(await installedApps.installSources(Object.keys(answer.sources))).toEqual(answer.sources);
+    expect(plugin.trovella.installSources).toHaveBeenCalledWith({
+      packageNames: Object.keys(answer.sources),
+    });
   });
 
   it.each(casesOf(downloadProgress))("pass a %s download report on whole", async (_, data) => {
@@ -703,13 +752,15 @@ describe("the native adapters of the official and community plugins", () => {
     expect(onFailedToLoad).toHaveBeenCalledWith(new Error("No fill"));
   });
 
-  it("hand toasts, the orientation, the system bars, files to open, URLs and the clipboard to their plugins", async () => {
+  it("hand toasts, the orientation, the system bars, shared text, URLs and the clipboard to their plugins", async () => {
     const platform = await createNativePlatform();
     await platform.toasts.show("Hi", "center");
     await platform.screen.lockPortrait();
     await platform.screen.setSystemBars({ background: "#ffffff", darkIcons: true });
     await platform.screen.setSystemBars({ background: "#000000", darkIcons: false });
-    await platform.fileOpener.open("/d/n.apk", "application/vnd.android.package-archive");
+    await platform.share.shareText("3 updates available", "Maps: 1.0 → 1.1");
+    plugin.share.share.mockRejectedValueOnce(new Error("Share canceled"));
+    await platform.share.shareText("3 updates available", "Maps: 1.0 → 1.1");
     await platform.launcher.openUrl("https://example.org/");
     await platform.clipboard.writeText("ab12");
     expect(plugin.toast.show).toHaveBeenCalledWith({ text: "Hi", duration: "short", position: "center" });
@@ -720,10 +771,10 @@ describe("the native adapters of the official and community plugins", () => {
     ]);
     // The status bar's "light" style is the one with dark icons.
     expect(plugin.statusBar.setStyle.mock.calls).toEqual([[{ style: "LIGHT" }], [{ style: "DARK" }]]);
-    expect(plugin.fileOpener.open).toHaveBeenCalledWith({
-      filePath: "/d/n.apk",
-      contentType: "application/vnd.android.package-archive",
-      openWithDefault: true,
+    expect(plugin.share.share).toHaveBeenCalledWith({
+      title: "3 updates available",
+      text: "Maps: 1.0 → 1.1",
+      dialogTitle: "3 updates available",
     });
     expect(plugin.launcher.openUrl).toHaveBeenCalledWith({ url: "https://example.org/" });
     expect(plugin.clipboard.write).toHaveBeenCalledWith({ string: "ab12" });
@@ -787,6 +838,8 @@ describe("the native adapters of the official and community plugins", () => {
       updatesChannel: "Updates",
       downloadsChannel: "Downloads",
       updatesTitle: { one: "{count} Update", other: "{count} Updates" },
+      appsUpdated: { one: "{count} App aktualisiert", other: "{count} Apps aktualisiert" },
+      waitingForYou: { other: "{count} warten auf dich" },
       downloading: "Lädt {app}",
       tapToInstall: "{app} installieren",
       cancel: "Abbrechen",

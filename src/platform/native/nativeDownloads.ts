@@ -1,12 +1,21 @@
 import { ProgressEmitter } from "../ProgressEmitter";
-import type { DownloadService, DownloadStatus } from "../types";
+import type { DownloadService, DownloadStatus, InstallResult } from "../types";
 import { Trovella } from "./trovella";
+
+const installResult = ({ outcome, message }: InstallResult): InstallResult =>
+  message ? { outcome, message } : { outcome };
 
 /** The APK download service of our own plugin; its events feed one shared stream. */
 export function nativeDownloads(): DownloadService {
   const downloadProgress = new ProgressEmitter();
-  void Trovella.addListener("downloadProgress", ({ id, status, percent, error }) =>
-    downloadProgress.emit({ id, status: status as DownloadStatus, percent, ...(error && { error }) }),
+  void Trovella.addListener("downloadProgress", ({ id, status, percent, error, failure }) =>
+    downloadProgress.emit({
+      id,
+      status: status as DownloadStatus,
+      percent,
+      ...(error && { error }),
+      ...(failure && { failure }),
+    }),
   );
   return {
     downloadProgress,
@@ -17,6 +26,7 @@ export function nativeDownloads(): DownloadService {
         outcome.ready ? { id, ready: true } : { id, ready: false, title: outcome.title, text: outcome.text },
       );
     },
-    installDownload: async (id) => (await Trovella.installDownload({ id })).outcome,
+    installDownload: async (id) => installResult(await Trovella.installDownload({ id })),
+    installFile: async (path) => installResult(await Trovella.installFile({ path })),
   };
 }

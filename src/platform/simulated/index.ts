@@ -105,13 +105,6 @@ export async function createSimulatedPlatform(device: LoadedDevice, win: Window 
     downloads,
     notifications: shade,
     backgroundChecks,
-    fileOpener: {
-      open: async (path) => {
-        const record = await fileStore.get(path);
-        if (record?.kind !== "file") throw new Error(`No file at ${path}`);
-        await installer.install(record.data);
-      },
-    },
     launcher: {
       canOpenUrl: async (url) => /^https?:\/\//i.test(url),
       openUrl: async (url) => {
@@ -119,6 +112,7 @@ export async function createSimulatedPlatform(device: LoadedDevice, win: Window 
       },
     },
     clipboard,
+    share: { shareText: async () => {} },
     installPermission,
     ownApp: { about: () => simulatedOwnApp() },
     clock,

@@ -1,4 +1,4 @@
-import type { ArchiveInfo, InstalledApp, InstalledApps, ListAppsOptions } from "../types";
+import type { ArchiveInfo, InstalledApp, InstalledApps, InstallSource, ListAppsOptions } from "../types";
 import { type ApkManifest, readApkManifest } from "./apkArchive";
 import type { LoadedDevice, ProfileApp } from "./DeviceProfile";
 import type { DeviceScreen } from "./deviceScreen";
@@ -49,12 +49,21 @@ export class SimulatedApps implements InstalledApps {
     return {
       packageName: manifest.package,
       versionCode: manifest.versionCode,
+      targetSdk: null,
       sha256: await sha256Hex(record.data),
       signers: [signer],
       signerMatch: installed
         ? compareSigners(await this.signerOf(installed), signer, manifest.signerHistory ?? [])
         : "notInstalled",
     };
+  }
+
+  async installSources(packageNames: readonly string[]): Promise<Record<string, InstallSource>> {
+    const sources: Record<string, InstallSource> = {};
+    for (const name of packageNames) {
+      if (this.find(name)) sources[name] = { installer: null, updateOwner: null, targetSdk: null };
+    }
+    return sources;
   }
 
   /** The digest of the certificate the installed app is signed with. */

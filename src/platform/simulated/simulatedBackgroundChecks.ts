@@ -1,4 +1,4 @@
-import type { BackgroundChecks, CheckSchedule, UpdatesNotice } from "../types";
+import type { BackgroundChecks, CheckSchedule, UpdatesNotice, WorkConditions } from "../types";
 import type { NotificationShade } from "./notificationShade";
 import type { DeviceStorage } from "./storage";
 
@@ -42,6 +42,12 @@ export class SimulatedBackgroundChecks implements BackgroundChecks {
 
   setJob(job: () => Promise<UpdatesNotice>): void {
     this.#job = job;
+  }
+
+  runWhen(_conditions: WorkConditions, work: () => Promise<UpdatesNotice>): void {
+    void work().then((notice) => {
+      if (notice) this.#shade.post({ id: "updates", channel: "updates", ...notice, tap: { target: "list" } });
+    });
   }
 
   /** Runs the check when the schedule says it is due by now. */

@@ -93,6 +93,7 @@ const request = (fields: { fileName?: string; packageName?: string; maxBytes?: n
   fileName: "org.example.notes.apk",
   packageName: "org.example.notes",
   label: "Notes",
+  kind: "apk" as const,
   maxBytes: DOWNLOAD_HARD_CAP_BYTES,
   ...fields,
 });
@@ -110,7 +111,7 @@ describe("the simulated download service", () => {
     expect(ranges.length).toBeGreaterThan(1);
     expect([...files.keys()]).toEqual([`${DIR}/org.example.notes.apk`]);
     expect([installed.length, shade.size]).toEqual([0, 0]);
-    await expect(downloads.installDownload(id)).resolves.toBe("installed");
+    await expect(downloads.installDownload(id)).resolves.toEqual({ outcome: "installed" });
     expect(installed).toHaveLength(1);
   });
 
@@ -296,7 +297,7 @@ describe("the simulated download service", () => {
     shade.get(`download-${id}`)?.action?.run();
     expect(await finished(id)).toEqual({ id, status: DownloadStatus.canceled, percent: 0 });
     expect([files.size, shade.size]).toEqual([0, 0]);
-    await expect(downloads.installDownload(id)).resolves.toBe("gone");
+    await expect(downloads.installDownload(id)).resolves.toEqual({ outcome: "gone" });
   });
 
   it("refuses to cancel a finished download, or one it never started", async () => {

@@ -5,7 +5,7 @@ import {
   type DownloadService,
   type DownloadSettlement,
   DownloadStatus,
-  type InstallOutcome,
+  type InstallResult,
 } from "../types";
 import { readApk } from "./apkArchive";
 import type { FileRecords } from "./fileStore";
@@ -258,11 +258,17 @@ export class SimulatedDownloads implements DownloadService {
     return true;
   }
 
-  async installDownload(id: number): Promise<InstallOutcome> {
+  async installDownload(id: number): Promise<InstallResult> {
     const download = this.#downloads.get(id);
     const record = download?.path ? await this.#files.get(download.path) : undefined;
-    if (!download || record?.kind !== "file") return "gone";
+    if (!download || record?.kind !== "file") return { outcome: "gone" };
     this.#notices.remove(`download-${id}`);
-    return this.#installer.install(record.data);
+    return { outcome: await this.#installer.install(record.data) };
+  }
+
+  async installFile(path: string): Promise<InstallResult> {
+    const record = await this.#files.get(path);
+    if (record?.kind !== "file") return { outcome: "gone" };
+    return { outcome: await this.#installer.install(record.data) };
   }
 }

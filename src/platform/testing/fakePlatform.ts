@@ -8,11 +8,14 @@ import type {
   DownloadSettlement,
   InstalledApp,
   InstallOutcome,
+  InstallResult,
+  InstallSource,
   NotificationPermission,
   NotificationTap,
   Platform,
   PreferenceValue,
   UpdatesNotice,
+  WorkConditions,
 } from "../types";
 
 /** A download service that records what it is asked and reports only what the test emits. */
@@ -22,8 +25,8 @@ export class FakeDownloads implements DownloadService {
   readonly calls: string[] = [];
   /** How the app settled each finished download, in order. */
   readonly settled: { id: number; outcome: DownloadSettlement }[] = [];
-  /** What the installer prompt of each install ends with; "installed" unless a test says otherwise. */
-  installOutcome: () => Promise<InstallOutcome> = async () => "installed";
+  /** How each install ends; "installed" unless a test says otherwise. */
+  installOutcome: () => Promise<InstallOutcome | InstallResult> = async () => "installed";
   #nextId = 1;
 
   async startDownload(request: DownloadRequest): Promise<number> {
@@ -41,9 +44,19 @@ export class FakeDownloads implements DownloadService {
     this.settled.push({ id, outcome });
   }
 
-  async installDownload(id: number): Promise<InstallOutcome> {
+  async installDownload(id: number): Promise<InstallResult> {
     this.calls.push(`install ${id}`);
-    return this.installOutcome();
+    return this.#result();
+  }
+
+  async installFile(path: string): Promise<InstallResult> {
+    this.calls.push(`installFile ${path}`);
+    return this.#result();
+  }
+
+  async #result(): Promise<InstallResult> {
+    const result = await this.installOutcome();
+    return typeof result === "string" ? { outcome: result } : result;
   }
 }
 
@@ -70,6 +83,12 @@ export interface FakeState {
   tapListeners: Set<(tap: NotificationTap) => void>;
   schedules: { intervalHours: number; wifiOnly: boolean }[];
   backgroundJob: (() => Promise<UpdatesNotice>) | undefined;
+  /** Work handed on by a background check, not run until a test runs it. */
+  handedOn: { conditions: WorkConditions; work: () => Promise<UpdatesNotice> }[];
+  /** Who installed each app, by package name; an app not named has no installer recorded. */
+  installSources: Map<string, InstallSource>;
+  /** What was handed to the share sheet. */
+  shared: { title: string; text: string }[];
   /** The phone's "Install unknown apps" switch for this app. */
   installAllowed: boolean;
   /** What the ad network's consent allows; its form, where shown, answers with this too. */
@@ -106,6 +125,9 @@ export function fakePlatform(options: FakeOptions = {}): { platform: Platform; s
     installAllowed: true,
     schedules: [],
     backgroundJob: undefined,
+    handedOn: [],
+    installSources: new Map(),
+    shared: [],
     adConsent: { canRequestAds: true, privacyOptionsRequired: false },
   };
   const call = (name: string): void => {
@@ -144,6 +166,17 @@ export function fakePlatform(options: FakeOptions = {}): { platform: Platform; s
         );
       },
       archiveInfo: async (path) => state.archives.get(path) ?? null,
+      installSources: async (packageNames) => {
+        const installed = new Set((options.apps ?? []).map((app) => app.packageName));
+        return Object.fromEntries(
+          packageNames
+            .filter((name) => installed.has(name))
+            .map((name) => [
+              name,
+              state.installSources.get(name) ?? { installer: null, updateOwner: null, targetSdk: null },
+            ]),
+        );
+      },
     },
     deviceInfo: {
       apiLevel: async () => {
@@ -229,15 +262,20 @@ export function fakePlatform(options: FakeOptions = {}): { platform: Platform; s
       setJob: (job) => {
         state.backgroundJob = job;
       },
-    },
-    fileOpener: {
-      open: async (path, mimeType) => call(`open ${path} ${mimeType}`),
+      runWhen: (conditions, work) => {
+        state.handedOn.push({ conditions, work });
+      },
     },
     launcher: {
       canOpenUrl: async (url) => url.startsWith("https://"),
       openUrl: async (url) => call(`openUrl ${url}`),
     },
     clipboard: { writeText: async (text) => call(`copy ${text}`) },
+    share: {
+      shareText: async (title, text) => {
+        state.shared.push({ title, text });
+      },
+    },
     installPermission: {
       allowed: async () => state.installAllowed,
       openSettings: async () => {
@@ -277,6 +315,7 @@ export function apkInfo(
   return {
     packageName,
     versionCode,
+    targetSdk: 34,
     sha256: "f0".repeat(32),
     signers: ["5a".repeat(32)],
     signerMatch: "same",

@@ -1,8 +1,26 @@
 import type { PermissionState, PluginListenerHandle } from "@capacitor/core";
-import type { CheckSchedule, InstallOutcome, NotificationTexts, OwnAppInfo, SignerMatch } from "../../types";
+import type {
+  BundleContents,
+  CheckSchedule,
+  DownloadFailure,
+  DownloadKind,
+  InstallResult,
+  NotificationTexts,
+  OwnAppInfo,
+  SignerMatch,
+} from "../../types";
 
 // The same shapes as the app's own platform types: the plugin hands them through unchanged.
-export type { CheckSchedule, InstallOutcome, NotificationTexts, OwnAppInfo, SignerMatch };
+export type {
+  BundleContents,
+  CheckSchedule,
+  DownloadFailure,
+  DownloadKind,
+  InstallResult,
+  NotificationTexts,
+  OwnAppInfo,
+  SignerMatch,
+};
 
 /** Our own Capacitor plugin: what no official or community plugin offers. */
 export interface NativeAppRecord {
@@ -40,12 +58,29 @@ export interface ArchiveInfoResult {
   /** SHA-256 of each current signing certificate, lower-case hex. */
   signers?: string[];
   signerMatch?: SignerMatch;
+  /** Null when the manifest does not say. */
+  targetSdk?: number | null;
+  /** For an app bundle: the parts chosen for this phone, base first; the facts above are the base's. */
+  bundle?: BundleContents;
+}
+
+export interface NativeInstallSource {
+  installer: string | null;
+  updateOwner: string | null;
+  targetSdk: number | null;
+}
+
+export interface InstallSourcesResult {
+  /** By package name; an app that is not installed is left out. */
+  sources: Record<string, NativeInstallSource>;
 }
 
 export interface StartDownloadOptions {
   url: string;
   fileName: string;
   packageName: string;
+  /** "apk" when absent. */
+  kind?: DownloadKind;
   /** The app's name, for the progress and "tap to install" notifications. */
   label: string;
   /** The most bytes the file may have; a larger one fails the download. 2 GiB when absent. */
@@ -91,6 +126,7 @@ export interface NativeDownloadProgress {
   status: number;
   percent: number;
   error?: string;
+  failure?: DownloadFailure;
 }
 
 export type NotificationTap =
@@ -126,8 +162,16 @@ export interface TrovellaPlugin {
    * posted one.
    */
   settleDownload(options: SettleDownloadOptions): Promise<{ notified: boolean }>;
-  /** Opens the installer for a finished download; resolves once its prompt has closed. */
-  installDownload(options: { id: number }): Promise<{ outcome: InstallOutcome }>;
+  /**
+   * Installs a finished download in one `PackageInstaller` session (a bundle's chosen parts together);
+   * resolves once the session has ended. While the app is out of sight, a session Android wants to
+   * confirm with the user is given up and resolves "waiting".
+   */
+  installDownload(options: { id: number }): Promise<InstallResult>;
+  /** Installs an update file in the app's download folder the same way. */
+  installFile(options: { path: string }): Promise<InstallResult>;
+  /** The installer of record, update owner (Android 14+) and target SDK of each installed app named. */
+  installSources(options: { packageNames: string[] }): Promise<InstallSourcesResult>;
   /** Schedules (or, with interval 0, stops) the periodic update check. */
   scheduleBackgroundCheck(options: CheckSchedule): Promise<void>;
   setNotificationTexts(options: { texts: NotificationTexts }): Promise<void>;

@@ -2,7 +2,8 @@ import { WebPlugin } from "@capacitor/core";
 import type {
   AppIconsResult,
   ArchiveInfoResult,
-  InstallOutcome,
+  InstallResult,
+  InstallSourcesResult,
   ListInstalledAppsResult,
   NativeHttpResponse,
   NotificationPermissionStatus,
@@ -50,8 +51,16 @@ export class TrovellaWeb extends WebPlugin implements TrovellaPlugin {
     throw this.unavailable("The download service runs on Android only.");
   }
 
-  async installDownload(): Promise<{ outcome: InstallOutcome }> {
+  async installDownload(): Promise<InstallResult> {
     throw this.unavailable("The download service runs on Android only.");
+  }
+
+  async installFile(): Promise<InstallResult> {
+    throw this.unavailable("Packages are installed on Android only.");
+  }
+
+  async installSources(): Promise<InstallSourcesResult> {
+    throw this.unavailable("Installed apps are read on Android only.");
   }
 
   async scheduleBackgroundCheck(): Promise<void> {

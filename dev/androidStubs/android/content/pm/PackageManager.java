@@ -44,6 +44,13 @@ public abstract class PackageManager {
 
     public abstract boolean canRequestPackageInstalls();
 
+    public InstallSourceInfo getInstallSourceInfo(String packageName) throws NameNotFoundException {
+        throw new RuntimeException("Stub!");
+    }
+
+    @Deprecated
+    public abstract String getInstallerPackageName(String packageName);
+
     public static class NameNotFoundException extends AndroidException {
     }
 

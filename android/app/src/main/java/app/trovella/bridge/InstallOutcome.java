@@ -11,6 +11,8 @@ public final class InstallOutcome {
     public static final String FAILED = "failed";
     /** The download's file was not there to hand over. */
     public static final String GONE = "gone";
+    /** Android wants to ask the user while the app is out of sight; the file stays for the next try. */
+    public static final String WAITING = "waiting";
 
     /** Android's Activity.RESULT_OK, RESULT_CANCELED and RESULT_FIRST_USER. */
     static final int RESULT_OK = -1;

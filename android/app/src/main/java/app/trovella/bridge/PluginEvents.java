@@ -9,11 +9,17 @@ public final class PluginEvents {
 
     /** One report of a download: its status (an ApkDownloader status), percent, and why it failed. */
     public static Map<String, Object> downloadProgress(int id, int status, double percent, String error) {
+        return downloadProgress(id, status, percent, error, null);
+    }
+
+    /** A report with, for a refused bundle, the failure's code (a DownloadFailure name of the page). */
+    public static Map<String, Object> downloadProgress(int id, int status, double percent, String error, String failure) {
         Map<String, Object> data = new LinkedHashMap<>();
         data.put("id", id);
         data.put("status", status);
         data.put("percent", percent);
         if (error != null) data.put("error", error);
+        if (failure != null) data.put("failure", failure);
         return data;
     }
 

@@ -1,5 +1,6 @@
 package app.trovella.bridge;
 
+import app.trovella.install.InstallSource;
 import app.trovella.listing.InstalledApp;
 import java.util.ArrayList;
 import java.util.LinkedHashMap;
@@ -47,15 +48,67 @@ public final class PluginResults {
      * An archive report: the APK's package and version, the whole file's SHA-256, its signers'
      * certificate digests and how they compare with the installed app's (a SignerCheck verdict key).
      */
-    public static Map<String, Object> archive(String packageName, long versionCode, String sha256, List<String> signers,
-            String signerMatch) {
+    public static Map<String, Object> archive(String packageName, long versionCode, Integer targetSdk, String sha256,
+            List<String> signers, String signerMatch) {
         Map<String, Object> result = new LinkedHashMap<>();
         result.put("packageName", packageName);
         result.put("versionCode", versionCode);
+        result.put("targetSdk", targetSdk);
         result.put("sha256", sha256);
         result.put("signers", new ArrayList<Object>(signers));
         result.put("signerMatch", signerMatch);
         return result;
+    }
+
+    /** An archive report of an app bundle: the base's report with the parts chosen for this phone, base first. */
+    public static Map<String, Object> withBundle(Map<String, Object> baseArchive, List<Map<String, Object>> parts,
+            Map<String, Object> choice) {
+        Map<String, Object> result = new LinkedHashMap<>(baseArchive);
+        Map<String, Object> bundle = new LinkedHashMap<>();
+        bundle.put("parts", new ArrayList<Object>(parts));
+        bundle.put("choice", choice);
+        result.put("bundle", bundle);
+        return result;
+    }
+
+    /** One APK of a bundle; {@code split} is null for the base. */
+    public static Map<String, Object> bundlePart(String name, String split, String packageName, long versionCode,
+            List<String> signers, String signerMatch, long bytes) {
+        Map<String, Object> part = new LinkedHashMap<>();
+        part.put("name", name);
+        part.put("split", split);
+        part.put("packageName", packageName);
+        part.put("versionCode", versionCode);
+        part.put("signers", new ArrayList<Object>(signers));
+        part.put("signerMatch", signerMatch);
+        part.put("bytes", bytes);
+        return part;
+    }
+
+    /** Which splits were chosen: the ABI and density taken (null when the bundle has none), the languages, the counts. */
+    public static Map<String, Object> bundleChoice(String abi, String density, List<String> languages, int parts,
+            int totalParts, long bytes) {
+        Map<String, Object> choice = new LinkedHashMap<>();
+        choice.put("abi", abi);
+        choice.put("density", density);
+        choice.put("languages", new ArrayList<Object>(languages));
+        choice.put("parts", parts);
+        choice.put("totalParts", totalParts);
+        choice.put("bytes", bytes);
+        return choice;
+    }
+
+    /** Each installed app's installer of record, update owner and target SDK, by package name. */
+    public static Map<String, Object> installSources(Map<String, InstallSource> byPackage) {
+        Map<String, Object> sources = new LinkedHashMap<>();
+        for (Map.Entry<String, InstallSource> entry : byPackage.entrySet()) {
+            Map<String, Object> source = new LinkedHashMap<>();
+            source.put("installer", entry.getValue().installer);
+            source.put("updateOwner", entry.getValue().updateOwner);
+            source.put("targetSdk", entry.getValue().targetSdk);
+            sources.put(entry.getKey(), source);
+        }
+        return one("sources", sources);
     }
 
     /** The first of the phone's ABIs, in its order of preference; null when it names none. */
@@ -80,7 +133,14 @@ public final class PluginResults {
 
     /** One of the {@link InstallOutcome} names. */
     public static Map<String, Object> installOutcome(String outcome) {
-        return one("outcome", outcome);
+        return installOutcome(outcome, null);
+    }
+
+    /** One of the {@link InstallOutcome} names, with Android's own words for a failure when it gave any. */
+    public static Map<String, Object> installOutcome(String outcome, String message) {
+        Map<String, Object> result = one("outcome", outcome);
+        if (message != null && !message.isEmpty()) result.put("message", message);
+        return result;
     }
 
     /**

@@ -53,8 +53,10 @@ final class ApkArchives {
         PackageInfo info = apk.isFile() ? archive(pm, apk.getPath(), archiveSigningFlags()) : null;
         if (info == null || info.packageName == null) return PluginResults.noArchive();
         List<byte[]> signers = currentSigners(info);
-        return PluginResults.archive(info.packageName, PackageInfoCompat.getLongVersionCode(info), FileDigest.sha256Hex(apk),
-            SignerCheck.sha256Hex(signers), signerMatch(pm, info.packageName, signers, signingHistory(info)));
+        Integer targetSdk = info.applicationInfo == null ? null : info.applicationInfo.targetSdkVersion;
+        return PluginResults.archive(info.packageName, PackageInfoCompat.getLongVersionCode(info), targetSdk,
+            FileDigest.sha256Hex(apk), SignerCheck.sha256Hex(signers),
+            signerMatch(pm, info.packageName, signers, signingHistory(info)));
     }
 
     private static String signerMatch(PackageManager pm, String packageName, List<byte[]> signers, List<byte[]> history) {

@@ -23,6 +23,7 @@ import app.trovella.bridge.PluginResults;
 import app.trovella.download.ApkDownloader;
 import app.trovella.download.HeldReports;
 import app.trovella.http.BoundedHttp;
+import app.trovella.install.InstallSource;
 import app.trovella.listing.ListingException;
 import app.trovella.text.Isolated;
 import app.trovella.trust.SignerCheck;
@@ -333,7 +334,6 @@ public class TrovellaPlugin extends Plugin {
     }
 
     @PluginMethod
-    @SuppressWarnings("deprecation") // ACTION_INSTALL_PACKAGE is the installer intent that tells how its prompt ended
     public void installDownload(PluginCall call) {
         try {
             int id = call.getInt("id", -1);
@@ -343,15 +343,59 @@ public class TrovellaPlugin extends Plugin {
                 return;
             }
             downloads().dismissInstallNotice(id);
-            Uri uri = FileProvider.getUriForFile(getContext(), getContext().getPackageName() + ".fileprovider", file);
-            Intent intent = new Intent(Intent.ACTION_INSTALL_PACKAGE)
-                .setDataAndType(uri, APK_MIME)
-                .addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION)
-                .putExtra(Intent.EXTRA_RETURN_RESULT, true);
-            startActivityForResult(call, intent, "installClosed");
+            openInstaller(call, file);
         } catch (RuntimeException e) {
             call.reject(messageOf("The installer could not be opened", e), e);
         }
+    }
+
+    /** An update file downloaded earlier; only the app's own files. */
+    @PluginMethod
+    public void installFile(PluginCall call) {
+        try {
+            File file = new File(call.getString("path", ""));
+            if (!ApkArchives.isOwnFile(getContext(), file)) {
+                call.reject("Only the app's own files can be installed");
+                return;
+            }
+            if (!file.isFile()) {
+                resolveOutcome(call, InstallOutcome.GONE);
+                return;
+            }
+            openInstaller(call, file);
+        } catch (RuntimeException e) {
+            call.reject(messageOf("The installer could not be opened", e), e);
+        }
+    }
+
+    @SuppressWarnings("deprecation") // ACTION_INSTALL_PACKAGE is the installer intent that tells how its prompt ended
+    private void openInstaller(PluginCall call, File file) {
+        Uri uri = FileProvider.getUriForFile(getContext(), getContext().getPackageName() + ".fileprovider", file);
+        Intent intent = new Intent(Intent.ACTION_INSTALL_PACKAGE)
+            .setDataAndType(uri, APK_MIME)
+            .addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION)
+            .putExtra(Intent.EXTRA_RETURN_RESULT, true);
+        startActivityForResult(call, intent, "installClosed");
+    }
+
+    /** The installer of record, update owner and target SDK of each installed app named. */
+    @PluginMethod
+    public void installSources(PluginCall call) {
+        JSArray packageNames = call.getArray("packageNames", new JSArray());
+        background.execute(() -> {
+            try {
+                PackageManager pm = getContext().getPackageManager();
+                Map<String, InstallSource> sources = new LinkedHashMap<>();
+                for (int i = 0; i < packageNames.length(); i++) {
+                    String packageName = packageNames.optString(i, "");
+                    InstallSource source = InstallSources.of(pm, packageName);
+                    if (source != null) sources.put(packageName, source);
+                }
+                call.resolve(JsObjects.of(PluginResults.installSources(sources)));
+            } catch (RuntimeException e) {
+                call.reject(messageOf("The apps' installers could not be read", e), e);
+            }
+        });
     }
 
     @ActivityCallback

@@ -3,6 +3,7 @@ package app.trovella.bridge;
 import static org.junit.Assert.assertEquals;
 import static org.junit.Assert.assertNotNull;
 
+import app.trovella.install.InstallSource;
 import app.trovella.json.Json;
 import app.trovella.listing.InstalledApp;
 import java.io.ByteArrayOutputStream;
@@ -55,8 +56,23 @@ public class PluginResultsTest {
             "noneDrawn", PluginResults.icons(Collections.<String, String>emptyMap())));
         files.put("openAppDetails", cases("opened", PluginResults.opened(true), "noScreen", PluginResults.opened(false)));
         files.put("archiveInfo", cases(
-            "apk", PluginResults.archive("org.example.notes", 130, SHA_A, Collections.singletonList(SHA_B), "rotated"),
+            "apk", PluginResults.archive("org.example.notes", 130, 34, SHA_A, Collections.singletonList(SHA_B), "rotated"),
+            "bundle", PluginResults.withBundle(
+                PluginResults.archive("org.example.translate", 620, 35, SHA_C, Collections.singletonList(SHA_B), "same"),
+                Arrays.asList(
+                    PluginResults.bundlePart("base.apk", null, "org.example.translate", 620,
+                        Collections.singletonList(SHA_B), "same", 31457280),
+                    PluginResults.bundlePart("split_config.arm64_v8a.apk", "config.arm64_v8a", "org.example.translate", 620,
+                        Collections.singletonList(SHA_B), "same", 8388608)),
+                PluginResults.bundleChoice("arm64-v8a", null, Collections.<String>emptyList(), 2, 5, 39845888)),
             "notApk", PluginResults.noArchive()));
+        Map<String, InstallSource> sources = new LinkedHashMap<>();
+        sources.put("org.example.notes", new InstallSource("app.trovella", null, 34));
+        sources.put("org.example.maps", new InstallSource("com.android.vending", "com.android.vending", 33));
+        sources.put("com.android.phone", new InstallSource(null, null, null));
+        files.put("installSources", cases(
+            "sources", PluginResults.installSources(sources),
+            "none", PluginResults.installSources(Collections.<String, InstallSource>emptyMap())));
         files.put("primaryAbi", cases(
             "reported", PluginResults.primaryAbi(new String[] {"arm64-v8a", "armeabi-v7a"}),
             "none", PluginResults.primaryAbi(new String[0])));
@@ -71,7 +87,16 @@ public class PluginResultsTest {
             "installed", PluginResults.installOutcome(InstallOutcome.ofResultCode(InstallOutcome.RESULT_OK)),
             "dismissed", PluginResults.installOutcome(InstallOutcome.ofResultCode(InstallOutcome.RESULT_CANCELED)),
             "failed", PluginResults.installOutcome(InstallOutcome.ofResultCode(InstallOutcome.RESULT_FIRST_USER)),
-            "gone", PluginResults.installOutcome(InstallOutcome.GONE)));
+            "failedWithMessage", PluginResults.installOutcome(InstallOutcome.FAILED,
+                "INSTALL_FAILED_INSUFFICIENT_STORAGE: Failed to allocate space"),
+            "gone", PluginResults.installOutcome(InstallOutcome.GONE),
+            "waiting", PluginResults.installOutcome(InstallOutcome.WAITING)));
+        files.put("installFile", cases(
+            "installed", PluginResults.installOutcome(InstallOutcome.INSTALLED),
+            "failedWithMessage", PluginResults.installOutcome(InstallOutcome.FAILED,
+                "INSTALL_FAILED_UPDATE_INCOMPATIBLE: signatures do not match"),
+            "gone", PluginResults.installOutcome(InstallOutcome.GONE),
+            "waiting", PluginResults.installOutcome(InstallOutcome.WAITING)));
         files.put("checkPermissions", cases(
             "granted", PluginResults.notificationPermission(PluginResults.notificationState(true)),
             "denied", PluginResults.notificationPermission(PluginResults.notificationState(false)),
@@ -94,6 +119,8 @@ public class PluginResultsTest {
         files.put("downloadProgress", cases(
             "running", PluginEvents.downloadProgress(7, 1, 42.5, null),
             "failed", PluginEvents.downloadProgress(7, 2, 0, "The connection was lost before the file was complete"),
+            "failedProtected", PluginEvents.downloadProgress(7, 2, 100, "The bundle holds an encrypted entry",
+                "bundleProtected"),
             "completed", PluginEvents.downloadProgress(7, 3, 100, null),
             "canceled", PluginEvents.downloadProgress(7, 4, 0, null)));
         files.put("notificationTap", cases(
