@@ -129,6 +129,7 @@ async function main(): Promise<number> {
       `-Dtrovella.storedPreferenceCases=${join(ROOT, "src/shared/storedPreferenceCases.json")}`,
       `-Dtrovella.notifiedUpdateCases=${join(ROOT, "src/background/notifiedUpdateCases.json")}`,
       `-Dtrovella.outsideTextCases=${join(ROOT, "src/shared/outsideTextCases.json")}`,
+      `-Dtrovella.promptFreeCases=${join(ROOT, "src/download/promptFreeCases.json")}`,
       // What the plugin resolves with, which the page's adapter tests answer with too.
       `-Dtrovella.pluginFixtures=${join(ROOT, "src/platform/native/trovella/fixtures")}`,
     );
