@@ -126,6 +126,8 @@ async function main(): Promise<number> {
       `-Dtrovella.catalogue.auth=${STAND_IN_AUTH}`,
       `-Dtrovella.decisionCases=${join(ROOT, "src/updateCheck/updateDecisionCases.json")}`,
       `-Dtrovella.zipCompletenessCases=${join(ROOT, "src/platform/simulated/zipCompletenessCases.json")}`,
+      `-Dtrovella.splitSelectionCases=${join(ROOT, "src/platform/simulated/splitSelectionCases.json")}`,
+      `-Dtrovella.bundleReadingCases=${join(ROOT, "src/platform/simulated/bundleReadingCases.json")}`,
       `-Dtrovella.storedPreferenceCases=${join(ROOT, "src/shared/storedPreferenceCases.json")}`,
       `-Dtrovella.notifiedUpdateCases=${join(ROOT, "src/background/notifiedUpdateCases.json")}`,
       `-Dtrovella.outsideTextCases=${join(ROOT, "src/shared/outsideTextCases.json")}`,
