@@ -5,6 +5,7 @@ import type { SimulatedClipboard } from "./simulatedClipboard";
 import type { SimulatedClock } from "./simulatedClock";
 import type { SimulatedLifecycle } from "./simulatedLifecycle";
 import type { SimulatedScreen } from "./simulatedScreen";
+import type { SimulatedShare } from "./simulatedShare";
 
 /** What a test or a person can see and change of the simulated phone, as `window.trovellaDevice`. */
 export interface DeviceControls {
@@ -26,6 +27,8 @@ export interface DeviceControls {
   setWifi(onWifi: boolean): void;
   /** What the app last put on the clipboard. */
   readonly clipboardText: string;
+  /** What the app last handed to the share sheet; null until it shares. */
+  readonly sharedText: { title: string; text: string } | null;
 }
 
 declare global {
@@ -44,6 +47,7 @@ export interface ControlledParts {
   lifecycle: SimulatedLifecycle;
   shade: NotificationShade;
   clipboard: SimulatedClipboard;
+  share: SimulatedShare;
   setWifi(onWifi: boolean): void;
 }
 
@@ -68,6 +72,9 @@ export function exposeDeviceControls(win: Window, parts: ControlledParts): void 
     setWifi: parts.setWifi,
     get clipboardText() {
       return clipboard.text;
+    },
+    get sharedText() {
+      return parts.share.shared;
     },
   };
 }

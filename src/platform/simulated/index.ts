@@ -21,6 +21,7 @@ import { SimulatedLifecycle } from "./simulatedLifecycle";
 import { simulatedOwnApp } from "./simulatedOwnApp";
 import { simulatedPreferences } from "./simulatedPreferences";
 import { SimulatedScreen } from "./simulatedScreen";
+import { SimulatedShare } from "./simulatedShare";
 
 /** What the download notifications say before the app has told the phone its texts. */
 const ENGLISH_DOWNLOAD_TEXTS = {
@@ -42,6 +43,7 @@ export async function createSimulatedPlatform(device: LoadedDevice, win: Window 
   const clock = new SimulatedClock();
   const lifecycle = new SimulatedLifecycle(deviceScreen, win);
   const clipboard = new SimulatedClipboard(win, consoleLog);
+  const share = new SimulatedShare(deviceScreen);
   const allowInstalls = params.get("installPermission") !== "deny" && (profile.installUnknownApps ?? true);
   const installPermission = new SimulatedInstallPermission(
     deviceScreen,
@@ -78,6 +80,7 @@ export async function createSimulatedPlatform(device: LoadedDevice, win: Window 
     lifecycle,
     shade,
     clipboard,
+    share,
     setWifi: (wifi) => storage.set("wifi", wifi),
   });
 
@@ -112,7 +115,7 @@ export async function createSimulatedPlatform(device: LoadedDevice, win: Window 
       },
     },
     clipboard,
-    share: { shareText: async () => {} },
+    share,
     installPermission,
     ownApp: { about: () => simulatedOwnApp() },
     clock,
