@@ -1,12 +1,14 @@
 package android.content;
 
 import android.net.Uri;
+import android.os.Parcelable;
 
-public class Intent {
+public class Intent implements Parcelable {
     public static final String ACTION_MAIN = "android.intent.action.MAIN";
     public static final String ACTION_INSTALL_PACKAGE = "android.intent.action.INSTALL_PACKAGE";
     public static final String CATEGORY_LAUNCHER = "android.intent.category.LAUNCHER";
     public static final String EXTRA_RETURN_RESULT = "android.intent.extra.RETURN_RESULT";
+    public static final String EXTRA_INTENT = "android.intent.extra.INTENT";
     public static final int FLAG_GRANT_READ_URI_PERMISSION = 1;
     public static final int FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY = 1048576;
     public static final int FLAG_ACTIVITY_NEW_TASK = 268435456;
@@ -48,6 +50,15 @@ public class Intent {
     }
 
     public Intent setDataAndType(Uri data, String type) {
+        throw new RuntimeException("Stub!");
+    }
+
+    @Deprecated
+    public <T extends Parcelable> T getParcelableExtra(String name) {
+        throw new RuntimeException("Stub!");
+    }
+
+    public <T> T getParcelableExtra(String name, Class<T> clazz) {
         throw new RuntimeException("Stub!");
     }
 

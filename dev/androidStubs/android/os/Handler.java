@@ -9,6 +9,10 @@ public class Handler {
         throw new RuntimeException("Stub!");
     }
 
+    public final boolean postDelayed(Runnable r, long delayMillis) {
+        throw new RuntimeException("Stub!");
+    }
+
     public final void removeCallbacksAndMessages(Object token) {
         throw new RuntimeException("Stub!");
     }

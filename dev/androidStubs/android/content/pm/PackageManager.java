@@ -44,6 +44,8 @@ public abstract class PackageManager {
 
     public abstract boolean canRequestPackageInstalls();
 
+    public abstract PackageInstaller getPackageInstaller();
+
     public InstallSourceInfo getInstallSourceInfo(String packageName) throws NameNotFoundException {
         throw new RuntimeException("Stub!");
     }

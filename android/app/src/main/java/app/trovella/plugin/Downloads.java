@@ -101,6 +101,10 @@ final class Downloads {
         appInSight = inSight;
     }
 
+    static boolean isAppInSight() {
+        return appInSight;
+    }
+
     void addListener(ApkDownloader.Listener listener) {
         listeners.add(listener);
     }

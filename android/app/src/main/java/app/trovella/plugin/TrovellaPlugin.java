@@ -98,6 +98,7 @@ public class TrovellaPlugin extends Plugin {
     @Override
     protected void handleOnResume() {
         Downloads.setAppInSight(true);
+        InstallSessions.appResumed(getContext());
     }
 
     @Override
@@ -343,7 +344,7 @@ public class TrovellaPlugin extends Plugin {
                 return;
             }
             downloads().dismissInstallNotice(id);
-            openInstaller(call, file);
+            install(call, file);
         } catch (RuntimeException e) {
             call.reject(messageOf("The installer could not be opened", e), e);
         }
@@ -362,10 +363,26 @@ public class TrovellaPlugin extends Plugin {
                 resolveOutcome(call, InstallOutcome.GONE);
                 return;
             }
-            openInstaller(call, file);
+            install(call, file);
         } catch (RuntimeException e) {
             call.reject(messageOf("The installer could not be opened", e), e);
         }
+    }
+
+    /**
+     * Through an installer session, written off the plugin's thread. A single APK whose session could not
+     * be created, opened or written goes to the installer's intent instead, which always asks.
+     */
+    private void install(PluginCall call, File file) {
+        background.execute(() -> InstallSessions.install(getContext(), null, file, true,
+            (outcome, message) -> resolveOutcome(call, outcome, message),
+            () -> getBridge().executeOnMainThread(() -> {
+                try {
+                    openInstaller(call, file);
+                } catch (RuntimeException e) {
+                    call.reject(messageOf("The installer could not be opened", e), e);
+                }
+            })));
     }
 
     @SuppressWarnings("deprecation") // ACTION_INSTALL_PACKAGE is the installer intent that tells how its prompt ended
@@ -407,7 +424,11 @@ public class TrovellaPlugin extends Plugin {
     }
 
     private static void resolveOutcome(PluginCall call, String outcome) {
-        call.resolve(JsObjects.of(PluginResults.installOutcome(outcome)));
+        resolveOutcome(call, outcome, null);
+    }
+
+    private static void resolveOutcome(PluginCall call, String outcome, String message) {
+        call.resolve(JsObjects.of(PluginResults.installOutcome(outcome, message)));
     }
 
     /**
