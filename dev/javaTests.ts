@@ -132,6 +132,9 @@ async function main(): Promise<number> {
       `-Dtrovella.notifiedUpdateCases=${join(ROOT, "src/background/notifiedUpdateCases.json")}`,
       `-Dtrovella.outsideTextCases=${join(ROOT, "src/shared/outsideTextCases.json")}`,
       `-Dtrovella.promptFreeCases=${join(ROOT, "src/download/promptFreeCases.json")}`,
+      `-Dtrovella.releasePageCases=${join(ROOT, "src/download/releasePageCases.json")}`,
+      `-Dtrovella.trustCases=${join(ROOT, "src/download/trustCases.json")}`,
+      `-Dtrovella.autoUpdateCases=${join(ROOT, "src/background/autoUpdateCases.json")}`,
       // What the plugin resolves with, which the page's adapter tests answer with too.
       `-Dtrovella.pluginFixtures=${join(ROOT, "src/platform/native/trovella/fixtures")}`,
     );

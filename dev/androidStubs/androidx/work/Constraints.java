@@ -10,6 +10,10 @@ public final class Constraints {
             throw new RuntimeException("Stub!");
         }
 
+        public Builder setRequiresCharging(boolean requiresCharging) {
+            throw new RuntimeException("Stub!");
+        }
+
         public Constraints build() {
             throw new RuntimeException("Stub!");
         }

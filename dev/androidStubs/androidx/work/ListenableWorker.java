@@ -1,6 +1,7 @@
 package androidx.work;
 
 import android.content.Context;
+import com.google.common.util.concurrent.ListenableFuture;
 
 public abstract class ListenableWorker {
     public ListenableWorker(Context appContext, WorkerParameters workerParams) {
@@ -8,6 +9,14 @@ public abstract class ListenableWorker {
     }
 
     public final Context getApplicationContext() {
+        throw new RuntimeException("Stub!");
+    }
+
+    public final boolean isStopped() {
+        throw new RuntimeException("Stub!");
+    }
+
+    public final ListenableFuture<Void> setForegroundAsync(ForegroundInfo foregroundInfo) {
         throw new RuntimeException("Stub!");
     }
 

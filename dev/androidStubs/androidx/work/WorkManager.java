@@ -13,5 +13,7 @@ public abstract class WorkManager {
 
     public abstract ListenableFuture<List<WorkInfo>> getWorkInfosByTag(String tag);
 
+    public abstract Operation enqueueUniqueWork(String uniqueWorkName, ExistingWorkPolicy existingWorkPolicy, OneTimeWorkRequest request);
+
     public abstract Operation enqueueUniquePeriodicWork(String uniqueWorkName, ExistingPeriodicWorkPolicy existingPeriodicWorkPolicy, PeriodicWorkRequest request);
 }

@@ -24,6 +24,17 @@ public final class StoredPreferences {
     public static final String SKIPPED_VERSIONS = "skippedVersions";
     /** The updates the user has been told about, as "packageName:versionCode" texts. */
     public static final String NOTIFIED_UPDATES = "notifiedUpdates";
+    /** What a background check does with the updates it finds: see {@link #autoUpdate}. */
+    public static final String AUTO_UPDATE = "autoUpdate";
+    /** Whether automatic updates wait for the phone to be charging. */
+    public static final String WHILE_CHARGING = "whileCharging";
+    /** Whether the check takes in the launchable system apps too. */
+    public static final String INCLUDE_SYSTEM_APPS = "includeSystemApps";
+
+    /** The automatic update modes: none, the updates Android installs without asking, and those plus the others' files. */
+    public static final String AUTO_UPDATE_OFF = "off";
+    public static final String AUTO_UPDATE_PROMPT_FREE = "promptFree";
+    public static final String AUTO_UPDATE_DOWNLOAD_OTHERS = "downloadOthers";
 
     /** The largest integer a JavaScript number holds exactly. */
     private static final double MAX_SAFE_INTEGER = 9007199254740991.0;
@@ -56,6 +67,21 @@ public final class StoredPreferences {
     public static UserChoices choices(String storedIgnoredApps, String storedSkippedVersions) {
         return new UserChoices(ignoredApps(storedIgnoredApps), skippedVersions(storedSkippedVersions),
             Collections.<String, Long>emptyMap());
+    }
+
+    /** One of the AUTO_UPDATE_ modes; off unless one of them is stored. */
+    public static String autoUpdate(String stored) {
+        Object value = decode(stored);
+        if (AUTO_UPDATE_PROMPT_FREE.equals(value) || AUTO_UPDATE_DOWNLOAD_OTHERS.equals(value)) return (String) value;
+        return AUTO_UPDATE_OFF;
+    }
+
+    public static boolean whileCharging(String stored) {
+        return !Boolean.FALSE.equals(decode(stored));
+    }
+
+    public static boolean includeSystemApps(String stored) {
+        return Boolean.TRUE.equals(decode(stored));
     }
 
     public static Set<String> notifiedUpdates(String stored) {
