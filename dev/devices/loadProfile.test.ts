@@ -43,6 +43,27 @@ describe("loadProfile", () => {
       'field "apps[0].icon" names a file',
     ],
     ["the ad region", { ...profile, adRegion: "eu" }, 'field "adRegion" must be "EEA", "UK" or "other"'],
+    [
+      "supported ABIs that do not start with the primary one",
+      { ...profile, supportedAbis: ["armeabi-v7a", "arm64-v8a"] },
+      'field "supportedAbis" must start with the primary ABI "arm64-v8a"',
+    ],
+    ["a density of none", { ...profile, densityDpi: 0 }, 'field "densityDpi" must be a positive integer'],
+    [
+      "a locale written as Java writes it",
+      { ...profile, locales: ["en_US"] },
+      'field "locales" must be a non-empty list of language tags',
+    ],
+    [
+      "an installer that is no package name",
+      { ...profile, apps: [{ ...app, installer: "Play Store" }] },
+      'field "apps[0].installer" must be a package name or null',
+    ],
+    [
+      "an app's target SDK",
+      { ...profile, apps: [{ ...app, targetSdk: "34" }] },
+      'field "apps[0].targetSdk" must be a positive integer',
+    ],
     ["text that is not JSON", "{ apiLevel: 30 ", "is not valid JSON"],
   ])("names the file and the field for %s", (_, content, message) => {
     const file = profileFile(content);

@@ -16,6 +16,14 @@ const isBoolean: Check = (value) => typeof value === "boolean";
 const isInteger: Check = (value) => Number.isSafeInteger(value);
 const isAdRegion: Check = (value) => value === "EEA" || value === "UK" || value === "other";
 const isIntegerOrNull: Check = (value) => value === null || Number.isSafeInteger(value);
+const isPositiveInteger: Check = (value) => Number.isSafeInteger(value) && (value as number) > 0;
+const isTextList: Check = (value) =>
+  Array.isArray(value) && value.length > 0 && value.every((item) => isNonEmptyString(item));
+/** A language tag as Android's LocaleList gives it: a language, then optional script, region and so on. */
+const isLanguageTags: Check = (value) =>
+  isTextList(value) && (value as string[]).every((tag) => /^[A-Za-z]{2,8}(?:-[A-Za-z0-9]{1,8})*$/.test(tag));
+const isPackageOrNull: Check = (value) =>
+  value === null || (typeof value === "string" && /^[A-Za-z][\w]*(?:\.[A-Za-z][\w]*)+$/.test(value));
 
 function field(
   file: string,
@@ -44,6 +52,19 @@ export function checkProfile(file: string, value: unknown): DeviceProfile {
   if ("preferences" in value) field(file, value, "", "preferences", isRecord, "an object of stored values");
   if ("wifi" in value) field(file, value, "", "wifi", isBoolean, "true or false");
   if ("adRegion" in value) field(file, value, "", "adRegion", isAdRegion, '"EEA", "UK" or "other"');
+  if ("charging" in value) field(file, value, "", "charging", isBoolean, "true or false");
+  if ("supportedAbis" in value)
+    field(file, value, "", "supportedAbis", isTextList, "a non-empty list of ABI names");
+  if (
+    Array.isArray(value.supportedAbis) &&
+    typeof value.abi === "string" &&
+    value.supportedAbis[0] !== value.abi
+  ) {
+    throw new ProfileError(`${file}: field "supportedAbis" must start with the primary ABI "${value.abi}"`);
+  }
+  if ("densityDpi" in value) field(file, value, "", "densityDpi", isPositiveInteger, "a positive integer");
+  if ("locales" in value)
+    field(file, value, "", "locales", isLanguageTags, 'a non-empty list of language tags ("en-US")');
   (value.apps as unknown[]).forEach((app, i) => {
     const path = `apps[${i}].`;
     if (!isRecord(app)) throw new ProfileError(`${file}: field "apps[${i}]" must be an object`);
@@ -55,6 +76,10 @@ export function checkProfile(file: string, value: unknown): DeviceProfile {
     field(file, app, path, "launchable", isBoolean, "true or false");
     field(file, app, path, "icon", isNonEmptyString, "a PNG path relative to the profile");
     if ("signer" in app) field(file, app, path, "signer", isNonEmptyString, "a certificate digest");
+    if ("installer" in app) field(file, app, path, "installer", isPackageOrNull, "a package name or null");
+    if ("updateOwner" in app)
+      field(file, app, path, "updateOwner", isPackageOrNull, "a package name or null");
+    if ("targetSdk" in app) field(file, app, path, "targetSdk", isPositiveInteger, "a positive integer");
   });
   return value as unknown as DeviceProfile;
 }

@@ -7,6 +7,10 @@ export interface ApkManifest {
   signer?: string;
   /** Earlier keys that certified `signer`, oldest first. */
   signerHistory?: string[];
+  /** A split APK's name ("config.arm64_v8a"); none for a base or a whole APK. */
+  split?: string;
+  /** The SDK level the APK targets. */
+  targetSdk?: number;
 }
 
 /** An APK with its manifest, or why a file is none: not an APK at all, or an archive that does not add up. */
@@ -25,6 +29,7 @@ const END_BYTES = 22;
 /** The end record with the longest comment it can announce. */
 const END_SEARCH_BYTES = END_BYTES + 0xffff;
 const HAS_DATA_DESCRIPTOR = 0x08;
+const ENCRYPTED = 0x01;
 const STORED = 0;
 const DEFLATED = 8;
 /** No APK's central directory comes near this size. */
@@ -43,6 +48,7 @@ const INCOMPLETE = { kind: "incomplete" } as const;
 
 interface Entry {
   name: Uint8Array;
+  flags: number;
   method: number;
   crc: number;
   compressedSize: number;
@@ -122,6 +128,8 @@ function isManifest(value: unknown): value is ApkManifest {
     Number.isSafeInteger(record.versionCode) &&
     typeof record.versionName === "string" &&
     (record.signer === undefined || typeof record.signer === "string") &&
+    (record.split === undefined || (typeof record.split === "string" && record.split !== "")) &&
+    (record.targetSdk === undefined || Number.isSafeInteger(record.targetSdk)) &&
     (record.signerHistory === undefined ||
       (Array.isArray(record.signerHistory) && record.signerHistory.every((key) => typeof key === "string")))
   );
@@ -189,7 +197,12 @@ async function locate(file: Blob, entry: Entry, limit: number): Promise<Located 
  * its data cannot hold does not add up either.
  */
 async function readEntries(file: Blob): Promise<Located[] | typeof NOT_APK | typeof INCOMPLETE> {
-  const located = await readStructure(file);
+  return checkEntries(await readStructure(file));
+}
+
+function checkEntries(
+  located: Located[] | typeof NOT_APK | typeof INCOMPLETE,
+): Located[] | typeof NOT_APK | typeof INCOMPLETE {
   if (!Array.isArray(located)) return located;
   const entries = located.map(({ entry }) => entry);
   if (entries.some(({ method }) => method !== STORED && method !== DEFLATED)) return NOT_APK;
@@ -287,6 +300,7 @@ async function readStructure(file: Blob): Promise<Located[] | typeof NOT_APK | t
     if (next > directorySize) return INCOMPLETE;
     const entry: Entry = {
       name: new Uint8Array(directory.buffer, at + CENTRAL_BYTES, nameLength),
+      flags: directory.getUint16(at + 8, true),
       method: directory.getUint16(at + 10, true),
       crc: directory.getUint32(at + 16, true),
       compressedSize: directory.getUint32(at + 20, true),
@@ -339,6 +353,42 @@ async function readArchive(file: Blob): Promise<ApkReading> {
   }
   const manifest = manifestBytes ? parseManifest(manifestBytes) : null;
   return manifest ? { kind: "apk", manifest } : NOT_APK;
+}
+
+/** One entry of a complete archive whose data agrees with its headers. */
+export interface ArchiveEntry {
+  readonly name: string;
+  /** Uncompressed size. */
+  readonly size: number;
+  /** The entry's data, inflated when deflated. */
+  data(): Promise<Blob>;
+}
+
+/**
+ * The entries of a ZIP archive, when it is complete and every entry's data agrees with its size and
+ * checksum; "encrypted" when an entry is marked encrypted (general-purpose flag bit 0), which nothing
+ * here can read.
+ */
+export async function readArchiveEntries(
+  file: Blob,
+): Promise<ArchiveEntry[] | "notZip" | "incomplete" | "encrypted"> {
+  const structure = await readStructure(file);
+  if (Array.isArray(structure) && structure.some(({ entry }) => entry.flags & ENCRYPTED)) return "encrypted";
+  const entries = checkEntries(structure);
+  if (!Array.isArray(entries)) return entries === NOT_APK ? "notZip" : "incomplete";
+  for (const place of entries) if (!(await dataAgrees(file, place))) return "incomplete";
+  const decoder = new TextDecoder();
+  return entries.map((place) => ({
+    name: decoder.decode(place.entry.name),
+    size: place.entry.size,
+    data: async () => {
+      const start = place.dataStart;
+      if (place.entry.method === STORED) return file.slice(start, start + place.entry.size);
+      const pieces: Uint8Array[] = [];
+      await dataAgrees(file, place, (piece) => pieces.push(piece.slice()));
+      return new Blob(pieces as BlobPart[]);
+    },
+  }));
 }
 
 /** Readings by file: the download's check, the installer and the sheet's look at a file read it once. */
