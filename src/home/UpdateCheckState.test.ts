@@ -372,3 +372,47 @@ describe("one check run for the list and the background check", () => {
     expect(background.state.prefs.get("notifiedUpdates") ?? []).toEqual(screen.offered.map(notifiedKey));
   });
 });
+
+describe("system apps in the list", () => {
+  const store = installedApp("com.android.vending", { label: "Play Store", isSystemApp: true });
+  const askedFor = () => standIn.mirror.queries.map((query) => query.pnames);
+
+  it("asks about the launchable system apps once they are included, after a query already running, and so from the next start", async () => {
+    const device = fakePlatform({ apps: [notes, store], prefs: { uDataAccept: true } });
+    const first = composed(device.platform);
+    first.start();
+    await new Promise<void>((asking) => {
+      const stop = first.check.subscribe(() => {
+        if (!first.check.running) return;
+        stop();
+        asking();
+      });
+    });
+    await first.check.chooseIncludeSystemApps(true);
+    await checked(first);
+    const second = composed(device.platform);
+    second.start();
+    await checked(second);
+    expect(second.check.includeSystemApps).toBe(true);
+    expect(askedFor()).toEqual([
+      ["org.example.notes"],
+      ["org.example.notes", "com.android.vending"],
+      ["org.example.notes", "com.android.vending"],
+    ]);
+  });
+
+  it("takes them off the rows when the mirror cannot be asked again", async () => {
+    const device = fakePlatform({
+      apps: [notes, store],
+      prefs: { uDataAccept: true, includeSystemApps: true },
+    });
+    const home = composed(device.platform);
+    home.start();
+    await checked(home);
+    standIn.mirror.catalogueMode = { status: 503 };
+    await home.check.chooseIncludeSystemApps(false);
+    expect(home.check.failure).toBeDefined();
+    expect(home.check.shown?.apps.map((app) => app.packageName)).toEqual(["org.example.notes"]);
+    expect(device.state.prefs.get("includeSystemApps")).toBe(false);
+  });
+});

@@ -4,6 +4,7 @@ import type { InstalledApp, Platform } from "../platform/types";
 import { ChangeNotifier } from "../shared/ChangeNotifier";
 import { errorText } from "../shared/errorText";
 import type { MirrorAccess } from "../shared/mirrorProtocol";
+import { PREFERENCES, PreferenceStore } from "../shared/preferences";
 import { showToast } from "../shared/toast";
 import { whenIdle } from "../shared/whenIdle";
 import {
@@ -25,7 +26,7 @@ import {
 
 export type CheckPlatform = Pick<
   Platform,
-  "installedApps" | "deviceInfo" | "http" | "files" | "toasts" | "log" | "clock"
+  "installedApps" | "deviceInfo" | "http" | "files" | "toasts" | "log" | "clock" | "preferences"
 >;
 
 const NO_RESULT: CheckResult = { decisions: new Map(), offered: [] };
@@ -52,8 +53,15 @@ export class UpdateCheckState extends ChangeNotifier {
    * is found missing. Meanwhile the list shows nothing rather than a wait, as it may have rows at once.
    */
   readingKept = false;
+  /** Whether the list takes in the launchable system apps too, as the settings choose. */
+  includeSystemApps: boolean = PREFERENCES.includeSystemApps.defaultValue;
 
   readonly #platform: CheckPlatform;
+  readonly #preferences: PreferenceStore;
+  /** The stored choice of system apps, read once, before the first listing. */
+  #reachRead: Promise<void> | undefined;
+  /** The latest listing of the apps. */
+  #listing: Promise<InstalledApp[]> | undefined;
   readonly #catalogue: Catalogue;
   readonly #choices: () => UserChoices;
   readonly #texts: CurrentTexts;
@@ -75,6 +83,7 @@ export class UpdateCheckState extends ChangeNotifier {
     super();
     this.#texts = texts;
     this.#platform = platform;
+    this.#preferences = new PreferenceStore(platform.preferences, platform.log);
     this.#catalogue = mirrorCatalogue({ platform, config, later: whenIdle });
     this.#choices = choices;
   }
@@ -101,8 +110,10 @@ export class UpdateCheckState extends ChangeNotifier {
     void consent.then(async (accepted) => {
       if (accepted === true) {
         this.#consented = true;
-        this.#query(listing);
-        await this.#showKept(listing);
+        // The apps listed since, when the settings changed which apps the list takes in meanwhile.
+        const latest = this.#listing ?? listing;
+        this.#query(latest);
+        await this.#showKept(latest);
       }
       this.readingKept = false;
       this.notify();
@@ -115,10 +126,39 @@ export class UpdateCheckState extends ChangeNotifier {
   }
 
   #list(): Promise<InstalledApp[]> {
-    return listCheckedApps(this.#platform.installedApps).then((apps) => {
-      this.apps = apps;
-      return apps;
+    this.#listing = this.#readReach()
+      .then(() =>
+        listCheckedApps(this.#platform.installedApps, { includeSystemApps: this.includeSystemApps }),
+      )
+      .then((apps) => {
+        this.apps = apps;
+        return apps;
+      });
+    return this.#listing;
+  }
+
+  #readReach(): Promise<void> {
+    this.#reachRead ??= this.#preferences.read(PREFERENCES.includeSystemApps).then((include) => {
+      this.includeSystemApps = include;
+      this.notify();
     });
+    return this.#reachRead;
+  }
+
+  /**
+   * The settings' "Include system apps": stored, and the list checked again with or without them (after
+   * a query running now, which lists the apps as chosen before). Where the mirror cannot be asked, the
+   * rows still follow the choice, with the answer they have.
+   */
+  async chooseIncludeSystemApps(include: boolean): Promise<void> {
+    await this.#readReach();
+    if (include === this.includeSystemApps) return;
+    this.includeSystemApps = include;
+    this.#preferences.write(PREFERENCES.includeSystemApps, include);
+    this.notify();
+    await this.running;
+    if (this.#consented) await this.refresh();
+    if (!this.#consented || this.failure !== undefined) await this.relistApps();
   }
 
   #query(listing: Promise<InstalledApp[]>): Promise<void> {

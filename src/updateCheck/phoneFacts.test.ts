@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { installedApp } from "../platform/testing/fakePlatform";
+import { type FakeApp, fakePlatform, installedApp } from "../platform/testing/fakePlatform";
 import { compareLabels, listCheckedApps } from "./phoneFacts";
 
 describe("compareLabels", () => {
@@ -19,6 +19,26 @@ describe("compareLabels", () => {
 });
 
 describe("listCheckedApps", () => {
+  const phone: FakeApp[] = [
+    installedApp("org.example.notes", { label: "Notes" }),
+    { ...installedApp("org.example.sync", { label: "Sync" }), launchable: false },
+    installedApp("com.android.vending", { label: "Play Store", isSystemApp: true }),
+    { ...installedApp("com.android.systemui", { label: "System UI", isSystemApp: true }), launchable: false },
+    installedApp("com.android.calendar", { label: "Calendar", isSystemApp: true }),
+  ];
+
+  it.each([
+    { includeSystemApps: false, labels: ["Notes"] },
+    { includeSystemApps: true, labels: ["Calendar", "Notes", "Play Store"] },
+  ])(
+    "lists the launchable apps, system apps only when asked for: $includeSystemApps",
+    async ({ includeSystemApps, labels }) => {
+      const { platform } = fakePlatform({ apps: phone });
+      const apps = await listCheckedApps(platform.installedApps, { includeSystemApps });
+      expect(apps.map((app) => app.label)).toEqual(labels);
+    },
+  );
+
   it("fails with the text the list shows when the phone cannot list its apps, keeping the phone's error", async () => {
     const refused = new Error("The package manager has died");
     const listing = listCheckedApps({ listInstalledApps: () => Promise.reject(refused) });
