@@ -39,6 +39,22 @@ describe("the background checks' settings", () => {
     expect([phone.prefs.get("checkInterval"), phone.prefs.get("checkOnWifiOnly")]).toEqual([0, false]);
   });
 
+  it("read and store the automatic updates' choice, which the check reads as it runs", async () => {
+    const fresh = checks();
+    await fresh.checks.start();
+    expect([fresh.checks.autoUpdate, fresh.checks.whileCharging]).toEqual(["off", true]);
+    const { checks: state, phone } = checks({ autoUpdate: "promptFree", whileCharging: false });
+    await state.start();
+    expect([state.autoUpdate, state.whileCharging]).toEqual(["promptFree", false]);
+    await state.chooseAutoUpdate("downloadOthers");
+    await state.chooseWhileCharging(true);
+    expect([phone.prefs.get("autoUpdate"), phone.prefs.get("whileCharging")]).toEqual([
+      "downloadOthers",
+      true,
+    ]);
+    expect(phone.schedules).toHaveLength(1);
+  });
+
   it.each<[string, NotificationPermission, NotificationPermission, string[]]>([
     ["asks when the phone has not asked yet", "prompt", "granted", ["requestNotificationPermission"]],
     ["keeps a refusal and says so", "prompt", "denied", ["requestNotificationPermission"]],

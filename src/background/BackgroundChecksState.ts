@@ -1,5 +1,5 @@
 import type { AppLocalizations, CurrentTexts } from "../l10n/AppLocalizations";
-import type { NotificationPermission, NotificationTexts, Platform } from "../platform/types";
+import type { AutoUpdateMode, NotificationPermission, NotificationTexts, Platform } from "../platform/types";
 import { ChangeNotifier } from "../shared/ChangeNotifier";
 import { errorText } from "../shared/errorText";
 import type { MirrorAccess } from "../shared/mirrorProtocol";
@@ -34,6 +34,9 @@ const OWN_PACKAGE = "app.trovella";
 export class BackgroundChecksState extends ChangeNotifier {
   interval: CheckInterval = PREFERENCES.checkInterval.defaultValue;
   wifiOnly: boolean = PREFERENCES.checkOnWifiOnly.defaultValue;
+  /** What a check does with the updates it finds; only while checks run at all. */
+  autoUpdate: AutoUpdateMode = PREFERENCES.autoUpdate.defaultValue;
+  whileCharging: boolean = PREFERENCES.autoUpdateWhileCharging.defaultValue;
   /** undefined until read. */
   permission: NotificationPermission | undefined;
 
@@ -65,12 +68,16 @@ export class BackgroundChecksState extends ChangeNotifier {
   }
 
   async #start(): Promise<void> {
-    const [interval, wifiOnly] = await Promise.all([
+    const [interval, wifiOnly, autoUpdate, whileCharging] = await Promise.all([
       this.#preferences.read(PREFERENCES.checkInterval),
       this.#preferences.read(PREFERENCES.checkOnWifiOnly),
+      this.#preferences.read(PREFERENCES.autoUpdate),
+      this.#preferences.read(PREFERENCES.autoUpdateWhileCharging),
     ]);
     this.interval = interval;
     this.wifiOnly = wifiOnly;
+    this.autoUpdate = autoUpdate;
+    this.whileCharging = whileCharging;
     this.notify();
     this.shareTexts();
     await Promise.all([this.#schedule(), this.#readPermission()]);
@@ -139,6 +146,23 @@ export class BackgroundChecksState extends ChangeNotifier {
     this.#preferences.write(PREFERENCES.checkOnWifiOnly, wifiOnly);
     this.notify();
     await this.#schedule();
+  }
+
+  /** The check reads the choice when it runs, so nothing is scheduled anew. */
+  async chooseAutoUpdate(mode: AutoUpdateMode): Promise<void> {
+    await this.start();
+    if (mode === this.autoUpdate) return;
+    this.autoUpdate = mode;
+    this.#preferences.write(PREFERENCES.autoUpdate, mode);
+    this.notify();
+  }
+
+  async chooseWhileCharging(whileCharging: boolean): Promise<void> {
+    await this.start();
+    if (whileCharging === this.whileCharging) return;
+    this.whileCharging = whileCharging;
+    this.#preferences.write(PREFERENCES.autoUpdateWhileCharging, whileCharging);
+    this.notify();
   }
 
   /** Asks the phone for the permission; once refused, only the system settings can grant it. */

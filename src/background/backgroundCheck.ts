@@ -9,12 +9,12 @@ import { CatalogueError } from "../updateCheck/catalogueQuery";
 import { type CheckRun, mirrorCatalogue, readDeviceFacts, runCheck } from "../updateCheck/checkRun";
 import { byLabel } from "../updateCheck/labelOrder";
 import { listCheckedApps } from "../updateCheck/phoneFacts";
+import type { UpdateDecision } from "../updateCheck/updateDecision";
+import { type AutoUpdatePlatform, runAutoUpdate } from "./autoUpdate";
 import { nextToldAbout } from "./toldAbout";
 
-export type BackgroundCheckPlatform = Pick<
-  Platform,
-  "installedApps" | "deviceInfo" | "http" | "files" | "log" | "clock" | "preferences" | "notifications"
->;
+export type BackgroundCheckPlatform = AutoUpdatePlatform &
+  Pick<Platform, "clock" | "notifications" | "backgroundChecks">;
 
 /** Whether the phone would show the notification; one it cannot tell about counts as not. */
 async function mayNotify(platform: BackgroundCheckPlatform): Promise<boolean> {
@@ -24,6 +24,30 @@ async function mayNotify(platform: BackgroundCheckPlatform): Promise<boolean> {
     platform.log.warn(`The background check cannot tell whether it may notify: ${errorText(error)}`);
     return false;
   }
+}
+
+/**
+ * With automatic updates on, hands the updates on offer on to be downloaded and installed under the
+ * check's network condition and, where chosen, once the phone is charging.
+ */
+async function handOnAutoUpdate(
+  platform: BackgroundCheckPlatform,
+  preferences: PreferenceStore,
+  config: MirrorAccess,
+  texts: CurrentTexts,
+  offered: readonly UpdateDecision[],
+  news: boolean,
+): Promise<void> {
+  if (offered.length === 0) return;
+  const [mode, wifiOnly, whileCharging] = await Promise.all([
+    preferences.read(PREFERENCES.autoUpdate),
+    preferences.read(PREFERENCES.checkOnWifiOnly),
+    preferences.read(PREFERENCES.autoUpdateWhileCharging),
+  ]);
+  if (mode === "off") return;
+  platform.backgroundChecks.runWhen({ wifiOnly, whileCharging }, () =>
+    runAutoUpdate(platform, config, texts, { offered, news }),
+  );
 }
 
 /**
@@ -48,7 +72,9 @@ export async function runBackgroundCheck(
       // As for the list: a fact the phone cannot give is decided without, not a failed check.
       readDeviceFacts(platform.deviceInfo, platform.log, "The background check"),
       readStoredChoices(preferences),
-      listCheckedApps(platform.installedApps),
+      preferences
+        .read(PREFERENCES.includeSystemApps)
+        .then((includeSystemApps) => listCheckedApps(platform.installedApps, { includeSystemApps })),
     ]);
     const catalogue = mirrorCatalogue({ platform, config, now: () => platform.clock.now() });
     run = await runCheck({ apps, device, choices, catalogue, now: () => platform.clock.now() });
@@ -60,6 +86,7 @@ export async function runBackgroundCheck(
   if (!run) return null;
   const { toldAbout, news } = nextToldAbout(await told, run);
   preferences.write(PREFERENCES.notifiedUpdates, toldAbout);
+  await handOnAutoUpdate(platform, preferences, config, texts, run.offered, news);
   if (!news) return null;
   // Named in the list's order, the display language's.
   const updates = [...run.offered].sort(byLabel(new Intl.Collator(texts().languageTag)));

@@ -35,6 +35,7 @@ import {
 } from "../shared/preferences";
 import { useNotifier } from "../shared/useNotifier";
 import { AboutScreen, type AdPrivacy, type DataUseConsent, type Notice } from "./AboutScreen";
+import { AutoUpdateRows } from "./AutoUpdateRows";
 import { useDisplaySettings } from "./DisplaySettings";
 import { type IgnoredAndSkipped, IgnoredAndSkippedScreen, type ListedApps } from "./IgnoredAndSkippedScreen";
 import { languageName } from "./languageNames";
@@ -124,6 +125,10 @@ export type CheckSettings = Pick<
   | "chooseInterval"
   | "chooseWifiOnly"
   | "askPermission"
+  | "autoUpdate"
+  | "whileCharging"
+  | "chooseAutoUpdate"
+  | "chooseWhileCharging"
   | "subscribe"
   | "getVersion"
 >;
@@ -307,6 +312,7 @@ export function SettingsScreen({
         <SettingsLinkRow icon={eyeOffOutline} title={l10n.text("ignoredAndSkippedLabel")} />
       </IonNavLink>
       <BackgroundCheckRows checks={checks} l10n={l10n} />
+      <AutoUpdateRows checks={checks} l10n={l10n} />
       <PhoneAccessRows access={access} checks={checks} l10n={l10n} />
       <IonNavLink routerDirection="forward" component={about}>
         <SettingsLinkRow icon={informationCircleOutline} title={l10n.text("aboutSection")} />
