@@ -4,6 +4,7 @@ import android.content.IntentSender;
 import java.io.Closeable;
 import java.io.IOException;
 import java.io.OutputStream;
+import java.util.List;
 
 public class PackageInstaller {
     public static final String EXTRA_SESSION_ID = "android.content.pm.extra.SESSION_ID";
@@ -33,6 +34,10 @@ public class PackageInstaller {
     }
 
     public SessionInfo getSessionInfo(int sessionId) {
+        throw new RuntimeException("Stub!");
+    }
+
+    public List<SessionInfo> getMySessions() {
         throw new RuntimeException("Stub!");
     }
 
@@ -85,5 +90,8 @@ public class PackageInstaller {
     }
 
     public static class SessionInfo {
+        public int getSessionId() {
+            throw new RuntimeException("Stub!");
+        }
     }
 }
