@@ -72,10 +72,9 @@ final class InstallSessions {
     static void install(Context context, String packageName, File file, boolean inSight, Ended ended, Runnable fallback) {
         Context app = context.getApplicationContext();
         boolean bundle = BundleFiles.isBundle(file);
-        PackageInstaller installer;
         Integer sessionId = null;
         try {
-            installer = app.getPackageManager().getPackageInstaller();
+            PackageInstaller installer = app.getPackageManager().getPackageInstaller();
             List<SessionPart> parts = bundle ? BundleFiles.chosenParts(app, file) : Collections.singletonList(wholeFile(file));
             sessionId = installer.createSession(params(packageName != null ? packageName : packageOf(app, file, bundle), parts));
             try (PackageInstaller.Session session = installer.openSession(sessionId)) {
