@@ -122,7 +122,6 @@ export function composeApp(platform: Platform, config: Config): ComposedApp {
     platform,
     config,
     preferences,
-    choices,
     mayQuery: () => consent.answer?.value === true,
   });
   const check = new UpdateCheckState(platform, config, () => choices.choices, texts);

@@ -33,9 +33,9 @@ describe("the background check", () => {
   });
 
   it.each([
-    ["the offered version", 1191000, "1 update available", "\u2068Notes\u2069"],
+    ["the offered version", 1191000, "2 updates available", "\u2068Maps\u2069, \u2068Notes\u2069"],
     ["an older version", 1190500, "2 updates available", "\u2068Maps\u2069, \u2068Notes\u2069"],
-  ])("leaves out a release whose page offered a bundle only, for %s", async (_, versionCode, title, text) => {
+  ])("tells of a release whose page offered an app bundle, for %s", async (_, versionCode, title, text) => {
     const releasePages = { "com.google.android.apps.maps": { versionCode, bundle: true, published: null } };
     const { platform } = phone({ uDataAccept: true, releasePages });
     await expect(runBackgroundCheck(platform, standIn.config, englishTexts)).resolves.toEqual({

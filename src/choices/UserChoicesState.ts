@@ -12,7 +12,7 @@ import { storedChoices } from "./storedChoices";
 
 /**
  * What the user chose about the list, kept in the preferences: the apps they ignore, the releases
- * they skip and the list's order; and, for this run, the releases found to be app bundles only.
+ * they skip and the list's order.
  */
 export class UserChoicesState extends ChangeNotifier {
   order: ListOrder = PREFERENCES.listOrder.defaultValue;
@@ -21,7 +21,6 @@ export class UserChoicesState extends ChangeNotifier {
   skippedVersions: ReadonlyMap<string, SkippedVersion> = new Map();
   /** How many entries the pruning of this run took out; 0 until it has run. */
   lastPruned = 0;
-  #bundles = new Map<string, number>();
   #choices: UserChoices | undefined;
   #loading: Promise<void> | undefined;
   #loaded = false;
@@ -52,7 +51,7 @@ export class UserChoicesState extends ChangeNotifier {
 
   /** The choices as the update check takes them. */
   get choices(): UserChoices {
-    this.#choices ??= storedChoices(this.ignoredApps, this.skippedVersions, this.#bundles);
+    this.#choices ??= storedChoices(this.ignoredApps, this.skippedVersions);
     return this.#choices;
   }
 
@@ -151,12 +150,6 @@ export class UserChoicesState extends ChangeNotifier {
     if (pruned.ignored.size !== this.ignoredApps.size) this.#storeIgnored(pruned.ignored);
     if (pruned.skipped.size !== this.skippedVersions.size) this.#storeSkipped(pruned.skipped);
     this.#log.info(`Removed ${pruned.removed} stored choices of apps gone or versions passed`);
-    this.#changed();
-  }
-
-  /** The release page of this version offered an app bundle only. */
-  markBundle(packageName: string, versionCode: number): void {
-    this.#bundles = new Map(this.#bundles).set(packageName, versionCode);
     this.#changed();
   }
 }

@@ -6,7 +6,7 @@ import { DownloadStatus, type InstallOutcome } from "../platform/types";
 import { PreferenceStore } from "../shared/preferences";
 import type { UpdateDecision } from "../updateCheck/updateDecision";
 import { type BatchHost, BatchUpdateState } from "./BatchUpdateState";
-import { type DownloadEnd, type DownloadRecord, DownloadsState } from "./DownloadsState";
+import { type DownloadEnd, type DownloadRecord, DownloadsState, type StartOptions } from "./DownloadsState";
 import { ReleasePages } from "./ReleasePages";
 import type { ReleasePage } from "./releasePage";
 
@@ -26,7 +26,7 @@ function update(label: string, releaseLink: string | null = notes): UpdateDecisi
   } as unknown as UpdateDecision;
 }
 
-/** Release pages as the test says: an address by default, a bundle or a failure for these links. */
+/** Release pages as the test says: an APK's address by default, a bundle or a failure for these links. */
 function scriptedPages(pages: Record<string, ReleasePage | Error> = {}): BatchHost["pages"] {
   return {
     resolve: async ({ packageName, variant }) => {
@@ -35,7 +35,6 @@ function scriptedPages(pages: Record<string, ReleasePage | Error> = {}): BatchHo
       return page ?? { kind: "apk", address: `https://mirror.example/${packageName}`, published: null };
     },
     resolved: () => false,
-    known: () => undefined,
   };
 }
 
@@ -52,10 +51,10 @@ function batchOf(
   let most = 0;
   const finishers = new Map<string, () => void>();
   const downloads = {
-    start: async (app: { packageName: string }) => {
+    start: async (app: { packageName: string }, _: string, { kind }: StartOptions) => {
       running++;
       most = Math.max(most, running);
-      log.push(`start ${app.packageName}`);
+      log.push(kind === "bundle" ? `start ${app.packageName} bundle` : `start ${app.packageName}`);
       await new Promise<void>((resolve) => finishers.set(app.packageName, resolve));
       running--;
       return ends[app.packageName] ?? { kind: "ready" };
@@ -144,6 +143,24 @@ describe("Update all", () => {
       undefined,
       "not newer than the installed version",
     ],
+    [
+      "a protected bundle",
+      { kind: "failed", reason: "This bundle is protected", failure: "bundleProtected" },
+      undefined,
+      "protected bundle",
+    ],
+    [
+      "a bundle with a part that does not match",
+      { kind: "failed", reason: "A part of this bundle", failure: "bundleMismatch" },
+      undefined,
+      "a part of the bundle does not match",
+    ],
+    [
+      "a bundle with no part for the phone",
+      { kind: "failed", reason: "no part for this phone's processor", failure: "bundleNoFit" },
+      undefined,
+      "download failed (no part for this phone's processor)",
+    ],
     ["a closed installer", undefined, "dismissed", "installation canceled"],
     ["an installer that failed", undefined, "failed", "the installer could not install it"],
     [
@@ -165,12 +182,6 @@ describe("Update all", () => {
   });
 
   it.each<[string, Partial<Parameters<typeof batchOf>[2]>, UpdateDecision, string]>([
-    [
-      "a release that comes as a bundle only",
-      { pages: scriptedPages({ [translate]: { kind: "bundle", published: null } }) },
-      update("Zoom", translate),
-      "only as an app bundle",
-    ],
     [
       "a page that could not be read",
       { pages: scriptedPages({ [translate]: new Error("Connection reset") }) },
@@ -200,24 +211,31 @@ describe("Update all", () => {
   });
 
   it("says when there is nothing to update, and shows no ad", async () => {
-    const { batch, log, ads } = batchOf(
+    const bundlePage = {
+      kind: "bundle",
+      address: "https://mirror.example/translate",
+      published: null,
+    } as const;
+    const { batch, log, ads, finish } = batchOf(
       {},
       {},
-      {
-        pages: scriptedPages({ [translate]: { kind: "bundle", published: null } }),
-      },
+      { pages: scriptedPages({ [translate]: bundlePage }) },
     );
     await batch.start([update("Zoom", null)]);
     expect(batch.summary).toBe(
       `Nothing to update.\n1 left out: ${isolated("Zoom")} — the mirror lists no download`,
     );
     expect(batch.running).toBe(false);
-    // A bundle learnt from its page leaves nothing to do either.
-    await batch.start([update("Translate", translate)]);
-    expect(batch.summary).toBe(
-      `Nothing to update.\n1 left out: ${isolated("Translate")} — only as an app bundle`,
-    );
     expect([ads(), log.filter((line) => line.startsWith("start"))]).toEqual([0, []]);
+    // A release whose page leads to a bundle is downloaded as one, and updated like any other.
+    const bundle = batch.start([update("Translate", translate)]);
+    await finish("Translate");
+    await bundle;
+    expect(batch.summary).toBe(`1 updated: ${isolated("Translate")}`);
+    expect([ads(), log.filter((line) => line.startsWith("start"))]).toEqual([
+      1,
+      ["start org.example.translate bundle"],
+    ]);
   });
 
   it("cancels what runs, starts nothing more, and opens no further prompt", async () => {
@@ -243,12 +261,10 @@ describe("Update all with the app's own downloads", () => {
     const { platform, state } = fakePlatform();
     const downloads = new DownloadsState(platform);
     downloads.listen();
-    const bundles: string[] = [];
     const pages = new ReleasePages({
       platform,
       config: standIn.config,
       preferences: new PreferenceStore(platform.preferences, platform.log),
-      choices: { markBundle: (packageName) => void bundles.push(packageName) },
       mayQuery: () => true,
     });
     const installed = new Set<string>();
@@ -271,14 +287,14 @@ describe("Update all with the app's own downloads", () => {
         percent: 0,
         ...(status === DownloadStatus.failed && { error: "lost" }),
       });
-    /** Puts the release's file where the service keeps it. */
-    const storeFile = (decision: UpdateDecision) => {
-      const path = `/external/Download/${decision.packageName}.apk`;
-      state.files.set(path, "apk");
+    /** Puts the release's file, an APK or a bundle, where the service keeps it. */
+    const storeFile = (decision: UpdateDecision, extension: "apk" | "apks" = "apk") => {
+      const path = `/external/Download/${decision.packageName}.${extension}`;
+      state.files.set(path, extension);
       state.archives.set(path, apkInfo(decision.packageName, 20));
       return path;
     };
-    return { batch, downloads, state, service, end, storeFile, bundles, installed };
+    return { batch, downloads, state, service, end, storeFile, installed };
   }
 
   it("downloads every app again after Cancel all", async () => {
@@ -350,7 +366,7 @@ describe("Update all with the app's own downloads", () => {
     ["updated", true, `1 updated: ${isolated("Notes")}`],
     ["not installed after all", false, `1 failed: ${isolated("Notes")} — installation canceled`],
   ])("installs a file kept from an earlier start without a download: %s", async (_, takes, told) => {
-    const { batch, downloads, state, service, storeFile, installed } = batchWithDownloads();
+    const { batch, downloads, service, storeFile, installed } = batchWithDownloads();
     const notes = update("Notes");
     const path = storeFile(notes);
     await downloads.findStoredUpdates(new Map([[notes.packageName, notes]]));
@@ -390,17 +406,39 @@ describe("Update all with the app's own downloads", () => {
     expect(batch.summary).toBe(`2 updated: ${isolated("Maps")}, ${isolated("Notes")}`);
   });
 
-  it("reads every page first: a bundle is named, remembered and not downloaded", async () => {
-    const { batch, service, end, storeFile, bundles } = batchWithDownloads();
-    const done = batch.start([update("Translate", translate), update("Notes")]);
-    await expect.poll(() => service.started.length).toBe(1);
-    expect(bundles).toEqual(["org.example.translate"]);
-    storeFile(update("Notes"));
-    end(1, DownloadStatus.completed);
+  it("downloads a bundle's page as a bundle, and names a bundle the service refused", async () => {
+    const { batch, service, end, storeFile } = batchWithDownloads();
+    const [bundle, notes, maps] = [
+      update("Translate", translate),
+      update("Notes"),
+      update("Maps", translate),
+    ];
+    const done = batch.start([bundle, notes, maps]);
+    await expect.poll(() => service.started.length).toBe(2);
+    storeFile(bundle, "apks");
+    const translateId =
+      service.started.findIndex(({ packageName }) => packageName === bundle.packageName) + 1;
+    end(translateId, DownloadStatus.completed);
+    await expect.poll(() => service.started.length).toBe(3);
+    storeFile(notes);
+    end(3 - translateId, DownloadStatus.completed);
+    service.downloadProgress.emit({
+      id: 3,
+      status: DownloadStatus.failed,
+      percent: 100,
+      error: "The bundle holds an encrypted entry",
+      failure: "bundleProtected",
+    });
     await done;
-    expect(service.started.map(({ packageName }) => packageName)).toEqual(["org.example.notes"]);
+    expect(
+      service.started.map(({ packageName, fileName, kind }) => [packageName, fileName, kind]).sort(),
+    ).toEqual([
+      ["org.example.maps", "org.example.maps.apks", "bundle"],
+      ["org.example.notes", "org.example.notes.apk", "apk"],
+      ["org.example.translate", "org.example.translate.apks", "bundle"],
+    ]);
     expect(batch.summary).toBe(
-      `1 updated: ${isolated("Notes")}\n1 left out: ${isolated("Translate")} — only as an app bundle`,
+      `2 updated: ${isolated("Notes")}, ${isolated("Translate")}\n1 failed: ${isolated("Maps")} — protected bundle`,
     );
   });
 });

@@ -8,7 +8,8 @@ import { type BatchMember, type BatchPlan, type LeftOutReason, planBatch } from 
 import type { DownloadEnd, DownloadsState } from "./DownloadsState";
 import type { ReleasePages } from "./ReleasePages";
 import { refusalReason } from "./refusalTexts";
-import { updateFileOf } from "./storedUpdate";
+import type { ReleasePage } from "./releasePage";
+import { storedUpdateOf } from "./storedUpdate";
 
 /** At most this many release pages are read, and this many downloads run, side by side. */
 const SIDE_BY_SIDE = 2;
@@ -19,7 +20,7 @@ export interface BatchHost {
     DownloadsState,
     "start" | "install" | "installStored" | "cancel" | "record" | "hasStoredUpdate" | "ended"
   >;
-  readonly pages: Pick<ReleasePages, "resolve" | "resolved" | "known">;
+  readonly pages: Pick<ReleasePages, "resolve" | "resolved">;
   showInterstitial(): void;
   /** Settles once the app is on screen: an installer never opens while the user is elsewhere. */
   whenActive(): Promise<void>;
@@ -131,15 +132,15 @@ export class BatchUpdateState extends ChangeNotifier {
       if (end.kind === "ready") install(decision);
       else this.#downloadEnded(decision, end);
     });
-    const downloads = [...addresses].map(([decision, address]) => ({ decision, address }));
+    const downloads = [...addresses].map(([decision, page]) => ({ decision, page }));
     const worker = async () => {
       for (let next = downloads.shift(); next; next = downloads.shift()) {
-        const { decision, address } = next;
+        const { decision, page } = next;
         if (this.#canceled) {
           this.#end(decision, "canceled");
           continue;
         }
-        const end = await this.#download(decision, address);
+        const end = await this.#download(decision, page);
         if (end.kind === "ready") install(decision);
         else this.#downloadEnded(decision, end);
       }
@@ -152,9 +153,9 @@ export class BatchUpdateState extends ChangeNotifier {
     this.notify();
   }
 
-  /** Reads the pages two at a time: an app bundle or a page that fails leaves its app out. */
-  async #readPages(members: readonly BatchMember[]): Promise<Map<UpdateDecision, string>> {
-    const addresses = new Map<UpdateDecision, string>();
+  /** Reads the pages two at a time: a page that fails leaves its app out. */
+  async #readPages(members: readonly BatchMember[]): Promise<Map<UpdateDecision, ReleasePage>> {
+    const addresses = new Map<UpdateDecision, ReleasePage>();
     const waiting = [...members];
     const worker = async () => {
       for (let next = waiting.shift(); next; next = waiting.shift()) {
@@ -164,9 +165,7 @@ export class BatchUpdateState extends ChangeNotifier {
           continue;
         }
         try {
-          const page = await this.#host.pages.resolve(decision);
-          if (page.kind === "apk") addresses.set(decision, page.address);
-          else this.#end(decision, "leftOut", this.#leftOutReason({ kind: "bundle" }));
+          addresses.set(decision, await this.#host.pages.resolve(decision));
         } catch (error) {
           this.#platform.log.warn(`The release page of ${decision.packageName} could not be read`, error);
           const reason = errorTextIn(error, this.#texts());
@@ -178,13 +177,14 @@ export class BatchUpdateState extends ChangeNotifier {
     return addresses;
   }
 
-  async #download(decision: UpdateDecision, address: string): Promise<DownloadEnd> {
+  async #download(decision: UpdateDecision, page: ReleasePage): Promise<DownloadEnd> {
     const { app, variant, releaseCode } = decision;
     this.#active.add(app.packageName);
     try {
-      return await this.#host.downloads.start(app, address, {
+      return await this.#host.downloads.start(app, page.address, {
         offeredVersionCode: releaseCode,
         expectedBytes: variant?.fileSize ?? null,
+        kind: page.kind,
         installWhenReady: false,
         announce: false,
       });
@@ -200,6 +200,10 @@ export class BatchUpdateState extends ChangeNotifier {
     const texts = this.#texts();
     if (end.kind === "canceled") this.#end(decision, "canceled");
     else if (end.kind === "refused") this.#end(decision, "failed", refusalReason(texts, end.refusal));
+    else if (end.failure === "bundleProtected")
+      this.#end(decision, "failed", texts.text("reasonBundleProtected"));
+    else if (end.failure === "bundleMismatch")
+      this.#end(decision, "failed", texts.text("reasonBundleMismatch"));
     else this.#end(decision, "failed", texts.text("reasonDownloadFailed", { reason: end.reason }));
   }
 
@@ -230,7 +234,7 @@ export class BatchUpdateState extends ChangeNotifier {
   /** A file kept from an earlier start: checked as a download is, then handed to the installer. */
   async #installStored(decision: UpdateDecision): Promise<void> {
     const { packageName, releaseCode } = decision;
-    const path = await updateFileOf(this.#platform.files, packageName);
+    const path = await storedUpdateOf(this.#platform.files, packageName);
     const refusal = await this.#host.downloads.installStored(decision, path);
     const texts = this.#texts();
     if (refusal) {
@@ -260,8 +264,6 @@ export class BatchUpdateState extends ChangeNotifier {
   #leftOutReason(reason: LeftOutReason): string {
     const texts = this.#texts();
     switch (reason.kind) {
-      case "bundle":
-        return texts.text("reasonBundle");
       case "refused":
         return refusalReason(texts, reason.refusal);
       case "noLink":

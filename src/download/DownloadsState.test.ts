@@ -2,7 +2,15 @@ import { describe, expect, it } from "vitest";
 import { englishTexts, loadLocalizations } from "../l10n/AppLocalizations";
 import { de } from "../l10n/messages/de";
 import { fakePlatform, installedApp, settle } from "../platform/testing/fakePlatform";
-import { type ArchiveInfo, DownloadStatus, type Platform } from "../platform/types";
+import {
+  type ArchiveInfo,
+  type BundleChoice,
+  type DownloadFailure,
+  type DownloadKind,
+  DownloadStatus,
+  type InstallResult,
+  type Platform,
+} from "../platform/types";
 import { type DownloadEnd, DownloadsState } from "./DownloadsState";
 
 const notes = installedApp("org.example.notes", { label: "Notes", versionCode: 10 });
@@ -208,16 +216,92 @@ describe("the downloads of the home screen", () => {
     expect(downloads.viewFor("org.example.notes")).toBeUndefined();
   });
 
-  it.each([
-    ["the user closes the installer", "dismissed", []],
-    ["the installer fails", "failed", ["The installer could not install the update."]],
-  ] as const)("keeps the file when %s, to install later", async (_, outcome, toasts) => {
+  it.each<[string, InstallResult, string[]]>([
+    ["the user closes the installer", { outcome: "dismissed" }, []],
+    ["the installer fails", { outcome: "failed" }, ["The installer could not install the update."]],
+    [
+      "the installer fails and says why",
+      { outcome: "failed", message: "INSTALL_FAILED_INSUFFICIENT_STORAGE" },
+      [`The installer could not install the update: ${isolatedLabel("INSTALL_FAILED_INSUFFICIENT_STORAGE")}`],
+    ],
+    // Android asks only while the app is on screen: the file waits for the next tap.
+    ["Android waits for the user", { outcome: "waiting" }, []],
+  ])("keeps the file when %s, to install later", async (_, outcome, toasts) => {
     const { downloads, phone, finish, installed } = await downloading(notes);
     phone.downloads.installOutcome = async () => outcome;
     const before = phone.toasts.length;
     await finish(1, "org.example.notes");
     expect([downloads.viewFor("org.example.notes"), installed]).toEqual([{ kind: "install" }, []]);
     expect(phone.toasts.slice(before)).toEqual(toasts);
+  });
+
+  it.each<[DownloadKind, string, string]>([
+    ["apk", "org.example.notes.apk", "org.example.notes.apks"],
+    ["bundle", "org.example.notes.apks", "org.example.notes.apk"],
+  ])(
+    "downloads an update of kind %s as %s, and the kept file of the other kind goes",
+    async (kind, fileName, other) => {
+      const phone = fakePlatform();
+      const [same, replaced] = [`/external/Download/${fileName}`, `/external/Download/${other}`];
+      phone.state.files.set(same, "kept");
+      phone.state.files.set(replaced, "kept");
+      const downloads = new DownloadsState(phone.platform);
+      void downloads.start(notes, "https://mirror.example/d", { ...OFFER, kind });
+      await settle();
+      expect(phone.state.downloads.started).toEqual([expect.objectContaining({ fileName, kind })]);
+      expect(downloads.record("org.example.notes")?.fileName).toBe(fileName);
+      // The service writes the file of this kind anew; the other would be a second update file.
+      expect([phone.state.files.has(same), phone.state.files.has(replaced)]).toEqual([true, false]);
+    },
+  );
+
+  it("checks a finished bundle as a bundle, and keeps what it installs for the sheet", async () => {
+    const { downloads, phone, emit } = await downloading();
+    const choice: BundleChoice = {
+      abi: "arm64-v8a",
+      density: null,
+      languages: ["en"],
+      parts: 3,
+      totalParts: 9,
+      bytes: 30,
+    };
+    phone.active = false;
+    const ended = downloads.start(notes, "https://mirror.example/d", { ...OFFER, kind: "bundle" });
+    await settle();
+    const path = "/external/Download/org.example.notes.apks";
+    phone.files.set(path, "apks");
+    phone.archives.set(path, goodApk("org.example.notes", { bundle: { parts: [], choice } }));
+    emit(1, DownloadStatus.completed, 100);
+    await expect(ended).resolves.toEqual({ kind: "ready" });
+    expect(downloads.record("org.example.notes")?.facts).toEqual({
+      sha256: "d1",
+      signer: "s1",
+      bundle: choice,
+    });
+  });
+
+  it.each<[DownloadFailure, string]>([
+    ["bundleProtected", "This bundle is protected and cannot be installed here"],
+    ["bundleMismatch", "A part of this bundle comes from another version or developer than the rest"],
+    ["bundleNoFit", "This bundle has no part for this phone's processor"],
+  ])("tells a bundle the service refused as %s in its own words", async (failure, text) => {
+    const { downloads, phone, ends } = await downloading(notes);
+    phone.toasts.length = 0;
+    phone.downloads.downloadProgress.emit({
+      id: 1,
+      status: DownloadStatus.failed,
+      percent: 100,
+      error: "The bundle could not be read",
+      failure,
+    });
+    await expect(ends[0]).resolves.toEqual({ kind: "failed", reason: text, failure });
+    expect(phone.toasts).toEqual([text]);
+    // The service has deleted the file: the row offers the update again, and nothing is installed.
+    expect([downloads.record("org.example.notes"), downloads.viewFor("org.example.notes")]).toEqual([
+      undefined,
+      undefined,
+    ]);
+    expect(phone.downloads.calls).toEqual([]);
   });
 
   it("cancels the earlier download of an app when a second one starts, so one file has one writer", async () => {

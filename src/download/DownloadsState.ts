@@ -1,6 +1,7 @@
-import { type CurrentTexts, englishTexts } from "../l10n/AppLocalizations";
+import { type CurrentTexts, englishTexts, type TextKey } from "../l10n/AppLocalizations";
 import { errorTextIn } from "../l10n/TextError";
 import {
+  type DownloadFailure,
   type DownloadKind,
   type DownloadProgress,
   type DownloadSettlement,
@@ -17,7 +18,7 @@ import { downloadLimit } from "./downloadLimit";
 import { DownloadReports } from "./downloadReports";
 import { type DownloadPhase, type DownloadView, downloadView, sameView } from "./downloadView";
 import { refusalText } from "./refusalTexts";
-import { updateFileOf } from "./storedUpdate";
+import { deleteOtherKind, updateFileName, updateFileOf } from "./storedUpdate";
 import { StoredUpdates } from "./storedUpdates";
 import type { FileFacts, Refusal, TrustVerdict } from "./trustCheck";
 import { checkUpdateFile, deleteRefusedFile } from "./updateFileCheck";
@@ -35,12 +36,22 @@ export interface DownloadRecord {
   facts?: FileFacts;
 }
 
-/** How a download ended: its file checked and ready to install, refused, failed or cancelled. */
+/**
+ * How a download ended: its file checked and ready to install, refused, failed (a bundle the service
+ * refused says why) or cancelled.
+ */
 export type DownloadEnd =
   | { kind: "ready" }
   | { kind: "refused"; refusal: Refusal }
-  | { kind: "failed"; reason: string }
+  | { kind: "failed"; reason: string; failure?: DownloadFailure }
   | { kind: "canceled" };
+
+/** What the toast and the row say of a bundle the download service refused. */
+const FAILURE_TEXTS: Readonly<Record<DownloadFailure, TextKey>> = {
+  bundleProtected: "bundleProtected",
+  bundleMismatch: "bundleMismatch",
+  bundleNoFit: "bundleNoFit",
+};
 
 export interface StartOptions {
   /** The version code of the variant on offer, which the file must hold. */
@@ -71,6 +82,7 @@ const NO_HOST: DownloadsHost = { adClosed: async () => {}, installed: () => {} }
 
 interface Download extends DownloadRecord {
   readonly app: InstalledApp;
+  readonly kind: DownloadKind;
   readonly offeredVersionCode: number | null;
   /** Cleared once a batch takes the download over: the batch then opens its installer in turn. */
   installWhenReady: boolean;
@@ -126,10 +138,19 @@ export class DownloadsState extends ChangeNotifier {
       const [packageName, record] = found;
       if (report.status === DownloadStatus.failed) {
         const texts = this.#texts();
-        const reason = report.error ?? texts.text("unknownError");
+        const { failure } = report;
         this.#records.delete(packageName);
-        this.#toast(texts.text("toastDownloadFailed", { reason }));
-        record.end({ kind: "failed", reason });
+        if (failure) {
+          // The service has deleted the bundle: nothing of it is left to install.
+          this.#platform.log.warn(`The bundle of ${packageName} was refused: ${report.error ?? failure}`);
+          const reason = texts.text(FAILURE_TEXTS[failure]);
+          this.#toast(reason);
+          record.end({ kind: "failed", reason, failure });
+        } else {
+          const reason = report.error ?? texts.text("unknownError");
+          this.#toast(texts.text("toastDownloadFailed", { reason }));
+          record.end({ kind: "failed", reason });
+        }
       } else if (report.status === DownloadStatus.canceled) {
         this.#records.delete(packageName);
         record.end({ kind: "canceled" });
@@ -150,7 +171,7 @@ export class DownloadsState extends ChangeNotifier {
     let verdict: TrustVerdict | undefined;
     let failure: unknown;
     try {
-      const path = await updateFileOf(this.#platform.files, packageName);
+      const path = await updateFileOf(this.#platform.files, packageName, record.kind);
       verdict = await checkUpdateFile(this.#platform, path, {
         packageName,
         installedVersionCode: record.app.versionCode,
@@ -230,20 +251,23 @@ export class DownloadsState extends ChangeNotifier {
   }
 
   /**
-   * Downloads the app's update from a resolved address; a second one takes the row over. Resolves once
-   * the download has ended: its file checked, refused, failed or cancelled.
+   * Downloads the app's update from a resolved address, an APK or an app bundle; a second one takes the
+   * row over, and the file of the other kind kept from before goes. Resolves once the download has
+   * ended: its file checked, refused, failed or cancelled.
    */
   async start(app: InstalledApp, address: string, options: StartOptions): Promise<DownloadEnd> {
     let end: (outcome: DownloadEnd) => void = () => {};
     const ended = new Promise<DownloadEnd>((resolve) => {
       end = resolve;
     });
+    const kind = options.kind ?? "apk";
     const record: Download = {
-      fileName: `${app.packageName}.apk`,
+      fileName: updateFileName(app.packageName, kind),
       url: address,
       id: null,
       phase: "downloading",
       app,
+      kind,
       offeredVersionCode: options.offeredVersionCode,
       installWhenReady: options.installWhenReady ?? true,
       ended,
@@ -266,12 +290,15 @@ export class DownloadsState extends ChangeNotifier {
       });
     }
     this.notify();
+    void deleteOtherKind(this.#platform, app.packageName, kind).then((deleted) => {
+      if (deleted) this.forget(app.packageName);
+    });
     try {
       record.id = await this.#platform.downloads.startDownload({
         url: address,
         fileName: record.fileName,
         packageName: app.packageName,
-        kind: options.kind ?? "apk",
+        kind,
         label: isolated(app.label),
         maxBytes: downloadLimit(options.expectedBytes),
       });

@@ -47,20 +47,17 @@ function phone(prefs: Record<string, PreferenceValue> = {}) {
       return platform.http.request(request);
     },
   };
-  const bundles: [string, number][] = [];
   let mayQuery = true;
   const pages = () =>
     new ReleasePages({
       platform: { http, log: platform.log },
       config: standIn.config,
       preferences: new PreferenceStore(platform.preferences, platform.log),
-      choices: { markBundle: (name, code) => void bundles.push([name, code]) },
       mayQuery: () => mayQuery,
     });
   return {
     pages,
     requests,
-    bundles,
     state,
     refuseQueries: () => {
       mayQuery = false;
@@ -79,10 +76,13 @@ describe("the release pages", () => {
     expect(first).toMatchObject({ kind: "apk", published: new Date("2025-05-03T09:14:00Z") });
   });
 
-  it("marks a bundle, and keeps it with the date for the next start, which asks nothing", async () => {
-    const { pages, requests, bundles, state } = phone();
-    await pages().resolve(translate);
-    expect(bundles).toEqual([["org.example.translate", 620]]);
+  it("keeps a bundle's kind with the date for the next start, which asks nothing", async () => {
+    const { pages, requests, state } = phone();
+    await expect(pages().resolve(translate)).resolves.toEqual({
+      kind: "bundle",
+      address: expect.stringMatching(/\/download\.php\?id=\d+$/),
+      published: new Date("2025-04-25T13:40:00Z"),
+    });
     await settle();
     expect(state.prefs.get("releasePages")).toEqual({
       "org.example.translate": { versionCode: 620, bundle: true, published: "2025-04-25T13:40:00.000Z" },
@@ -90,10 +90,6 @@ describe("the release pages", () => {
 
     const next = pages();
     await next.load();
-    expect(bundles).toEqual([
-      ["org.example.translate", 620],
-      ["org.example.translate", 620],
-    ]);
     expect(next.known("org.example.translate", 620)).toEqual({
       bundle: true,
       published: new Date("2025-04-25T13:40:00Z"),

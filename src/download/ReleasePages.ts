@@ -1,4 +1,3 @@
-import type { UserChoicesState } from "../choices/UserChoicesState";
 import { TextError } from "../l10n/TextError";
 import type { Platform } from "../platform/types";
 import { ChangeNotifier } from "../shared/ChangeNotifier";
@@ -10,6 +9,7 @@ import { type ReleasePage, readReleasePage } from "./releasePage";
 
 /** What an earlier reading of a release's page said, in this run or an earlier one. */
 export interface KnownPage {
+  /** The page leads to an app bundle rather than a single APK. */
   readonly bundle: boolean;
   readonly published: Date | null;
 }
@@ -18,7 +18,6 @@ export interface ReleasePagesDeps {
   readonly platform: Pick<Platform, "http" | "log">;
   readonly config: Pick<MirrorAccess, "mirrorBase">;
   readonly preferences: PreferenceStore;
-  readonly choices: Pick<UserChoicesState, "markBundle">;
   /** False while the user has not consented (or has withdrawn it): then no page is asked for. */
   readonly mayQuery: () => boolean;
 }
@@ -36,8 +35,9 @@ const knownPage = (stored: KnownReleasePage): KnownPage => ({
 
 /**
  * The offered releases' pages on the mirror: each read once a run (the sheet, its Download and "Update
- * all" share the reading), and what they said kept per app and version code across runs, so that a
- * release that comes as an app bundle only is marked from then on.
+ * all" share the reading), and what they said kept per app and version code across runs: the release
+ * date, and whether the release comes as an app bundle, so that a download started without reading the
+ * page again knows what kind of file it fetches.
  */
 export class ReleasePages extends ChangeNotifier {
   readonly #deps: ReleasePagesDeps;
@@ -51,12 +51,9 @@ export class ReleasePages extends ChangeNotifier {
     this.#deps = deps;
   }
 
-  /** Reads what earlier runs learnt, once, and marks their bundles in the choices. */
+  /** Reads what earlier runs learnt, once. */
   load(): Promise<void> {
     this.#loading ??= this.#deps.preferences.read(PREFERENCES.releasePages).then((stored) => {
-      for (const [packageName, page] of Object.entries(stored))
-        if (page.bundle && !Object.hasOwn(this.#known, packageName))
-          this.#deps.choices.markBundle(packageName, page.versionCode);
       // A page read while the store was being read is newer than what it held.
       this.#known = { ...stored, ...this.#known };
       this.notify();
@@ -76,10 +73,7 @@ export class ReleasePages extends ChangeNotifier {
     return key !== undefined && this.#readings.get(key)?.settled !== undefined;
   }
 
-  /**
-   * The decision's release page, read once a run; a failure is not kept, so the next call asks again.
-   * A page that offers an app bundle only marks the release as one.
-   */
+  /** The decision's release page, read once a run; a failure is not kept, so the next call asks again. */
   resolve(decision: UpdateDecision): Promise<ReleasePage> {
     const key = readingKey(decision);
     const link = decision.variant?.link ?? null;
@@ -106,7 +100,6 @@ export class ReleasePages extends ChangeNotifier {
   #learn(decision: UpdateDecision, page: ReleasePage): void {
     const { packageName, releaseCode } = decision;
     if (releaseCode === null) return;
-    if (page.kind === "bundle") this.#deps.choices.markBundle(packageName, releaseCode);
     const entry = {
       versionCode: releaseCode,
       bundle: page.kind === "bundle",

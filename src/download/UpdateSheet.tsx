@@ -5,13 +5,14 @@ import {
   copyOutline,
   downloadOutline,
   fingerPrintOutline,
+  layersOutline,
   logoAndroid,
   phonePortraitOutline,
   warningOutline,
 } from "ionicons/icons";
 import { type MouseEvent, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useLocalizations } from "../l10n/AppLocalizations";
-import type { Log } from "../platform/types";
+import type { BundleChoice, Log } from "../platform/types";
 import { useAppIcon } from "../shared/AppIcons";
 import { shortDigest } from "../shared/digest";
 import { ErrorBoundary } from "../shared/ErrorBoundary";
@@ -21,6 +22,7 @@ import { megabytes } from "../shared/sizeText";
 import { useNotifier } from "../shared/useNotifier";
 import { androidName } from "../updateCheck/androidVersions";
 import { notSupportedText } from "../updateCheck/notSupportedText";
+import { bundleChoiceValues } from "./bundleChoiceText";
 import { CHANGE_LOG_ID_PREFIX, changeLogLinkAction, prepareChangeLog } from "./changeLog";
 import { DetailRow } from "./DetailRow";
 import type { UpdateSheetState } from "./UpdateSheetState";
@@ -77,6 +79,27 @@ function DigestRow({ label, digest, copy }: { label: string; digest: string; cop
       >
         <IonIcon slot="icon-only" icon={copyOutline} aria-hidden="true" />
       </IonButton>
+    </div>
+  );
+}
+
+/** Which parts of an app bundle this phone installs: "arm64-v8a, xxhdpi, en + es; 3 of 41 parts, 38.0 MB". */
+function BundleRow({ choice }: { choice: BundleChoice }) {
+  const l10n = useLocalizations();
+  const { chosen, ...counts } = bundleChoiceValues(choice, l10n.languageTag);
+  return (
+    <div className="detail-row">
+      <IonIcon className="detail-icon" icon={layersOutline} aria-hidden="true" />
+      <div className="detail-text">
+        <div className="detail-label">{l10n.text("bundleLabel")}</div>
+        {/* The split names read left to right inside a sentence that follows the language. */}
+        <span className="detail-value">
+          <OutsideIn
+            sentence={(place) => l10n.text("bundleChoice", { ...counts, chosen: place })}
+            value={chosen}
+          />
+        </span>
+      </div>
     </div>
   );
 }
@@ -257,6 +280,7 @@ function SheetBody({ sheet, openLink }: { sheet: SheetView; openLink: OpenLink }
               {l10n.text("signerUnreadNote")}
             </p>
           )}
+          {sheet.fileFacts.bundle && <BundleRow choice={sheet.fileFacts.bundle} />}
         </>
       )}
       <IonAlert

@@ -107,15 +107,19 @@ describe("the update details sheet", () => {
     await expect.poll(() => home.downloads.record("org.example.notes")?.id).toBe(2);
   });
 
-  it("tells a bundle release and starts nothing", async () => {
+  it("downloads a release whose page leads to a bundle as a bundle", async () => {
     const { home, sheet, phone, shows } = await openSheet(translate);
     sheet.downloadUpdate();
     expect(shows).toEqual(["ad"]);
-    await expect
-      .poll(() => phone.toasts)
-      .toContain("This is a Bundle update. Manual installation is required. We do not support it yet.");
-    expect(phone.downloads.started).toEqual([]);
-    expect(home.downloads.record("org.example.translate")).toBeUndefined();
+    await expect.poll(() => home.downloads.record("org.example.translate")?.id).toBe(1);
+    expect(phone.downloads.started).toEqual([
+      expect.objectContaining({
+        url: expect.stringMatching(/\/download\.php\?id=\d+$/),
+        fileName: "org.example.translate.apks",
+        kind: "bundle",
+      }),
+    ]);
+    expect(phone.toasts).toContain("Download starting, please wait");
   });
 
   it("tells a release page that cannot be resolved only on Download, which asks again", async () => {
@@ -148,14 +152,33 @@ describe("the update details sheet", () => {
     ]);
   });
 
-  it("hides Download once the page opened with it offers a bundle, and the row says why", async () => {
+  it("keeps Download once the page opened with it leads to a bundle, and the row stays an update", async () => {
     const { home, sheet } = await openSheet(translate);
-    await expect.poll(() => sheet.offersDownload).toBe(false);
-    expect(sheet.notSupported).toEqual({ kind: "bundle" });
-    expect(home.check.decisionFor("org.example.translate")?.notSupported).toEqual({ kind: "bundle" });
-    // The sheet keeps what it opened with: the row moved, the sheet stays the same app's.
-    expect(sheet.decision.status).toBe("update");
-    expect(sheet.releaseDate).toEqual(new Date("2025-04-25T13:40:00Z"));
+    await expect.poll(() => sheet.releaseDate).toEqual(new Date("2025-04-25T13:40:00Z"));
+    expect([sheet.offersDownload, sheet.notSupported]).toEqual([true, null]);
+    expect(home.check.decisionFor("org.example.translate")?.status).toBe("update");
+  });
+
+  it("finds a stored bundle, says which of its parts it installs, and installs it", async () => {
+    const path = "/external/Download/org.example.translate.apks";
+    const choice = {
+      abi: "arm64-v8a",
+      density: "xxhdpi",
+      languages: ["en"],
+      parts: 4,
+      totalParts: 41,
+      bytes: 9,
+    };
+    const { sheet, phone } = await openSheet(translate, ({ state }) => {
+      state.files.set(path, "apks");
+      const base = apkInfo("org.example.translate", 620);
+      state.archives.set(path, { ...base, bundle: { parts: [], choice } });
+    });
+    await expect.poll(() => sheet.fileFacts?.bundle).toEqual(choice);
+    expect(sheet.hasStoredUpdate).toBe(true);
+    sheet.installUpdate();
+    await settle();
+    expect(phone.downloads.calls).toContain(`installFile ${path}`);
   });
 
   it.each([

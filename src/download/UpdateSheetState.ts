@@ -20,7 +20,7 @@ export interface SheetHost {
   showInterstitial(): void;
   readonly downloads: Pick<DownloadsState, "start" | "forget" | "installStored" | "record" | "refusalText">;
   readonly choices: Pick<UserChoicesState, "skip" | "ignore">;
-  /** Reads the release's page; one that offers an app bundle only marks the release as one. */
+  /** Reads the release's page: the download's address and kind, and its release date. */
   readonly releasePages: Pick<ReleasePages, "resolve" | "known">;
 }
 
@@ -104,19 +104,14 @@ export class UpdateSheetState extends ChangeNotifier {
     return this.#host.decisionFor(this.app.packageName) ?? this.#opening.decision;
   }
 
-  /** Whether the release's page, read as the sheet opened, offers an app bundle only. */
-  get #bundleOnly(): boolean {
-    return this.#page?.value?.kind === "bundle";
-  }
-
   /** Whether the release can be downloaded on this phone. */
   get offersDownload(): boolean {
-    return this.#opening.decision.status === "update" && !this.#bundleOnly;
+    return this.#opening.decision.status === "update";
   }
 
-  /** Why the phone cannot take the release: the opening decision's reason, or what its page said since. */
+  /** Why the phone cannot take the release. */
   get notSupported(): NotSupportedReason | null {
-    return this.#opening.decision.notSupported ?? (this.#bundleOnly ? { kind: "bundle" } : null);
+    return this.#opening.decision.notSupported;
   }
 
   /** When the offered release came out, as its page says; undefined until a page has said it. */
@@ -195,13 +190,10 @@ export class UpdateSheetState extends ChangeNotifier {
     this.#host.showInterstitial();
     resolution.then(
       (page) => {
-        if (page.kind === "bundle") {
-          this.#toast(this.#texts().text("toastBundle"));
-          return;
-        }
         void this.#host.downloads.start(app, page.address, {
           offeredVersionCode: current.releaseCode,
           expectedBytes: current.variant?.fileSize ?? null,
+          kind: page.kind,
         });
       },
       (error: unknown) => {

@@ -20,10 +20,9 @@ interface Facts {
   refusal?: Refusal;
   stored?: boolean;
   resolved?: boolean;
-  bundle?: boolean;
 }
 
-function factsOf({ phase, refusal, stored = false, resolved = false, bundle }: Facts): BatchFacts {
+function factsOf({ phase, refusal, stored = false, resolved = false }: Facts): BatchFacts {
   return {
     downloads: {
       record: () =>
@@ -32,10 +31,7 @@ function factsOf({ phase, refusal, stored = false, resolved = false, bundle }: F
           : { fileName: "", url: "", id: 1, phase, ...(refusal && { refusal }) },
       hasStoredUpdate: () => stored,
     },
-    pages: {
-      resolved: () => resolved,
-      known: () => (bundle === undefined ? undefined : { bundle, published: null }),
-    },
+    pages: { resolved: () => resolved },
   };
 }
 
@@ -43,7 +39,6 @@ describe("what Update all does with an offer", () => {
   it.each<[string, Facts, UpdateDecision, object]>([
     ["a page not read yet", {}, offer("a"), { step: "resolve" }],
     ["a page read this run", { resolved: true }, offer("a"), { step: "download" }],
-    ["a page read on an earlier start, not a bundle", { bundle: false }, offer("a"), { step: "resolve" }],
     ["a running download", { phase: "downloading" }, offer("a"), { step: "awaitDownload" }],
     ["a file being checked", { phase: "checking" }, offer("a"), { step: "awaitDownload" }],
     ["a checked file", { phase: "ready" }, offer("a"), { step: "install" }],
@@ -64,7 +59,8 @@ describe("what Update all does with an offer", () => {
       { reason: { kind: "refused", refusal: "otherSigner" } },
     ],
     ["no download link", {}, offer("a", null), { reason: { kind: "noLink" } }],
-    ["a release known to be a bundle", { bundle: true }, offer("a"), { reason: { kind: "bundle" } }],
+    // Its page is read again for the address, as any other's.
+    ["a release known from an earlier start to be a bundle", {}, offer("a"), { step: "resolve" }],
   ])("%s", (_, facts, decision, expected) => {
     const { members, leftOut } = planBatch([decision], factsOf(facts));
     expect([...members, ...leftOut]).toEqual([{ decision, ...expected }]);

@@ -16,11 +16,8 @@ export type BatchStep =
 
 /** Why an app on offer is not, or no longer, part of the batch. */
 export type LeftOutReason =
-  | { kind: "bundle" }
   /** Its finished file was refused, and a new download of the same release would be too. */
-  | { kind: "refused"; refusal: Refusal }
-  | { kind: "noLink" }
-  | { kind: "pageFailed"; reason: string };
+  { kind: "refused"; refusal: Refusal } | { kind: "noLink" } | { kind: "pageFailed"; reason: string };
 
 export interface BatchMember {
   readonly decision: UpdateDecision;
@@ -40,7 +37,7 @@ export interface BatchPlan {
 /** What the plan reads of the downloads and the release pages. */
 export interface BatchFacts {
   readonly downloads: Pick<DownloadsState, "record" | "hasStoredUpdate">;
-  readonly pages: Pick<ReleasePages, "resolved" | "known">;
+  readonly pages: Pick<ReleasePages, "resolved">;
 }
 
 function planned(decision: UpdateDecision, { downloads, pages }: BatchFacts): BatchMember | LeftOut {
@@ -60,7 +57,6 @@ function planned(decision: UpdateDecision, { downloads, pages }: BatchFacts): Ba
   }
   if (downloads.hasStoredUpdate(packageName)) return { decision, step: "install" };
   if (!decision.variant?.link) return { decision, reason: { kind: "noLink" } };
-  if (pages.known(packageName, decision.releaseCode)?.bundle) return { decision, reason: { kind: "bundle" } };
   return { decision, step: pages.resolved(decision) ? "download" : "resolve" };
 }
 

@@ -1,5 +1,5 @@
 import { TextError } from "../l10n/TextError";
-import { HttpFailure, type Platform } from "../platform/types";
+import { type DownloadKind, HttpFailure, type Platform } from "../platform/types";
 import type { MirrorAccess } from "../shared/mirrorProtocol";
 import { downloadAddress } from "../shared/mirrorProtocol";
 import { responseText } from "../shared/responseText";
@@ -35,10 +35,12 @@ export function releasePageAddress(link: string, mirrorBase: string): string | u
   return page.origin === new URL(mirrorBase).origin ? page.href : undefined;
 }
 
-/** What a release page says: where its file is, or that the release comes as an app bundle; and when it came out. */
-export type ReleasePage =
-  | { readonly kind: "apk"; readonly address: string; readonly published: Date | null }
-  | { readonly kind: "bundle"; readonly published: Date | null };
+/** What a release page says: where its file is, whether that is an APK or an app bundle, and when it came out. */
+export interface ReleasePage {
+  readonly kind: DownloadKind;
+  readonly address: string;
+  readonly published: Date | null;
+}
 
 const PUBLISHED_TAG = /<meta\s+property=["']article:published_time["']\s+content=["']([^"'<>]*)["']/;
 
@@ -51,7 +53,7 @@ export function publishedTime(body: string): Date | null {
   return Number.isNaN(time) ? null : new Date(time);
 }
 
-/** Reads a release page of the mirror: its direct download address, or that it offers an app bundle only. */
+/** Reads a release page of the mirror: its direct download address, and whether it leads to an app bundle. */
 export async function readReleasePage(link: string, deps: ReleasePageDeps): Promise<ReleasePage> {
   const base = deps.config.mirrorBase;
   // The address is built from outside input: it must stay on the mirror.
@@ -76,16 +78,19 @@ export async function readReleasePage(link: string, deps: ReleasePageDeps): Prom
   const body = responseText(response);
   const published = publishedTime(body);
 
-  // Any lower-case "bundle" on the page, in a word too, marks a release that comes as an app bundle.
-  if (body.includes("bundle")) return { kind: "bundle", published };
   let id: string | undefined;
   for (const [, href] of body.matchAll(SHORTLINK_TAG)) id = shortlinkId(href ?? "", base);
   if (id === undefined) throw failed();
-  return { kind: "apk", address: downloadAddress(base, id), published };
+  // Any lower-case "bundle" on the page, in a word too, marks a release that comes as an app bundle.
+  const kind = body.includes("bundle") ? "bundle" : "apk";
+  return { kind, address: downloadAddress(base, id), published };
 }
 
-/** The page's direct download address, or false for a release that comes as an app bundle. */
-export async function resolveDownloadAddress(link: string, deps: ReleasePageDeps): Promise<string | false> {
-  const page = await readReleasePage(link, deps);
-  return page.kind === "apk" && page.address;
+/** The page's direct download address, and whether it leads to an APK or an app bundle. */
+export async function resolveDownloadAddress(
+  link: string,
+  deps: ReleasePageDeps,
+): Promise<{ address: string; kind: DownloadKind }> {
+  const { address, kind } = await readReleasePage(link, deps);
+  return { address, kind };
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { apkInfo, fakePlatform, installedApp } from "../platform/testing/fakePlatform";
 import type { ArchiveInfo } from "../platform/types";
 import type { UpdateDecision } from "../updateCheck/updateDecision";
+import { findStoredUpdate } from "./storedUpdate";
 import { StoredUpdates } from "./storedUpdates";
 
 const PATH = "/external/Download/org.example.notes.apk";
@@ -14,10 +15,10 @@ const offering = (releaseCode: number) =>
     releaseCode,
   }) as unknown as UpdateDecision;
 
-function phoneWithFile(versionCode: number) {
+function phoneWithFile(versionCode: number, path = PATH) {
   const phone = fakePlatform();
-  phone.state.files.set(PATH, "apk");
-  phone.state.archives.set(PATH, apkInfo("org.example.notes", versionCode));
+  phone.state.files.set(path, "apk");
+  phone.state.archives.set(path, apkInfo("org.example.notes", versionCode));
   return { ...phone, stored: new StoredUpdates(phone.platform) };
 }
 
@@ -30,6 +31,20 @@ describe("update files kept from an earlier start", () => {
     await expect(stored.lookFor([offering(130)])).resolves.toBe(found);
     expect(stored.has("org.example.notes")).toBe(found);
     await expect(stored.lookFor([offering(130)])).resolves.toBe(false);
+  });
+
+  it.each([
+    ["an APK", "/external/Download/org.example.notes.apk", true],
+    ["an app bundle", "/external/Download/org.example.notes.apks", true],
+    ["a file of another name", "/external/Download/org.example.notes.xapk", false],
+  ])("are found as %s", async (_, path, found) => {
+    const { stored, platform } = phoneWithFile(130, path);
+    await expect(stored.lookFor([offering(130)])).resolves.toBe(found);
+    const expected = found ? path : PATH;
+    await expect(findStoredUpdate(platform.files, "org.example.notes")).resolves.toEqual({
+      updateFilePath: expected,
+      hasStoredUpdate: found,
+    });
   });
 
   it("stay forgotten when a lookup that started before the forget ends after it", async () => {

@@ -25,7 +25,6 @@ function decision({ release = "2.0", minApi = "21", whatsNew, skipped = false }:
   const decided = decideUpdate(app, entry, phone, {
     ignored: new Set(),
     skipped: new Map(skipped ? [[app.packageName, 20]] : []),
-    bundles: new Map(),
   });
   if (!decided) throw new Error("no row");
   return decided;

@@ -38,7 +38,7 @@ export interface HomeParts {
   readonly check: UpdateCheckState;
   readonly downloads: DownloadsState;
   readonly batch: BatchUpdateState;
-  /** What the offered releases' pages said: bundles, release dates. */
+  /** What the offered releases' pages said: bundle or APK, release dates. */
   readonly releasePages: ReleasePages;
   readonly checks: BackgroundChecksState;
   readonly access: PhoneAccessState;
@@ -220,8 +220,6 @@ export class HomeState extends ChangeNotifier implements HomeParts {
       choices: {
         skip: (packageName: string, version: SkippedVersion) => this.#skip(packageName, version),
         ignore: (packageName: string) => this.#ignore(packageName),
-        markBundle: (packageName: string, versionCode: number) =>
-          this.choices.markBundle(packageName, versionCode),
       },
       releasePages: this.releasePages,
     };

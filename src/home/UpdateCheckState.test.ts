@@ -333,10 +333,8 @@ describe("the file the answer is kept in", () => {
 });
 
 describe("one check run for the list and the background check", () => {
-  /** Each shared case against the stand-in; bundles are learnt on the list only, so those cases are left out. */
-  const cases = decisionCases.filter(([, { choices }]) => choices.bundles === undefined);
-
-  it.each(cases)("%s", async (_, { apps, device, choices, answer, asked, decisions, offered }) => {
+  /** Each shared case against the stand-in. */
+  it.each(decisionCases)("%s", async (_, { apps, device, choices, answer, asked, decisions, offered }) => {
     standIn.mirror.catalogueMode = {
       contentType: "application/json",
       body: new TextEncoder().encode(JSON.stringify(answer)),

@@ -23,7 +23,6 @@ function row(
   const decision = decideUpdate(app, entry, phone, {
     ignored: new Set(ignored ? [app.packageName] : []),
     skipped: new Map(),
-    bundles: new Map(),
   });
   if (!decision) throw new Error("no row");
   return decision;

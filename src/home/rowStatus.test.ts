@@ -37,7 +37,7 @@ describe("shownStatus in a running Update all", () => {
       { kind: "progress", percent: 3 },
     ],
     ["its file checked", "update", { kind: "install" }, false, { kind: "install" }],
-    ["a release found to be a bundle", "notSupported", undefined, false, { kind: "notSupported" }],
+    ["a release the phone cannot take", "notSupported", undefined, false, { kind: "notSupported" }],
   ])("%s", (_, status, download, stored, expected) => {
     expect(shownStatus(status, download, stored, true)).toEqual(expected);
   });

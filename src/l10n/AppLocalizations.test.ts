@@ -217,7 +217,6 @@ describe("the English texts of the list", () => {
     ],
     [{ kind: "fdroidBuild" }, "F-Droid build", "The mirror lists this app as an F-Droid build"],
     [{ kind: "noDownload" }, "The mirror lists no download for this release", "lists no download"],
-    [{ kind: "bundle" }, "Only as an app bundle", "only as an app bundle"],
     [
       { kind: "inexactVersionCode" },
       "Version code too large to compare",

@@ -10,7 +10,6 @@ export type NotSupportedText =
   | { kind: "noAbi"; abi: string | null; offered: readonly string[] }
   | { kind: "fdroidBuild" }
   | { kind: "noDownload" }
-  | { kind: "bundle" }
   | { kind: "inexactVersionCode" };
 
 /** The keys of the plain texts, and of those that depend on a number. */
@@ -108,8 +107,6 @@ export class AppLocalizations {
         return this.text("fdroidBuild");
       case "noDownload":
         return this.text("noDownload");
-      case "bundle":
-        return this.text("bundleOnly");
       case "inexactVersionCode":
         return this.text("inexactVersionCodeShort");
     }
@@ -130,8 +127,6 @@ export class AppLocalizations {
         return this.text("fdroidSentence");
       case "noDownload":
         return this.text("noDownloadSentence");
-      case "bundle":
-        return this.text("bundleSentence");
       case "inexactVersionCode":
         return this.text("inexactVersionCodeSentence");
     }

@@ -63,14 +63,12 @@ export interface Messages {
   thisPhone: string;
   fdroidBuild: string;
   noDownload: string;
-  bundleOnly: string;
   needsAndroidSentence: string;
   noBuildSentence: string;
   noBuildOfferedSentence: string;
   thisPhonesProcessor: string;
   fdroidSentence: string;
   noDownloadSentence: string;
-  bundleSentence: string;
 
   currentVersion: string;
   unknownVersion: string;
@@ -108,7 +106,6 @@ export interface Messages {
   toastDownloadStarting: string;
   toastDownloadFailed: string;
   unknownError: string;
-  toastBundle: string;
   toastDeleted: string;
   toastNotAnUpdateOf: string;
   toastFileGone: string;
@@ -171,7 +168,6 @@ export interface Messages {
   reasonNotNewer: string;
   reasonNotOffered: string;
   reasonNotInstalled: string;
-  reasonBundle: string;
   reasonDismissed: string;
   reasonInstallFailed: string;
   reasonDownloadFailed: string;

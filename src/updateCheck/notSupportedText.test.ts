@@ -13,7 +13,7 @@ describe("notSupportedText", () => {
     ],
     [{ kind: "incomplete", missing: "link" }, { kind: "noDownload" }],
     [{ kind: "incomplete", missing: "versionCode" }, { kind: "noDownload" }],
-    [{ kind: "bundle" }, { kind: "bundle" }],
+    [{ kind: "inexactVersionCode" }, { kind: "inexactVersionCode" }],
   ] as const)("puts %o as %o", (reason, text) => {
     expect(notSupportedText(reason)).toEqual(text);
   });

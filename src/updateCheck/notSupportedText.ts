@@ -12,7 +12,6 @@ export function notSupportedText(reason: NotSupportedReason): NotSupportedText {
     case "incomplete":
       return { kind: "noDownload" };
     case "fdroidBuild":
-    case "bundle":
     case "inexactVersionCode":
       return { kind: reason.kind };
   }

@@ -29,22 +29,18 @@ export type NotSupportedReason =
   | { kind: "fdroidBuild" }
   /** The entry lacks something, or ("entry") could not be read at all. */
   | { kind: "incomplete"; missing: "entry" | "release" | "variants" | "versionCode" | "link" }
-  /** The release page said the release comes as an app bundle only. */
-  | { kind: "bundle" }
   /** The offered or the installed version code is too large to compare exactly. */
   | { kind: "inexactVersionCode" };
 
-/** What the user has chosen, and learnt, about releases: each by package name. */
+/** What the user has chosen about releases: each by package name. */
 export interface UserChoices {
   /** Apps the user does not want to see. */
   ignored: ReadonlySet<string>;
   /** The version code the user skipped, by package: it and older ones show as up to date. */
   skipped: ReadonlyMap<string, number>;
-  /** The version code whose release page offered an app bundle only, by package. */
-  bundles: ReadonlyMap<string, number>;
 }
 
-export const NO_CHOICES: UserChoices = { ignored: new Set(), skipped: new Map(), bundles: new Map() };
+export const NO_CHOICES: UserChoices = { ignored: new Set(), skipped: new Map() };
 
 /** What the catalogue says of one installed app, decided for this phone. */
 export interface UpdateDecision {
@@ -161,7 +157,6 @@ export function decideUpdate(
   else if (inexact) notSupported = { kind: "inexactVersionCode" };
   else if (releaseCode === null) notSupported = { kind: "incomplete", missing: "versionCode" };
   else if (fit.variant.link === null) notSupported = { kind: "incomplete", missing: "link" };
-  else if (!upToDate && choices.bundles.get(packageName) === releaseCode) notSupported = { kind: "bundle" };
 
   return {
     packageName,

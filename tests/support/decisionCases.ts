@@ -18,7 +18,6 @@ interface CaseDevice {
 export interface CaseChoices {
   ignored?: string[];
   skipped?: Record<string, number>;
-  bundles?: Record<string, number>;
 }
 
 interface DecisionCase {
@@ -64,12 +63,8 @@ export const decisionCases: readonly (readonly [string, CheckCase])[] = shared.c
   return [c.name, checkCase] as const;
 });
 
-export function caseChoices({ ignored, skipped, bundles }: CaseChoices): UserChoices {
-  return {
-    ignored: new Set(ignored),
-    skipped: new Map(Object.entries(skipped ?? {})),
-    bundles: new Map(Object.entries(bundles ?? {})),
-  };
+export function caseChoices({ ignored, skipped }: CaseChoices): UserChoices {
+  return { ignored: new Set(ignored), skipped: new Map(Object.entries(skipped ?? {})) };
 }
 
 /** The decisions are those of the case, in its order, each with the fields it names. */

@@ -67,7 +67,6 @@ export const ar: Messages = {
   thisPhone: "هذا الهاتف",
   fdroidBuild: "نسخة F-Droid",
   noDownload: "لا يُدرج موقع المرآة أي تنزيل لهذا الإصدار",
-  bundleOnly: "متوفّر كحزمة App Bundle فقط",
   needsAndroidSentence: "يتطلّب هذا الإصدار {needs}، بينما يعمل هذا الهاتف على {has}.",
   noBuildSentence: "لا يوفّر موقع المرآة نسخة من هذا الإصدار تناسب {abi}.",
   noBuildOfferedSentence: "لا يوفّر موقع المرآة نسخة من هذا الإصدار تناسب {abi}، بل يوفّر {offered}.",
@@ -75,7 +74,6 @@ export const ar: Messages = {
   fdroidSentence:
     "يُدرج موقع المرآة هذا التطبيق كنسخة من F-Droid، وهي نسخة يوقّعها F-Droid بنفسه، لذا لا يمكن تحديثه بالإصدار المتوفّر على موقع المرآة.",
   noDownloadSentence: "لا يُدرج موقع المرآة أي تنزيل لهذا الإصدار يمكن لهذا التطبيق استخدامه.",
-  bundleSentence: "لا يتوفّر هذا الإصدار إلا كحزمة App Bundle، ويجب تثبيتها يدويًا.",
 
   currentVersion: "الإصدار الحالي: {version}",
   unknownVersion: "غير معروف",
@@ -119,7 +117,6 @@ export const ar: Messages = {
   toastDownloadStarting: "جارٍ بدء التنزيل، يُرجى الانتظار",
   toastDownloadFailed: "تعذّر التنزيل: {reason}",
   unknownError: "خطأ غير معروف",
-  toastBundle: "هذا التحديث بتنسيق App Bundle ويجب تثبيته يدويًا. لا ندعم هذا التنسيق بعد.",
   toastDeleted: "تم الحذف.",
   toastNotAnUpdateOf: "الملف المحفوظ ليس تحديثًا للتطبيق {app}.",
   toastFileGone: "لم يعد الملف الذي تم تنزيله موجودًا.",
@@ -205,7 +202,6 @@ export const ar: Messages = {
   reasonNotNewer: "ليس أحدث من الإصدار المثبّت",
   reasonNotOffered: "ليس الإصدار المعروض",
   reasonNotInstalled: "لم يعد مثبّتًا",
-  reasonBundle: "متوفّر كحزمة App Bundle فقط",
   reasonDismissed: "أُلغي التثبيت",
   reasonInstallFailed: "تعذّر على المثبّت تثبيته",
   reasonDownloadFailed: "تعذّر التنزيل ({reason})",

@@ -51,7 +51,6 @@ export const de: Messages = {
   thisPhone: "dieses Smartphone",
   fdroidBuild: "F-Droid-Build",
   noDownload: "Der Mirror bietet für diese Version keinen Download an",
-  bundleOnly: "Nur als App-Bundle",
   needsAndroidSentence: "Diese Version erfordert {needs}; auf diesem Smartphone läuft {has}.",
   noBuildSentence: "Der Mirror hat keinen Build dieser Version für {abi}.",
   noBuildOfferedSentence: "Der Mirror hat keinen Build dieser Version für {abi}, nur für {offered}.",
@@ -59,7 +58,6 @@ export const de: Messages = {
   fdroidSentence:
     "Der Mirror führt diese App als F-Droid-Build, den F-Droid selbst signiert. Daher kann sie mit der Version vom Mirror nicht aktualisiert werden.",
   noDownloadSentence: "Der Mirror bietet für diese Version keinen Download an, den diese App verwenden kann.",
-  bundleSentence: "Diese Version gibt es nur als App-Bundle, das manuell installiert werden muss.",
 
   currentVersion: "Installierte Version: {version}",
   unknownVersion: "unbekannt",
@@ -105,8 +103,6 @@ export const de: Messages = {
   toastDownloadStarting: "Download wird gestartet, bitte warten",
   toastDownloadFailed: "Download fehlgeschlagen: {reason}",
   unknownError: "unbekannter Fehler",
-  toastBundle:
-    "Dieses Update ist ein App-Bundle und muss manuell installiert werden. Das wird noch nicht unterstützt.",
   toastDeleted: "Gelöscht.",
   toastNotAnUpdateOf: "Die gespeicherte Datei ist kein Update für {app}.",
   toastFileGone: "Die heruntergeladene Datei ist nicht mehr vorhanden.",
@@ -175,7 +171,6 @@ export const de: Messages = {
   reasonNotNewer: "nicht neuer als die installierte Version",
   reasonNotOffered: "nicht die angebotene Version",
   reasonNotInstalled: "nicht mehr installiert",
-  reasonBundle: "nur als App-Bundle",
   reasonDismissed: "Installation abgebrochen",
   reasonInstallFailed: "das Installationsprogramm konnte sie nicht installieren",
   reasonDownloadFailed: "Download fehlgeschlagen ({reason})",

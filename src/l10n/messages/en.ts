@@ -51,7 +51,6 @@ export const en: Messages = {
   thisPhone: "this phone",
   fdroidBuild: "F-Droid build",
   noDownload: "The mirror lists no download for this release",
-  bundleOnly: "Only as an app bundle",
   needsAndroidSentence: "This release needs {needs}; this phone runs {has}.",
   noBuildSentence: "The mirror has no build of this release for {abi}.",
   noBuildOfferedSentence: "The mirror has no build of this release for {abi}; it offers {offered}.",
@@ -59,7 +58,6 @@ export const en: Messages = {
   fdroidSentence:
     "The mirror lists this app as an F-Droid build, which F-Droid signs itself: the mirror's release cannot update it.",
   noDownloadSentence: "The mirror lists no download of this release that this app can use.",
-  bundleSentence: "This release comes only as an app bundle, which has to be installed by hand.",
 
   currentVersion: "Current Version: {version}",
   unknownVersion: "unknown",
@@ -103,7 +101,6 @@ export const en: Messages = {
   toastDownloadStarting: "Download starting, please wait",
   toastDownloadFailed: "Download failed: {reason}",
   unknownError: "unknown error",
-  toastBundle: "This is a Bundle update. Manual installation is required. We do not support it yet.",
   toastDeleted: "Deleted.",
   toastNotAnUpdateOf: "The stored file is not an update of {app}.",
   toastFileGone: "The downloaded file is no longer there.",
@@ -170,7 +167,6 @@ export const en: Messages = {
   reasonNotNewer: "not newer than the installed version",
   reasonNotOffered: "not the version on offer",
   reasonNotInstalled: "no longer installed",
-  reasonBundle: "only as an app bundle",
   reasonDismissed: "installation canceled",
   reasonInstallFailed: "the installer could not install it",
   reasonDownloadFailed: "download failed ({reason})",

@@ -56,7 +56,6 @@ export const es: Messages = {
   thisPhone: "este teléfono",
   fdroidBuild: "Compilación de F-Droid",
   noDownload: "El servidor espejo no ofrece ninguna descarga de esta versión",
-  bundleOnly: "Solo como App Bundle",
   needsAndroidSentence: "Esta versión requiere {needs}; este teléfono tiene {has}.",
   noBuildSentence: "El servidor espejo no tiene ninguna compilación de esta versión para {abi}.",
   noBuildOfferedSentence:
@@ -66,7 +65,6 @@ export const es: Messages = {
     "El servidor espejo indica que esta aplicación es una compilación de F-Droid, que firma el propio F-Droid, así que la versión del servidor espejo no puede actualizarla.",
   noDownloadSentence:
     "El servidor espejo no ofrece ninguna descarga de esta versión que esta aplicación pueda usar.",
-  bundleSentence: "Esta versión solo está disponible como App Bundle, que debe instalarse manualmente.",
 
   currentVersion: "Versión instalada: {version}",
   unknownVersion: "desconocida",
@@ -112,8 +110,6 @@ export const es: Messages = {
   toastDownloadStarting: "Iniciando la descarga. Espera un momento.",
   toastDownloadFailed: "Error al descargar: {reason}",
   unknownError: "error desconocido",
-  toastBundle:
-    "Esta actualización es un App Bundle y debe instalarse manualmente. La aplicación aún no lo admite.",
   toastDeleted: "Se ha eliminado.",
   toastNotAnUpdateOf: "El archivo guardado no es una actualización de {app}.",
   toastFileGone: "El archivo descargado ya no está disponible.",
@@ -187,7 +183,6 @@ export const es: Messages = {
   reasonNotNewer: "no es más reciente que la versión instalada",
   reasonNotOffered: "no es la versión ofrecida",
   reasonNotInstalled: "ya no está instalada",
-  reasonBundle: "solo como App Bundle",
   reasonDismissed: "instalación cancelada",
   reasonInstallFailed: "el instalador no pudo instalarla",
   reasonDownloadFailed: "error al descargar ({reason})",

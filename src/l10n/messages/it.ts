@@ -56,7 +56,6 @@ export const it: Messages = {
   thisPhone: "questo telefono",
   fdroidBuild: "Build F-Droid",
   noDownload: "Il mirror non offre alcun download di questa versione",
-  bundleOnly: "Solo come app bundle",
   needsAndroidSentence: "Questa versione richiede {needs}; su questo telefono è installato {has}.",
   noBuildSentence: "Il mirror non ha una build di questa versione per {abi}.",
   noBuildOfferedSentence:
@@ -65,7 +64,6 @@ export const it: Messages = {
   fdroidSentence:
     "Per il mirror questa app è una build F-Droid, firmata da F-Droid stesso: la versione del mirror non può aggiornarla.",
   noDownloadSentence: "Il mirror non offre alcun download di questa versione utilizzabile da questa app.",
-  bundleSentence: "Questa versione è disponibile solo come app bundle, che va installato manualmente.",
 
   currentVersion: "Versione installata: {version}",
   unknownVersion: "sconosciuta",
@@ -111,7 +109,6 @@ export const it: Messages = {
   toastDownloadStarting: "Avvio del download, attendi",
   toastDownloadFailed: "Download non riuscito: {reason}",
   unknownError: "errore sconosciuto",
-  toastBundle: "Questo aggiornamento è un app bundle e va installato manualmente. Non è ancora supportato.",
   toastDeleted: "Eliminato.",
   toastNotAnUpdateOf: "Il file salvato non è un aggiornamento di {app}.",
   toastFileGone: "Il file scaricato non è più disponibile.",
@@ -183,7 +180,6 @@ export const it: Messages = {
   reasonNotNewer: "non più recente della versione installata",
   reasonNotOffered: "non è la versione offerta",
   reasonNotInstalled: "non più installata",
-  reasonBundle: "solo come app bundle",
   reasonDismissed: "installazione annullata",
   reasonInstallFailed: "il programma di installazione non è riuscito a installarla",
   reasonDownloadFailed: "download non riuscito ({reason})",

@@ -63,7 +63,6 @@ export const pl: Messages = {
   thisPhone: "tego telefonu",
   fdroidBuild: "Kompilacja F-Droid",
   noDownload: "Serwer lustrzany nie udostępnia tej wersji do pobrania",
-  bundleOnly: "Tylko jako pakiet App Bundle",
   needsAndroidSentence: "Ta wersja wymaga systemu {needs}, a na tym telefonie jest {has}.",
   noBuildSentence: "Serwer lustrzany nie ma kompilacji tej wersji dla {abi}.",
   noBuildOfferedSentence: "Serwer lustrzany nie ma kompilacji tej wersji dla {abi}; dostępne są: {offered}.",
@@ -72,7 +71,6 @@ export const pl: Messages = {
     "Serwer lustrzany podaje, że ta aplikacja to kompilacja F-Droid, podpisywana przez sam F-Droid, więc wersja z serwera lustrzanego nie może jej zaktualizować.",
   noDownloadSentence:
     "Serwer lustrzany nie udostępnia żadnego pliku tej wersji, z którego ta aplikacja mogłaby skorzystać.",
-  bundleSentence: "Ta wersja jest dostępna tylko jako pakiet App Bundle, który trzeba zainstalować ręcznie.",
 
   currentVersion: "Obecna wersja: {version}",
   unknownVersion: "nieznana",
@@ -117,8 +115,6 @@ export const pl: Messages = {
   toastDownloadStarting: "Rozpoczynanie pobierania, proszę czekać",
   toastDownloadFailed: "Pobieranie nie powiodło się: {reason}",
   unknownError: "nieznany błąd",
-  toastBundle:
-    "To aktualizacja w formacie App Bundle. Wymaga ręcznej instalacji, która nie jest jeszcze obsługiwana.",
   toastDeleted: "Usunięto.",
   toastNotAnUpdateOf: "Zapisany plik nie jest aktualizacją aplikacji {app}.",
   toastFileGone: "Pobrany plik już nie istnieje.",
@@ -202,7 +198,6 @@ export const pl: Messages = {
   reasonNotNewer: "nie nowsza niż zainstalowana wersja",
   reasonNotOffered: "to nie oferowana wersja",
   reasonNotInstalled: "nie jest już zainstalowana",
-  reasonBundle: "tylko jako pakiet App Bundle",
   reasonDismissed: "anulowano instalację",
   reasonInstallFailed: "instalator nie mógł jej zainstalować",
   reasonDownloadFailed: "pobieranie nie powiodło się ({reason})",

@@ -61,7 +61,6 @@ export const pt_br: Messages = {
   thisPhone: "este telefone",
   fdroidBuild: "Compilação do F-Droid",
   noDownload: "O site espelho não lista nenhum download para esta versão",
-  bundleOnly: "Apenas como app bundle",
   needsAndroidSentence: "Esta versão requer {needs}; este telefone tem {has}.",
   noBuildSentence: "O site espelho não tem nenhuma compilação desta versão para {abi}.",
   noBuildOfferedSentence:
@@ -70,7 +69,6 @@ export const pt_br: Messages = {
   fdroidSentence:
     "O site espelho lista este app como uma compilação do F-Droid, assinada pelo próprio F-Droid: a versão do site espelho não pode atualizá-lo.",
   noDownloadSentence: "O site espelho não lista nenhum download desta versão que este app possa usar.",
-  bundleSentence: "Esta versão só está disponível como app bundle, que precisa ser instalado manualmente.",
 
   currentVersion: "Versão atual: {version}",
   unknownVersion: "desconhecida",
@@ -115,8 +113,6 @@ export const pt_br: Messages = {
   toastDownloadStarting: "Iniciando o download. Aguarde…",
   toastDownloadFailed: "Falha no download: {reason}",
   unknownError: "erro desconhecido",
-  toastBundle:
-    "Esta atualização é um app bundle e precisa ser instalada manualmente. Ainda não oferecemos suporte a esse formato.",
   toastDeleted: "Excluído.",
   toastNotAnUpdateOf: "O arquivo salvo não é uma atualização de {app}.",
   toastFileGone: "O arquivo baixado não existe mais.",
@@ -188,7 +184,6 @@ export const pt_br: Messages = {
   reasonNotNewer: "não é mais recente que a versão instalada",
   reasonNotOffered: "não é a versão oferecida",
   reasonNotInstalled: "não está mais instalado",
-  reasonBundle: "apenas como app bundle",
   reasonDismissed: "instalação cancelada",
   reasonInstallFailed: "o instalador não conseguiu instalá-lo",
   reasonDownloadFailed: "falha no download ({reason})",

@@ -61,7 +61,6 @@ export const pt_pt: Messages = {
   thisPhone: "este telemóvel",
   fdroidBuild: "Compilação do F-Droid",
   noDownload: "O site espelho não indica nenhuma transferência para esta versão",
-  bundleOnly: "Apenas como app bundle",
   needsAndroidSentence: "Esta versão requer {needs}; este telemóvel tem {has}.",
   noBuildSentence: "O site espelho não tem nenhuma compilação desta versão para {abi}.",
   noBuildOfferedSentence:
@@ -71,7 +70,6 @@ export const pt_pt: Messages = {
     "O site espelho indica esta app como uma compilação do F-Droid, que é assinada pelo próprio F-Droid: a versão do site espelho não a pode atualizar.",
   noDownloadSentence:
     "O site espelho não indica nenhuma transferência desta versão que esta app possa utilizar.",
-  bundleSentence: "Esta versão só está disponível como app bundle, que tem de ser instalado manualmente.",
 
   currentVersion: "Versão atual: {version}",
   unknownVersion: "desconhecida",
@@ -117,8 +115,6 @@ export const pt_pt: Messages = {
   toastDownloadStarting: "A iniciar a transferência. Aguarde…",
   toastDownloadFailed: "Falha na transferência: {reason}",
   unknownError: "erro desconhecido",
-  toastBundle:
-    "Esta atualização é um app bundle e tem de ser instalada manualmente. Ainda não suportamos este formato.",
   toastDeleted: "Eliminado.",
   toastNotAnUpdateOf: "O ficheiro guardado não é uma atualização de {app}.",
   toastFileGone: "O ficheiro transferido já não existe.",
@@ -190,7 +186,6 @@ export const pt_pt: Messages = {
   reasonNotNewer: "não é mais recente do que a versão instalada",
   reasonNotOffered: "não é a versão disponibilizada",
   reasonNotInstalled: "já não está instalada",
-  reasonBundle: "apenas como app bundle",
   reasonDismissed: "instalação cancelada",
   reasonInstallFailed: "o instalador não conseguiu instalá-la",
   reasonDownloadFailed: "falha na transferência ({reason})",

@@ -63,7 +63,6 @@ export const ru: Messages = {
   thisPhone: "этого телефона",
   fdroidBuild: "Сборка F-Droid",
   noDownload: "На зеркале нет файла этой версии для скачивания",
-  bundleOnly: "Только в формате App Bundle",
   needsAndroidSentence: "Для этой версии требуется {needs}, а на этом телефоне установлен {has}.",
   noBuildSentence: "На зеркале нет сборки этой версии для {abi}.",
   noBuildOfferedSentence: "На зеркале нет сборки этой версии для {abi}; доступны: {offered}.",
@@ -71,7 +70,6 @@ export const ru: Messages = {
   fdroidSentence:
     "По данным зеркала, это приложение — сборка F-Droid, которую подписывает сам F-Droid, поэтому версия с зеркала не может его обновить.",
   noDownloadSentence: "На зеркале нет файла этой версии, который может использовать это приложение.",
-  bundleSentence: "Эта версия доступна только в формате App Bundle, и её нужно устанавливать вручную.",
 
   currentVersion: "Текущая версия: {version}",
   unknownVersion: "неизвестна",
@@ -116,8 +114,6 @@ export const ru: Messages = {
   toastDownloadStarting: "Начинается скачивание, подождите",
   toastDownloadFailed: "Не удалось скачать: {reason}",
   unknownError: "неизвестная ошибка",
-  toastBundle:
-    "Это обновление в формате App Bundle. Требуется установка вручную, которая пока не поддерживается.",
   toastDeleted: "Удалено.",
   toastNotAnUpdateOf: "Сохранённый файл не является обновлением приложения {app}.",
   toastFileGone: "Скачанного файла больше нет.",
@@ -201,7 +197,6 @@ export const ru: Messages = {
   reasonNotNewer: "не новее установленной версии",
   reasonNotOffered: "не та версия, что предлагается",
   reasonNotInstalled: "больше не установлено",
-  reasonBundle: "только в формате App Bundle",
   reasonDismissed: "установка отменена",
   reasonInstallFailed: "установщик не смог его установить",
   reasonDownloadFailed: "не удалось скачать ({reason})",

@@ -55,7 +55,6 @@ export const tr: Messages = {
   thisPhone: "bu telefon",
   fdroidBuild: "F-Droid derlemesi",
   noDownload: "Yansı sunucusunda bu sürüm için indirme yok",
-  bundleOnly: "Yalnızca App Bundle olarak",
   needsAndroidSentence: "Bu sürüm için {needs} gerekiyor; bu telefonda {has} çalışıyor.",
   noBuildSentence: "Yansı sunucusunda bu sürümün {abi} için derlemesi yok.",
   noBuildOfferedSentence: "Yansı sunucusunda bu sürümün {abi} için derlemesi yok; sunulanlar: {offered}.",
@@ -63,7 +62,6 @@ export const tr: Messages = {
   fdroidSentence:
     "Yansı sunucusuna göre bu uygulama, F-Droid'in kendi imzaladığı bir F-Droid derlemesi; bu nedenle yansı sunucusundaki sürümle güncellenemez.",
   noDownloadSentence: "Yansı sunucusunda bu sürüm için bu uygulamanın kullanabileceği bir indirme yok.",
-  bundleSentence: "Bu sürüm yalnızca App Bundle olarak sunuluyor ve elle yüklenmesi gerekiyor.",
 
   currentVersion: "Mevcut sürüm: {version}",
   unknownVersion: "bilinmiyor",
@@ -108,8 +106,6 @@ export const tr: Messages = {
   toastDownloadStarting: "İndirme başlıyor, lütfen bekleyin",
   toastDownloadFailed: "İndirme başarısız oldu: {reason}",
   unknownError: "bilinmeyen hata",
-  toastBundle:
-    "Bu bir App Bundle güncellemesi. Elle yüklenmesi gerekiyor; bu yükleme türü henüz desteklenmiyor.",
   toastDeleted: "Silindi.",
   toastNotAnUpdateOf: "Kayıtlı dosya, {app} için bir güncelleme değil.",
   toastFileGone: "İndirilen dosya artık mevcut değil.",
@@ -177,7 +173,6 @@ export const tr: Messages = {
   reasonNotNewer: "yüklü sürümden daha yeni değil",
   reasonNotOffered: "sunulan sürüm değil",
   reasonNotInstalled: "artık yüklü değil",
-  reasonBundle: "yalnızca App Bundle olarak",
   reasonDismissed: "yükleme iptal edildi",
   reasonInstallFailed: "yükleyici yükleyemedi",
   reasonDownloadFailed: "indirme başarısız oldu ({reason})",

@@ -13,8 +13,6 @@ public final class NotSupportedReason {
         FDROID_BUILD("fdroidBuild"),
         /** The entry lacks something, or could not be read at all. */
         INCOMPLETE("incomplete"),
-        /** The release page said the release comes as an app bundle only. */
-        BUNDLE("bundle"),
         /** The offered or the installed version code is too large to compare exactly. */
         INEXACT_VERSION_CODE("inexactVersionCode");
 
@@ -74,8 +72,6 @@ public final class NotSupportedReason {
 
     static final NotSupportedReason FDROID_BUILD =
         new NotSupportedReason(Kind.FDROID_BUILD, 0, 0, null, Collections.<String>emptyList(), null);
-    static final NotSupportedReason BUNDLE =
-        new NotSupportedReason(Kind.BUNDLE, 0, 0, null, Collections.<String>emptyList(), null);
     static final NotSupportedReason INEXACT_VERSION_CODE =
         new NotSupportedReason(Kind.INEXACT_VERSION_CODE, 0, 0, null, Collections.<String>emptyList(), null);
 }

@@ -65,8 +65,7 @@ public final class StoredPreferences {
     }
 
     public static UserChoices choices(String storedIgnoredApps, String storedSkippedVersions) {
-        return new UserChoices(ignoredApps(storedIgnoredApps), skippedVersions(storedSkippedVersions),
-            Collections.<String, Long>emptyMap());
+        return new UserChoices(ignoredApps(storedIgnoredApps), skippedVersions(storedSkippedVersions));
     }
 
     /** One of the AUTO_UPDATE_ modes; off unless one of them is stored. */

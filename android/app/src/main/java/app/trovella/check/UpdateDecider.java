@@ -102,7 +102,6 @@ public final class UpdateDecider {
         Long skippedCode = choices.skipped.get(app.packageName);
         boolean skipped = newer && releaseCode != null && skippedCode != null && releaseCode <= skippedCode;
         boolean upToDate = !newer || skipped;
-        Long bundleCode = choices.bundles.get(app.packageName);
 
         NotSupportedReason notSupported = null;
         if (entry.unreadable) notSupported = NotSupportedReason.incomplete(NotSupportedReason.Missing.ENTRY);
@@ -112,7 +111,6 @@ public final class UpdateDecider {
         else if (inexact) notSupported = NotSupportedReason.INEXACT_VERSION_CODE;
         else if (releaseCode == null) notSupported = NotSupportedReason.incomplete(NotSupportedReason.Missing.VERSION_CODE);
         else if (fit.variant.link == null) notSupported = NotSupportedReason.incomplete(NotSupportedReason.Missing.LINK);
-        else if (!upToDate && bundleCode != null && bundleCode == releaseCode.doubleValue()) notSupported = NotSupportedReason.BUNDLE;
 
         boolean beta = !upToDate && releaseVersion != null && (releaseVersion.contains("beta") || releaseVersion.contains("alpha"));
         UpdateDecision.Status status = notSupported != null

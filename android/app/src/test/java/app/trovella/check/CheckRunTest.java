@@ -64,7 +64,7 @@ public class CheckRunTest {
         if (raw == null) return UserChoices.NONE;
         HashSet<String> ignored = new HashSet<>();
         if (raw.get("ignored") != null) for (Object name : (List<?>) raw.get("ignored")) ignored.add((String) name);
-        return new UserChoices(ignored, codes(raw.get("skipped")), codes(raw.get("bundles")));
+        return new UserChoices(ignored, codes(raw.get("skipped")));
     }
 
     /** The decision's fields as the page names and shapes them. */
