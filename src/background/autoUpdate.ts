@@ -1,7 +1,12 @@
 import { downloadLimit } from "../download/downloadLimit";
 import { type InstallKind, installKind } from "../download/promptFree";
-import { type ReleasePage, readReleasePage } from "../download/releasePage";
-import { holdsOfferedUpdate } from "../download/storedUpdate";
+import { readReleasePage } from "../download/releasePage";
+import {
+  deleteOtherKind,
+  holdsOfferedUpdate,
+  updateFileName,
+  updateFilePath,
+} from "../download/storedUpdate";
 import { checkUpdateFile, deleteRefusedFile } from "../download/updateFileCheck";
 import type { CurrentTexts } from "../l10n/AppLocalizations";
 import {
@@ -86,7 +91,7 @@ async function download(
   try {
     const id = await platform.downloads.startDownload({
       url: address,
-      fileName: `${decision.packageName}.${kind === "bundle" ? "apks" : "apk"}`,
+      fileName: updateFileName(decision.packageName, kind),
       packageName: decision.packageName,
       kind,
       label: isolated(decision.app.label),
@@ -105,11 +110,6 @@ async function download(
   } finally {
     stop();
   }
-}
-
-function addressOf(page: ReleasePage): string {
-  if ("address" in page && typeof page.address === "string") return page.address;
-  throw new Error("the release page links no file");
 }
 
 /**
@@ -141,9 +141,10 @@ async function updateOne(
       const link = decision.variant?.link;
       if (!link) throw new Error("the release has no page");
       [id, path] = await withRetry("the download", async () => {
-        const page = await readReleasePage(link, { platform, config });
-        const downloaded = await download(platform, decision, addressOf(page), page.kind);
-        return [downloaded, `${external}/Download/${packageName}.${page.kind === "bundle" ? "apks" : "apk"}`];
+        const { address, kind } = await readReleasePage(link, { platform, config });
+        await deleteOtherKind(platform, packageName, kind);
+        const downloaded = await download(platform, decision, address, kind);
+        return [downloaded, updateFilePath(external, packageName, kind)];
       });
     }
     const filePath = path;
