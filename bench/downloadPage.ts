@@ -31,7 +31,8 @@ window.runDownload = async (url, packageName) => {
   await store.clear();
   const service = new SimulatedDownloads({
     files: store,
-    installer: { install: async () => "installed" },
+    installer: { installSession: async () => ({ outcome: "installed" }) },
+    phone: () => ({ abis: ["arm64-v8a"], densityDpi: 420, languages: ["en-US"] }),
     downloadDir: "/bench",
     transport: xhrTransport,
     notices: {

@@ -17,7 +17,7 @@ import {
   type MirrorEntry,
   shortlinkTag,
 } from "../../src/shared/mirrorProtocol";
-import { type ArchiveMode, makeApk } from "./apkFile";
+import { type ArchiveMode, type BundleMode, makeApk, makeBundle } from "./apkFile";
 import { STAND_IN_AUTH } from "./standInSettings";
 
 /** A package the stand-in knows: its catalogue entry without the name, which the query supplies. */
@@ -31,6 +31,8 @@ export interface FixturePage {
   versionName: string;
   /** When the release came out (ISO 8601), as the page's standard meta tag says; no tag without it. */
   published?: string;
+  /** The SDK level the release's APKs target; their manifests leave it out when absent. */
+  targetSdk?: number;
 }
 
 export interface CatalogueFixture {
@@ -134,6 +136,11 @@ export interface Mirror {
   downloadMode: DownloadMode;
   /** How the served APKs' archives are made (see ArchiveMode), whatever the download mode. */
   archiveMode: ArchiveMode;
+  /**
+   * How the served app bundles are made (see BundleMode), whatever the download mode: a bundle page's
+   * download is a ZIP of a base and 40 splits in the .apkm layout.
+   */
+  bundleMode: BundleMode;
   /** Pages served as they are, by path below the site root, ahead of the fixture's. */
   readonly rawPages: Map<string, RawPage>;
   /** Catalogue answers go this long after their query arrived, as from a slow mirror; 0 at first. */
@@ -339,6 +346,7 @@ export function startMirror(options: MirrorOptions = {}): Promise<Mirror> {
     catalogueMode: "normal" as CatalogueMode,
     downloadMode: "normal" as DownloadMode,
     archiveMode: "normal" as ArchiveMode,
+    bundleMode: "normal" as BundleMode,
     /** Whether "drop-once" has dropped its answer, or "stall-once" stalled it. */
     dropped: false,
     catalogueDelayMs: 0,
@@ -433,23 +441,26 @@ export function startMirror(options: MirrorOptions = {}): Promise<Mirror> {
   }
 
   const apks = new Map<string, Buffer>();
-  /** The release's APK as its developer signs it, or as a mirror may serve it: re-signed or older. */
+  /**
+   * The release's APK (or app bundle) as its developer signs it, or as a mirror may serve it: re-signed
+   * or older.
+   */
   const apkOf = (page: FixturePage, mode: DownloadMode): Buffer => {
     const kind = mode === "other-signer" || mode === "older-version" ? mode : "release";
-    const archive = state.archiveMode;
-    const key = `${page.id}:${kind}:${archive}`;
+    const { archiveMode: archive, bundleMode } = state;
+    const key = `${page.id}:${kind}:${page.bundle ? bundleMode : archive}`;
     let apk = apks.get(key);
     if (!apk) {
-      apk = makeApk(
-        {
-          package: page.package,
-          versionCode: kind === "older-version" ? OLDER_VERSION_CODE : page.versionCode,
-          versionName: page.versionName,
-          ...(kind === "other-signer" && { signer: OTHER_SIGNER }),
-        },
-        options.apkPadding,
-        { archive },
-      );
+      const manifest = {
+        package: page.package,
+        versionCode: kind === "older-version" ? OLDER_VERSION_CODE : page.versionCode,
+        versionName: page.versionName,
+        ...(kind === "other-signer" && { signer: OTHER_SIGNER }),
+        ...(page.targetSdk !== undefined && { targetSdk: page.targetSdk }),
+      };
+      apk = page.bundle
+        ? makeBundle(manifest, { mode: bundleMode, padding: options.apkPadding, otherSigner: OTHER_SIGNER })
+        : makeApk(manifest, options.apkPadding, { archive });
       apks.set(key, apk);
     }
     return apk;
@@ -458,7 +469,7 @@ export function startMirror(options: MirrorOptions = {}): Promise<Mirror> {
   function answerDownload(url: URL, request: IncomingMessage, response: ServerResponse): void {
     const id = Number(url.searchParams.get("id"));
     const page = pagesById.get(id);
-    if (!page || page.bundle) {
+    if (!page) {
       send(response, 404, "text/html; charset=utf-8", "<p>Not found</p>");
       return;
     }
@@ -522,7 +533,7 @@ export function startMirror(options: MirrorOptions = {}): Promise<Mirror> {
         : requestedRange(request.headers.range, body.length);
     const headers = {
       "content-type": "application/vnd.android.package-archive",
-      "content-disposition": `attachment; filename="${page.package}.apk"`,
+      "content-disposition": `attachment; filename="${page.package}.${page.bundle ? "apkm" : "apk"}"`,
       etag,
       ...(ranges !== "ignored" && { "accept-ranges": "bytes" }),
     };
@@ -629,6 +640,12 @@ export function startMirror(options: MirrorOptions = {}): Promise<Mirror> {
         },
         set archiveMode(mode) {
           state.archiveMode = mode;
+        },
+        get bundleMode() {
+          return state.bundleMode;
+        },
+        set bundleMode(mode) {
+          state.bundleMode = mode;
         },
         rawPages,
         get catalogueDelayMs() {

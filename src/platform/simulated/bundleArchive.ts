@@ -29,6 +29,9 @@ export type BundleReading =
     }
   | { readonly failure: DownloadFailure; readonly reason: string };
 
+/** Whether a kept file is an app bundle, by its name, as the download service names them. */
+export const isBundlePath = (path: string): boolean => /\.apks$/i.test(path);
+
 /** The digest of the certificate an APK is signed with. */
 const signerOf = (manifest: ApkManifest): Promise<string> =>
   manifest.signer === undefined ? developerSigner(manifest.package) : Promise.resolve(manifest.signer);

@@ -1,8 +1,13 @@
 import type { DeviceScreen } from "./deviceScreen";
 import type { NotificationShade } from "./notificationShade";
-import type { BackgroundCheckOutcome, SimulatedBackgroundChecks } from "./simulatedBackgroundChecks";
+import type {
+  BackgroundCheckOutcome,
+  HandedOnOutcome,
+  SimulatedBackgroundChecks,
+} from "./simulatedBackgroundChecks";
 import type { SimulatedClipboard } from "./simulatedClipboard";
 import type { SimulatedClock } from "./simulatedClock";
+import type { SessionRecord, SimulatedInstaller } from "./simulatedInstaller";
 import type { SimulatedLifecycle } from "./simulatedLifecycle";
 import type { SimulatedScreen } from "./simulatedScreen";
 import type { SimulatedShare } from "./simulatedShare";
@@ -25,6 +30,12 @@ export interface DeviceControls {
   /** Opens (or closes) the notification shade. */
   openNotifications(open?: boolean): void;
   setWifi(onWifi: boolean): void;
+  /** How the last installer session went: its package, its APKs, whether Android asked, its outcome. */
+  readonly lastSession: SessionRecord | null;
+  /** Plugs the phone in or out; work a background check handed on may wait for it. */
+  setCharging(on: boolean): void;
+  /** Waits for the work background checks handed on that runs now; says what still waits, and for what. */
+  handedOnWork(): Promise<HandedOnOutcome>;
   /** What the app last put on the clipboard. */
   readonly clipboardText: string;
   /** What the app last handed to the share sheet; null until it shares. */
@@ -45,10 +56,12 @@ export interface ControlledParts {
   clock: SimulatedClock;
   backgroundChecks: SimulatedBackgroundChecks;
   lifecycle: SimulatedLifecycle;
+  installer: SimulatedInstaller;
   shade: NotificationShade;
   clipboard: SimulatedClipboard;
   share: SimulatedShare;
   setWifi(onWifi: boolean): void;
+  setCharging(on: boolean): void;
 }
 
 /** Puts the phone's controls on `window.trovellaDevice`. */
@@ -70,6 +83,11 @@ export function exposeDeviceControls(win: Window, parts: ControlledParts): void 
     runBackgroundCheck: () => backgroundChecks.runNow(),
     openNotifications: (open) => shade.toggle(open),
     setWifi: parts.setWifi,
+    get lastSession() {
+      return parts.installer.lastSession ?? null;
+    },
+    setCharging: parts.setCharging,
+    handedOnWork: () => backgroundChecks.handedOnWork(),
     get clipboardText() {
       return clipboard.text;
     },

@@ -1,6 +1,6 @@
 import { consoleLog } from "../consoleLog";
 import type { Platform } from "../types";
-import type { LoadedDevice } from "./DeviceProfile";
+import { type LoadedDevice, phoneFacts } from "./DeviceProfile";
 import { exposeDeviceControls } from "./deviceControls";
 import { DeviceScreen } from "./deviceScreen";
 import { fetchHttp } from "./fetchHttp";
@@ -22,6 +22,7 @@ import { simulatedOwnApp } from "./simulatedOwnApp";
 import { simulatedPreferences } from "./simulatedPreferences";
 import { SimulatedScreen } from "./simulatedScreen";
 import { SimulatedShare } from "./simulatedShare";
+import type { SplitPhone } from "./splitSelection";
 
 /** What the download notifications say before the app has told the phone its texts. */
 const ENGLISH_DOWNLOAD_TEXTS = {
@@ -38,7 +39,20 @@ export async function createSimulatedPlatform(device: LoadedDevice, win: Window 
   const { profile } = device;
   const { storage, fileStore, params } = await openDeviceStorage(device, win);
   const deviceScreen = new DeviceScreen(win.document);
-  const apps = new SimulatedApps(device, storage, deviceScreen, fileStore, params.has("appsUnreadable"));
+  // The app's display language joins the phone's own in choosing a bundle's language splits.
+  const splitPhone = (): SplitPhone => {
+    const { abis, densityDpi, locales } = phoneFacts(profile);
+    const display = shade.texts()?.languageTag;
+    return { abis, densityDpi, languages: display ? [...locales, display] : locales };
+  };
+  const apps = new SimulatedApps(
+    device,
+    storage,
+    deviceScreen,
+    fileStore,
+    splitPhone,
+    params.has("appsUnreadable"),
+  );
   const screen = new SimulatedScreen(storage, win.document, profile.darkMode);
   const clock = new SimulatedClock();
   const lifecycle = new SimulatedLifecycle(deviceScreen, win);
@@ -51,14 +65,20 @@ export async function createSimulatedPlatform(device: LoadedDevice, win: Window 
     allowInstalls,
     lifecycle.resume,
   );
-  const installer = new SimulatedInstaller(deviceScreen, storage, apps, installPermission);
+  const installer = new SimulatedInstaller(deviceScreen, storage, apps, installPermission, {
+    apiLevel: () => profile.apiLevel,
+    appActive: () => lifecycle.isActive(),
+  });
   const notifyAnswer = params.get("notifications") === "deny" ? "denied" : "granted";
   const shade = new NotificationShade(deviceScreen, storage, lifecycle.bringToFront, notifyAnswer);
   const onWifi = () => storage.get<boolean>("wifi") ?? profile.wifi ?? true;
-  const backgroundChecks = new SimulatedBackgroundChecks(storage, shade, clock.millis, onWifi);
+  const charging = () => storage.get<boolean>("charging") ?? profile.charging ?? false;
+  const backgroundChecks = new SimulatedBackgroundChecks(storage, shade, clock.millis, { onWifi, charging });
   const downloads = new SimulatedDownloads({
     files: fileStore,
     installer,
+    phone: splitPhone,
+    log: (message) => consoleLog.warn(message),
     downloadDir: DOWNLOAD_DIR,
     transport: xhrTransport,
     notices: {
@@ -78,10 +98,18 @@ export async function createSimulatedPlatform(device: LoadedDevice, win: Window 
     clock,
     backgroundChecks,
     lifecycle,
+    installer,
     shade,
     clipboard,
     share,
-    setWifi: (wifi) => storage.set("wifi", wifi),
+    setWifi: (wifi) => {
+      storage.set("wifi", wifi);
+      backgroundChecks.conditionsChanged();
+    },
+    setCharging: (on) => {
+      storage.set("charging", on);
+      backgroundChecks.conditionsChanged();
+    },
   });
 
   return {

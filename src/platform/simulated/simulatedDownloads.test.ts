@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { BundleMode } from "../../../dev/mirror/apkFile";
 import { type DownloadMode, type Mirror, readFixture, startMirror } from "../../../dev/mirror/server";
 import { downloadAddress } from "../../shared/mirrorProtocol";
 import { DOWNLOAD_HARD_CAP_BYTES, type DownloadProgress, DownloadStatus } from "../types";
@@ -6,11 +7,15 @@ import type { FileRecord, FileRecords } from "./fileStore";
 import type { PostedNotification } from "./notificationShade";
 import { fetchTransport, type RangeTransport } from "./rangeTransport";
 import { fellBackToHttp, SimulatedDownloads } from "./simulatedDownloads";
+import type { SessionApk } from "./simulatedInstaller";
+import type { SplitPhone } from "./splitSelection";
 
 const DIR = "/ext/Download";
 const fixture = readFixture();
 const notesPage = Object.values(fixture.pages).find((page) => page.package === "org.example.notes");
 const APK_BYTES = 40 * 1024 * 1024;
+/** A phone with two languages and an ABI it runs besides its primary one. */
+const PHONE = { abis: ["arm64-v8a", "armeabi-v7a"], densityDpi: 420, languages: ["en-US", "es-ES", "en"] };
 
 let mirror: Mirror;
 beforeAll(async () => {
@@ -21,14 +26,17 @@ beforeEach(() => {
   mirror.downloadMode = "normal";
 });
 
-function service(options: { active?: boolean; transport?: RangeTransport; stallMs?: number } = {}) {
+function service(
+  options: { active?: boolean; transport?: RangeTransport; stallMs?: number; phone?: SplitPhone } = {},
+) {
   const files = new Map<string, FileRecord>();
   const store: FileRecords = {
     get: async (path) => files.get(path),
     put: async (record) => void files.set(record.path, record),
     delete: async (path) => void files.delete(path),
   };
-  const installed: Blob[] = [];
+  /** The names and files of each installer session. */
+  const installed: SessionApk[][] = [];
   const shade = new Map<string, PostedNotification>();
   const ranges: string[] = [];
   /** The most bytes one answer brought. */
@@ -38,11 +46,12 @@ function service(options: { active?: boolean; transport?: RangeTransport; stallM
   const downloads = new SimulatedDownloads({
     files: store,
     installer: {
-      install: async (file) => {
-        installed.push(file);
-        return "installed";
+      installSession: async (parts) => {
+        installed.push([...parts]);
+        return { outcome: "installed" };
       },
     },
+    phone: () => options.phone ?? PHONE,
     downloadDir: DIR,
     transport: (request) => {
       ranges.push(`${request.start}-${request.end}`);
@@ -112,7 +121,7 @@ describe("the simulated download service", () => {
     expect([...files.keys()]).toEqual([`${DIR}/org.example.notes.apk`]);
     expect([installed.length, shade.size]).toEqual([0, 0]);
     await expect(downloads.installDownload(id)).resolves.toEqual({ outcome: "installed" });
-    expect(installed).toHaveLength(1);
+    expect(installed.map((parts) => parts.map(({ name }) => name))).toEqual([["base.apk"]]);
   });
 
   it("picks a dropped connection up where it broke", async () => {
@@ -316,5 +325,72 @@ describe("the simulated download service", () => {
     await expect(downloads.startDownload(request({ fileName: "../a.apk" }))).rejects.toThrow(
       "Not a file name",
     );
+  });
+});
+
+describe("a bundle download", () => {
+  const translatePage = Object.values(fixture.pages).find((page) => page.package === "org.example.translate");
+  let bundles: Mirror;
+  beforeAll(async () => {
+    bundles = await startMirror();
+  });
+  afterAll(() => bundles.close());
+  beforeEach(() => {
+    bundles.bundleMode = "normal";
+  });
+  const bundleRequest = () => ({
+    url: downloadAddress(bundles.url, translatePage?.id ?? 0),
+    fileName: "org.example.translate.apks",
+    packageName: "org.example.translate",
+    label: "Translate",
+    kind: "bundle" as const,
+    maxBytes: DOWNLOAD_HARD_CAP_BYTES,
+  });
+  const PATH = `${DIR}/org.example.translate.apks`;
+
+  it("keeps the bundle and installs the base and the splits this phone needs in one session", async () => {
+    const { downloads, files, installed, finished } = service();
+    const id = await downloads.startDownload(bundleRequest());
+    expect(await finished(id)).toEqual({ id, status: DownloadStatus.completed, percent: 100 });
+    expect([...files.keys()]).toEqual([PATH]);
+    await expect(downloads.installDownload(id)).resolves.toEqual({ outcome: "installed" });
+    await expect(downloads.installFile(PATH)).resolves.toEqual({ outcome: "installed" });
+    const chosen = [
+      "base.apk",
+      "split_config.arm64_v8a.apk",
+      "split_config.xxhdpi.apk",
+      "split_config.en.apk",
+      "split_config.es.apk",
+    ];
+    expect(installed.map((parts) => parts.map(({ name }) => name))).toEqual([chosen, chosen]);
+  });
+
+  it.each([
+    ["protected", "bundleProtected", PHONE],
+    ["split-other-signer", "bundleMismatch", PHONE],
+    ["split-other-version", "bundleMismatch", PHONE],
+    ["normal", "bundleNoFit", { ...PHONE, abis: ["riscv64"] }],
+  ] as const satisfies ReadonlyArray<readonly [BundleMode, string, SplitPhone]>)(
+    "refuses a %s bundle as %s and keeps no file",
+    async (mode, failure, phone) => {
+      bundles.bundleMode = mode;
+      const { downloads, files, finished } = service({ phone });
+      const id = await downloads.startDownload(bundleRequest());
+      const report = await finished(id);
+      expect(report).toMatchObject({ status: DownloadStatus.failed, failure });
+      expect(report.error).toEqual(expect.any(String));
+      expect(files.size).toBe(0);
+      await expect(downloads.installDownload(id)).resolves.toEqual({ outcome: "gone" });
+    },
+  );
+
+  it("leaves out a split the phone does not need, even one that would not pass", async () => {
+    bundles.bundleMode = "split-other-signer";
+    const { downloads, installed, finished } = service({ phone: { ...PHONE, abis: ["armeabi-v7a"] } });
+    const id = await downloads.startDownload(bundleRequest());
+    expect((await finished(id)).status).toBe(DownloadStatus.completed);
+    await downloads.installDownload(id);
+    expect(installed[0].map(({ name }) => name)).toContain("split_config.armeabi_v7a.apk");
+    expect(installed[0].map(({ name }) => name)).not.toContain("split_config.arm64_v8a.apk");
   });
 });

@@ -1,5 +1,6 @@
 import { ProgressEmitter } from "../ProgressEmitter";
 import {
+  type DownloadFailure,
   type DownloadProgress,
   type DownloadRequest,
   type DownloadService,
@@ -8,10 +9,12 @@ import {
   type InstallResult,
 } from "../types";
 import { readApk } from "./apkArchive";
+import { isBundlePath, readBundle } from "./bundleArchive";
 import type { FileRecords } from "./fileStore";
 import type { PostedNotification } from "./notificationShade";
 import { ConnectionLost, type RangeTransport, TooLarge } from "./rangeTransport";
-import type { SimulatedInstaller } from "./simulatedInstaller";
+import type { SessionApk, SimulatedInstaller } from "./simulatedInstaller";
+import type { SplitPhone } from "./splitSelection";
 
 /** At most this many running reports a second per download: enough for a smooth ring. */
 const REPORT_INTERVAL_MS = 100;
@@ -58,6 +61,19 @@ function parseContentRange(header: string | null): { start: number; end: number;
 
 const fill = (text: string, app: string) => text.replace("{app}", () => app);
 
+/** A finished bundle that cannot be installed, with its reason in English for the log. */
+class BundleRefused extends Error {
+  readonly failure: DownloadFailure;
+
+  constructor(failure: DownloadFailure, reason: string) {
+    super(reason);
+    this.failure = failure;
+  }
+}
+
+/** An entry's name without its folders, as an installer session names its files. */
+const sessionName = (entry: string) => entry.replace(/^.*\//, "");
+
 /**
  * Downloads into the simulated external storage in ranged pieces, picking a dropped or stalled transfer
  * up where it broke, never taking more than the request's `maxBytes`; posts the phone's download
@@ -67,7 +83,9 @@ export class SimulatedDownloads implements DownloadService {
   readonly downloadProgress = new ProgressEmitter();
   readonly #downloads = new Map<number, Download>();
   readonly #files: FileRecords;
-  readonly #installer: Pick<SimulatedInstaller, "install">;
+  readonly #installer: Pick<SimulatedInstaller, "installSession">;
+  readonly #phone: () => SplitPhone;
+  readonly #log: (message: string) => void;
   readonly #downloadDir: string;
   readonly #transport: RangeTransport;
   readonly #notices: DownloadNotices;
@@ -77,7 +95,11 @@ export class SimulatedDownloads implements DownloadService {
 
   constructor(options: {
     files: FileRecords;
-    installer: Pick<SimulatedInstaller, "install">;
+    installer: Pick<SimulatedInstaller, "installSession">;
+    /** What a bundle's splits are chosen for. */
+    phone: () => SplitPhone;
+    /** Where a bundle's description that disagrees with its APKs is noted. */
+    log?: (message: string) => void;
     downloadDir: string;
     transport: RangeTransport;
     notices: DownloadNotices;
@@ -87,6 +109,8 @@ export class SimulatedDownloads implements DownloadService {
   }) {
     this.#files = options.files;
     this.#installer = options.installer;
+    this.#phone = options.phone;
+    this.#log = options.log ?? (() => {});
     this.#downloadDir = options.downloadDir;
     this.#transport = options.transport;
     this.#notices = options.notices;
@@ -151,7 +175,7 @@ export class SimulatedDownloads implements DownloadService {
     const path = `${this.#downloadDir}/${request.fileName}`;
     try {
       const file = await this.#fetch(id, download);
-      await this.#check(file, request.packageName);
+      await this.#check(file, request);
       if (download.abort.signal.aborted) throw new DOMException("The download was canceled", "AbortError");
       await this.#files.put({ path, kind: "file", data: file });
       download.path = path;
@@ -160,7 +184,8 @@ export class SimulatedDownloads implements DownloadService {
         this.#emit({ id, status: DownloadStatus.canceled, percent: 0 }, download);
       } else {
         const message = error instanceof Error ? error.message : String(error);
-        this.#emit({ id, status: DownloadStatus.failed, percent: 0, error: message }, download);
+        const failure = error instanceof BundleRefused ? { failure: error.failure } : {};
+        this.#emit({ id, status: DownloadStatus.failed, percent: 0, error: message, ...failure }, download);
       }
       return;
     }
@@ -244,7 +269,15 @@ export class SimulatedDownloads implements DownloadService {
     return new Blob(parts, { type: "application/vnd.android.package-archive" });
   }
 
-  async #check(file: Blob, packageName: string): Promise<void> {
+  /** A file that fails is never kept: it is put in storage only once it has passed. */
+  async #check(file: Blob, { kind, packageName }: DownloadRequest): Promise<void> {
+    if (kind === "bundle") {
+      const reading = await readBundle(file, this.#phone(), this.#log);
+      if (reading.failure !== null) throw new BundleRefused(reading.failure, reading.reason);
+      if (reading.base.manifest.package !== packageName)
+        throw new Error(`The downloaded bundle is not ${packageName}`);
+      return;
+    }
     const apk = await readApk(file);
     if (apk.kind === "incomplete") throw new Error("The downloaded file is incomplete");
     if (apk.kind === "notApk") throw new Error("The downloaded file is not an APK");
@@ -263,12 +296,22 @@ export class SimulatedDownloads implements DownloadService {
     const record = download?.path ? await this.#files.get(download.path) : undefined;
     if (!download || record?.kind !== "file") return { outcome: "gone" };
     this.#notices.remove(`download-${id}`);
-    return { outcome: await this.#installer.install(record.data) };
+    return this.#install(record.data, download.request.kind === "bundle");
   }
 
   async installFile(path: string): Promise<InstallResult> {
     const record = await this.#files.get(path);
     if (record?.kind !== "file") return { outcome: "gone" };
-    return { outcome: await this.#installer.install(record.data) };
+    return this.#install(record.data, isBundlePath(path));
+  }
+
+  /** One installer session: the one APK, or the parts of a bundle this phone needs. */
+  async #install(file: Blob, bundle: boolean): Promise<InstallResult> {
+    if (!bundle) return this.#installer.installSession([{ name: "base.apk", data: file }]);
+    const reading = await readBundle(file, this.#phone());
+    if (reading.failure !== null) return { outcome: "failed", message: reading.reason };
+    const parts: SessionApk[] = [];
+    for (const apk of reading.chosen) parts.push({ name: sessionName(apk.name), data: await apk.data() });
+    return this.#installer.installSession(parts);
   }
 }
