@@ -3,6 +3,7 @@ import { pruneChoices, pruneFacts } from "../choices/pruneChoices";
 import { UserChoicesState } from "../choices/UserChoicesState";
 import { BatchUpdateState } from "../download/BatchUpdateState";
 import { DownloadsState } from "../download/DownloadsState";
+import { InstallKinds } from "../download/InstallKinds";
 import { installFromNotification } from "../download/installFromNotification";
 import { openLink } from "../download/openLink";
 import { ReleasePages } from "../download/ReleasePages";
@@ -131,6 +132,7 @@ export function composeApp(platform: Platform, config: Config): ComposedApp {
   const icons = new AppIcons(platform.installedApps, platform.log);
   const checks = new BackgroundChecksState(platform, preferences, config, texts);
   const access = new PhoneAccessState(platform, texts);
+  const installKinds = new InstallKinds(platform, check);
   const batch = new BatchUpdateState(
     {
       downloads,
@@ -155,6 +157,7 @@ export function composeApp(platform: Platform, config: Config): ComposedApp {
       releasePages,
       checks,
       access,
+      installKinds,
       icons,
       ad,
       adConsent,
@@ -187,6 +190,7 @@ export function composeApp(platform: Platform, config: Config): ComposedApp {
 
   const start = (): void => {
     downloads.listen({ adClosed: () => ad.closed(), installed: () => void check.relistApps() });
+    installKinds.start();
     stopFollowingResume ??= platform.lifecycle.onResume(() => {
       if (check.startedLongerAgoThan(RECHECK_AFTER_MS)) void check.refresh();
     });
@@ -227,6 +231,7 @@ export function composeApp(platform: Platform, config: Config): ComposedApp {
     downloads.dispose();
     checks.dispose();
     access.dispose();
+    installKinds.dispose();
     stopFollowingResume?.();
     stopFollowingResume = undefined;
     stopFollowingTaps?.();
@@ -244,6 +249,7 @@ export function composeApp(platform: Platform, config: Config): ComposedApp {
     releasePages,
     checks,
     access,
+    installKinds,
     icons,
     ad,
     adConsent,

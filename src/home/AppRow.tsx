@@ -1,5 +1,6 @@
 import { chevronDown, logoAndroid, warning } from "ionicons/icons";
-import { memo, useId, useMemo, useSyncExternalStore } from "react";
+import { createContext, memo, useContext, useId, useMemo, useSyncExternalStore } from "react";
+import type { InstallKinds } from "../download/InstallKinds";
 import type { ReleasePages } from "../download/ReleasePages";
 import { type AppLocalizations, useLocalizations } from "../l10n/AppLocalizations";
 import { useAppIcon } from "../shared/AppIcons";
@@ -10,6 +11,7 @@ import { notSupportedText } from "../updateCheck/notSupportedText";
 import type { UpdateDecision } from "../updateCheck/updateDecision";
 import { changeLogText } from "./changeLogText";
 import { Marquee } from "./Marquee";
+import { installKindKey } from "./rowStatus";
 import { type RowDownloads, StatusControl } from "./StatusControl";
 import { useLongPress } from "./useLongPress";
 
@@ -136,6 +138,15 @@ export type KnownReleases = Pick<ReleasePages, "known" | "subscribe">;
 
 const noReleases: KnownReleases = { known: () => undefined, subscribe: () => () => {} };
 
+/** What the rows show of how each update will install. */
+export type RowInstallKinds = Pick<InstallKinds, "kindOf" | "subscribe">;
+
+/** The rows' install kinds, for every row of the list at once; none known without a provider. */
+export const InstallKindsContext = createContext<RowInstallKinds>({
+  kindOf: () => undefined,
+  subscribe: () => () => {},
+});
+
 const dateFormats = new Map<string, Intl.DateTimeFormat>();
 
 function releaseDateText(published: number, l10n: AppLocalizations): string {
@@ -167,7 +178,10 @@ interface MetaLineProps {
   onOpen: () => void;
 }
 
-/** "48.0 MB · Released 3 May 2025 · What's new", and "12.3 of 48.0 MB" while downloading. */
+/**
+ * "48.0 MB · Released 3 May 2025 · Installs without asking · What's new", and "12.3 of 48.0 MB" while
+ * downloading.
+ */
 function MetaLine({ decision, downloads, releases, expanded, whatsNewId, onToggle, onOpen }: MetaLineProps) {
   const l10n = useLocalizations();
   const { packageName, releaseCode } = decision;
@@ -179,9 +193,14 @@ function MetaLine({ decision, downloads, releases, expanded, whatsNewId, onToggl
     releases.subscribe,
     () => releases.known(packageName, releaseCode)?.published?.getTime() ?? undefined,
   );
+  const installKinds = useContext(InstallKindsContext);
+  const kindKey = useSyncExternalStore(installKinds.subscribe, () =>
+    installKindKey(installKinds.kindOf(packageName)),
+  );
   const facts = [
     sizeText(decision.variant?.fileSize ?? null, percent, l10n),
     published === undefined ? undefined : releaseDateText(published, l10n),
+    kindKey === undefined ? undefined : l10n.text(kindKey),
   ].filter((fact) => fact !== undefined);
   return (
     // A tap on the facts opens the sheet as the rest of the row does; the row's button is the keyboard's way.

@@ -19,6 +19,7 @@ import { AppIconsContext } from "../shared/AppIcons";
 import { useAppServices } from "../shared/AppServices";
 import { ErrorBoundary } from "../shared/ErrorBoundary";
 import { useNotifier } from "../shared/useNotifier";
+import { InstallKindsContext } from "./AppRow";
 import { ConsentDialog, ConsentWithdrawn } from "./ConsentDialog";
 import type { HomeState } from "./HomeState";
 import { ListPage } from "./ListPage";
@@ -143,6 +144,9 @@ export function HomeScreen({ home }: { home: HomeState }) {
           consent={home.consent}
           notice={home.notice}
           adConsent={home.adConsent}
+          reach={home.check}
+          onShareList={home.shareUpdateList}
+          installKinds={home.installKinds}
         />
       </Suspense>
     ),
@@ -180,7 +184,9 @@ export function HomeScreen({ home }: { home: HomeState }) {
             title={l10n.text("screenFailure")}
             tryAgain={l10n.text("tryAgain")}
           >
-            <HomeBody home={home} />
+            <InstallKindsContext.Provider value={home.installKinds}>
+              <HomeBody home={home} />
+            </InstallKindsContext.Provider>
           </ErrorBoundary>
         </IonContent>
       </IonPage>

@@ -74,3 +74,39 @@ describe("undo after the sheet's Skip and Ignore", () => {
     expect(state.choices.ignoredApps.has("org.example.notes")).toBe(false);
   });
 });
+
+describe("sharing the update list", () => {
+  const notes = installedApp("org.example.notes", { label: "Notes", versionName: "1.2.0", versionCode: 120 });
+  const maps = installedApp("com.google.android.apps.maps", {
+    label: "Maps",
+    versionName: "11.90.0",
+    versionCode: 1190000,
+  });
+
+  it.each([
+    [
+      "hands the updates on offer to the share sheet, ignored apps left out",
+      { ignoredApps: ["com.google.android.apps.maps"] },
+      [{ title: "1 update available", text: "\u2068Notes\u2069: \u20681.2.0\u2069 → \u20681.3.0\u2069" }],
+      [],
+    ],
+    [
+      "opens no sheet when nothing is on offer",
+      { ignoredApps: ["com.google.android.apps.maps", "org.example.notes"] },
+      [],
+      ["No updates to share"],
+    ],
+  ])("%s", async (_, prefs, shared, toasts) => {
+    const {
+      app,
+      home: state,
+      state: phone,
+    } = home({ apps: [notes, maps], prefs: { ...accepted, ...prefs } });
+    app.start();
+    await checked(state);
+    state.shareUpdateList();
+    await settle();
+    expect(phone.shared).toEqual(shared);
+    expect(phone.toasts.filter((toast) => !toast.startsWith("Getting"))).toEqual(toasts);
+  });
+});

@@ -2,9 +2,11 @@ import type { BackgroundChecksState } from "../background/BackgroundChecksState"
 import type { UserChoicesState } from "../choices/UserChoicesState";
 import type { BatchUpdateState } from "../download/BatchUpdateState";
 import type { DownloadsState } from "../download/DownloadsState";
+import type { InstallKinds } from "../download/InstallKinds";
 import type { ReleasePages } from "../download/ReleasePages";
 import { findStoredUpdate } from "../download/storedUpdate";
 import { UpdateSheetState } from "../download/UpdateSheetState";
+import { updateListText } from "../download/updateListText";
 import type { CurrentTexts } from "../l10n/AppLocalizations";
 import { errorTextIn } from "../l10n/TextError";
 import type { Platform } from "../platform/types";
@@ -42,6 +44,8 @@ export interface HomeParts {
   readonly releasePages: ReleasePages;
   readonly checks: BackgroundChecksState;
   readonly access: PhoneAccessState;
+  /** Whether each update on offer installs without asking. */
+  readonly installKinds: InstallKinds;
   readonly icons: AppIcons;
   readonly ad: InterstitialSlot;
   /** The ad network's own consent, and its privacy options where its rules ask for them. */
@@ -54,7 +58,7 @@ export interface HomeParts {
 
 type HomePlatform = Pick<
   Platform,
-  "files" | "toasts" | "log" | "installedApps" | "deviceInfo" | "http" | "clipboard"
+  "files" | "toasts" | "log" | "installedApps" | "deviceInfo" | "http" | "clipboard" | "share"
 >;
 
 /**
@@ -70,6 +74,7 @@ export class HomeState extends ChangeNotifier implements HomeParts {
   readonly releasePages: ReleasePages;
   readonly checks: BackgroundChecksState;
   readonly access: PhoneAccessState;
+  readonly installKinds: InstallKinds;
   readonly icons: AppIcons;
   readonly ad: InterstitialSlot;
   readonly adConsent: AdConsentState;
@@ -103,6 +108,7 @@ export class HomeState extends ChangeNotifier implements HomeParts {
     this.releasePages = parts.releasePages;
     this.checks = parts.checks;
     this.access = parts.access;
+    this.installKinds = parts.installKinds;
     this.icons = parts.icons;
     this.ad = parts.ad;
     this.adConsent = parts.adConsent;
@@ -185,6 +191,21 @@ export class HomeState extends ChangeNotifier implements HomeParts {
     install: (packageName) => this.downloads.install(packageName),
     cancel: (packageName) => this.downloads.cancel(packageName),
     queued: (packageName) => this.batch.stepOf(packageName) === "queued",
+  };
+
+  /**
+   * "Share the update list": the updates on offer as text, to the system's share sheet; with none on
+   * offer, a toast says so and no sheet opens.
+   */
+  readonly shareUpdateList = (): void => {
+    const shared = updateListText(this.check.offered, this.#texts());
+    if (!shared) {
+      showToast(this.#platform, this.#texts().text("nothingToShare"), "bottom");
+      return;
+    }
+    this.#platform.share
+      .shareText(shared.title, shared.text)
+      .catch((error: unknown) => this.#platform.log.error("The update list could not be shared", error));
   };
 
   /** Pull to refresh: lists the apps and asks the mirror again; settles when the list shows it. */

@@ -126,14 +126,15 @@ export class UpdateCheckState extends ChangeNotifier {
   }
 
   #list(): Promise<InstalledApp[]> {
-    this.#listing = this.#readReach()
-      .then(() =>
-        listCheckedApps(this.#platform.installedApps, { includeSystemApps: this.includeSystemApps }),
-      )
-      .then((apps) => {
-        this.apps = apps;
-        return apps;
-      });
+    // Listed with the system apps while the choice is read, so that neither waits for the other.
+    const listed = listCheckedApps(this.#platform.installedApps, { includeSystemApps: true });
+    const reached = (apps: InstalledApp[]) => {
+      this.apps = this.includeSystemApps ? apps : apps.filter((app) => !app.isSystemApp);
+      return this.apps;
+    };
+    // The apps are known as soon as they are listed; the listing's failure is the promise's below.
+    listed.then(reached, () => {});
+    this.#listing = Promise.all([listed, this.#readReach()]).then(([apps]) => reached(apps));
     return this.#listing;
   }
 

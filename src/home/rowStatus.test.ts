@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { DownloadView } from "../download/downloadView";
+import type { InstallKind } from "../download/promptFree";
 import type { CatalogueStatus } from "../updateCheck/updateDecision";
-import { type ShownStatus, shownStatus } from "./rowStatus";
+import { installKindKey, type ShownStatus, shownStatus } from "./rowStatus";
 
 describe("shownStatus", () => {
   const running = { kind: "progress", percent: 42.5 } as const;
@@ -40,5 +41,17 @@ describe("shownStatus in a running Update all", () => {
     ["a release the phone cannot take", "notSupported", undefined, false, { kind: "notSupported" }],
   ])("%s", (_, status, download, stored, expected) => {
     expect(shownStatus(status, download, stored, true)).toEqual(expected);
+  });
+});
+
+describe("installKindKey", () => {
+  it.each<[string, InstallKind | undefined, string | undefined]>([
+    ["not known yet", undefined, undefined],
+    ["an update Android installs without asking", { promptFree: true }, "installsWithoutAsking"],
+    ["an app another store installed", { promptFree: false, reason: "otherInstaller" }, "asksToInstall"],
+    ["“Install unknown apps” off", { promptFree: false, reason: "installOff" }, "asksToInstall"],
+    ["below Android 12, where every update asks", { promptFree: false, reason: "androidTooOld" }, undefined],
+  ])("%s", (_, kind, key) => {
+    expect(installKindKey(kind)).toBe(key);
   });
 });

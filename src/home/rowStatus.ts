@@ -1,4 +1,5 @@
 import type { DownloadView } from "../download/downloadView";
+import type { InstallKind } from "../download/promptFree";
 import type { CatalogueStatus } from "../updateCheck/updateDecision";
 
 /** What a row's status control shows, once download progress is taken into account. */
@@ -24,4 +25,16 @@ export function shownStatus(
   if (queued && status === "update") return { kind: "queued" };
   if (storedUpdate && status === "update") return { kind: "installStored" };
   return { kind: status };
+}
+
+/**
+ * What an update's row says of how it will install: nothing while that is not known, nor below
+ * Android 12, where every update asks and saying so on each row would tell nothing.
+ */
+export function installKindKey(
+  kind: InstallKind | undefined,
+): "installsWithoutAsking" | "asksToInstall" | undefined {
+  if (!kind) return undefined;
+  if (kind.promptFree) return "installsWithoutAsking";
+  return kind.reason === "androidTooOld" ? undefined : "asksToInstall";
 }

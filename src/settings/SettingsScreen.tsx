@@ -38,6 +38,8 @@ import { AboutScreen, type AdPrivacy, type DataUseConsent, type Notice } from ".
 import { AutoUpdateRows } from "./AutoUpdateRows";
 import { useDisplaySettings } from "./DisplaySettings";
 import { type IgnoredAndSkipped, IgnoredAndSkippedScreen, type ListedApps } from "./IgnoredAndSkippedScreen";
+import { InstallKindRows, type InstallKindSettings } from "./InstallKindRows";
+import { type ListReach, ListReachRows } from "./ListReachRows";
 import { languageName } from "./languageNames";
 import type { PhoneAccessState } from "./PhoneAccessState";
 import { PushedPage } from "./PushedPage";
@@ -108,6 +110,12 @@ interface SettingsScreenProps {
   notice: Notice;
   /** The ad network's consent, for its "Privacy options"; absent while not known. */
   adConsent?: AdPrivacy;
+  /** Which apps the list takes in. */
+  reach: ListReach;
+  /** Hands the updates on offer to the system's share sheet. */
+  onShareList: () => void;
+  /** How the updates on offer will install. */
+  installKinds: InstallKindSettings;
 }
 
 /** What the settings show of what the phone allows the app, and of the app itself. */
@@ -245,6 +253,9 @@ export function SettingsScreen({
   consent,
   notice,
   adConsent,
+  reach,
+  onShareList,
+  installKinds,
 }: SettingsScreenProps) {
   const display = useDisplaySettings();
   const l10n = useLocalizations();
@@ -311,8 +322,10 @@ export function SettingsScreen({
       <IonNavLink routerDirection="forward" component={ignoredAndSkipped}>
         <SettingsLinkRow icon={eyeOffOutline} title={l10n.text("ignoredAndSkippedLabel")} />
       </IonNavLink>
+      <ListReachRows reach={reach} onShareList={onShareList} l10n={l10n} />
       <BackgroundCheckRows checks={checks} l10n={l10n} />
       <AutoUpdateRows checks={checks} l10n={l10n} />
+      <InstallKindRows kinds={installKinds} l10n={l10n} />
       <PhoneAccessRows access={access} checks={checks} l10n={l10n} />
       <IonNavLink routerDirection="forward" component={about}>
         <SettingsLinkRow icon={informationCircleOutline} title={l10n.text("aboutSection")} />
