@@ -15,26 +15,26 @@ const sectionOf = (page: Page, label: string) =>
 const sheet = (page: Page) => page.locator("ion-modal.update-sheet .sheet-body");
 
 describe("what the release pages say", () => {
-  it("marks a bundle-only release as its sheet opens, and from the next start before any tap", async () => {
+  it("keeps a release that comes as an app bundle an update as its sheet opens, and on the next start", async () => {
     const page = await app.openPhone({ query: "reset&adFail" });
     await page.getByRole("button", { name: "Accept" }).click();
     await expect.poll(() => page.locator(".list-summary").textContent()).toMatch(/^9 updates/);
     await search(page, "translate");
     await row(page, "Translate").getByRole("button", { name: "Update" }).click();
 
-    await expect.poll(() => sheet(page).textContent()).toContain("only as an app bundle");
-    expect(await sheet(page).getByRole("button", { name: "Download Update" }).count()).toBe(0);
-    expect(await sheet(page).textContent()).toContain("Release dateApr 25, 2025");
-    await expect.poll(() => sectionOf(page, "Translate")).toBe("Can't be updated on this phone");
+    await expect.poll(() => sheet(page).textContent()).toContain("Release dateApr 25, 2025");
+    expect(await sheet(page).getByRole("button", { name: "Download Update" }).count()).toBe(1);
+    expect(await sheet(page).getByRole("note").count()).toBe(0);
+    expect(await sectionOf(page, "Translate")).toBe("Updates");
     // Opening the sheet downloads nothing.
     expect(app.mirror.downloads).toEqual([]);
 
     await page.goto(`${app.url}?adFail`);
     await row(page, "Notes").waitFor();
-    expect(await page.locator(".list-summary").textContent()).toMatch(/^8 updates/);
+    expect(await page.locator(".list-summary").textContent()).toMatch(/^9 updates/);
     await search(page, "translate");
-    expect(await row(page, "Translate").textContent()).toContain("Only as an app bundle");
-    expect(await sectionOf(page, "Translate")).toBe("Can't be updated on this phone");
+    expect(await row(page, "Translate").getByRole("button", { name: "Update" }).isVisible()).toBe(true);
+    expect(await sectionOf(page, "Translate")).toBe("Updates");
   });
 
   it("shows the release date the page names, and keeps Download for an APK", async () => {

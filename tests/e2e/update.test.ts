@@ -62,7 +62,7 @@ describe("the road of one update", () => {
     expect(await page.getByRole("button", { name: "Delete update" }).count()).toBe(0);
   });
 
-  it("tells a bundle release as its sheet opens, downloads nothing, and the row says why it cannot update", async () => {
+  it("offers a release that comes as an app bundle like any other, and its row stays an update", async () => {
     const page = await app.openPhone({ query: "reset&adFail" });
     await page.getByRole("button", { name: "Accept" }).click();
     await search(page, "translate");
@@ -70,17 +70,11 @@ describe("the road of one update", () => {
     await expect.poll(() => page.locator(SHOWN_ROWS).count()).toBe(1);
     await row(page, "Translate").getByRole("button", { name: "Update" }).click();
     const sheet = page.locator("ion-modal.update-sheet .sheet-body");
-    await expect
-      .poll(() => sheet.getByRole("note").textContent())
-      .toBe("This release comes only as an app bundle, which has to be installed by hand.");
-    expect(await sheet.getByRole("button", { name: "Download Update" }).count()).toBe(0);
-    await expect.poll(() => row(page, "Translate").textContent()).toContain("Only as an app bundle");
-    expect(await row(page, "Translate").getByRole("button", { name: "Not Supported" }).isVisible()).toBe(
-      true,
-    );
-    expect(
-      app.mirror.downloads.filter((download) => download.packageName === "org.example.translate"),
-    ).toEqual([]);
+    // The release date comes from the page: once it shows, the page has been read.
+    await expect.poll(() => sheet.textContent()).toContain("Release date");
+    expect(await sheet.getByRole("button", { name: "Download Update" }).isVisible()).toBe(true);
+    expect(await sheet.getByRole("note").count()).toBe(0);
+    expect(await row(page, "Translate").getByRole("button", { name: "Update" }).isVisible()).toBe(true);
   });
 
   it("opens a change log link in the browser", async () => {

@@ -8,7 +8,7 @@ import { readFixture } from "../../dev/mirror/server";
 import type { DeviceProfile } from "../../src/platform/simulated/DeviceProfile";
 import { appForTests, row, search } from "./phone";
 
-/** Four updates on offer: three the phone takes, and Translate, whose release page offers an app bundle only. */
+/** Four updates on offer: three APKs, and Translate, whose release page leads to an app bundle. */
 const FOUR = [
   "org.example.notes",
   "com.google.android.apps.maps",
@@ -43,7 +43,6 @@ const app = appForTests({
 const installer = (page: Page) => page.getByRole("region", { name: "Package installer" });
 const summary = (page: Page) => page.getByRole("alertdialog");
 const isolated = (label: string) => `\u2068${label}\u2069`;
-const TRANSLATE_LEFT_OUT = `1 left out: ${isolated("Translate")} — only as an app bundle`;
 
 /** Notes which rows show "Queued", from now on, by their labels. */
 async function watchQueued(page: Page): Promise<() => Promise<string[]>> {
@@ -102,11 +101,10 @@ describe("Update all", () => {
     await row(page, "Notes").getByRole("progressbar").waitFor({ timeout: 20_000 });
     await row(page, "Notes").getByRole("button", { name: "Cancel download" }).click();
 
-    expect(await updateEach(page)).toEqual([MAPS, "Telegram"].sort());
+    expect(await updateEach(page)).toEqual([MAPS, "Telegram", "Translate"].sort());
     const lines = await endLines(page);
     expect(lines).toEqual([
-      `2 updated: ${isolated(MAPS)}, ${isolated("Telegram")}`,
-      TRANSLATE_LEFT_OUT,
+      `3 updated: ${[MAPS, "Telegram", "Translate"].map(isolated).join(", ")}`,
       `1 canceled: ${isolated("Notes")}`,
     ]);
     expect(namedIn(lines)).toBe(4);
@@ -124,13 +122,16 @@ describe("Update all", () => {
 
     const before = app.mirror.downloads.length;
     await page.getByRole("button", { name: "Update all (4)" }).click();
-    expect(await updateEach(page)).toEqual([MAPS, "Notes", "Telegram"].sort());
+    expect(await updateEach(page)).toEqual([MAPS, "Notes", "Telegram", "Translate"].sort());
     const downloaded = app.mirror.downloads.slice(before).map(({ packageName }) => packageName);
-    expect(downloaded.sort()).toEqual(["com.google.android.apps.maps", "org.telegram.messenger"]);
+    expect(downloaded.sort()).toEqual([
+      "com.google.android.apps.maps",
+      "org.example.translate",
+      "org.telegram.messenger",
+    ]);
     const lines = await endLines(page);
     expect(lines).toEqual([
-      `3 updated: ${isolated(MAPS)}, ${isolated("Notes")}, ${isolated("Telegram")}`,
-      TRANSLATE_LEFT_OUT,
+      `4 updated: ${[MAPS, "Notes", "Telegram", "Translate"].map(isolated).join(", ")}`,
     ]);
     expect(namedIn(lines)).toBe(4);
   });
@@ -143,15 +144,14 @@ describe("Update all", () => {
     await row(page, "Notes").getByRole("progressbar").waitFor({ timeout: 20_000 });
 
     await page.getByRole("button", { name: "Update all (4)" }).click();
-    expect(await updateEach(page)).toEqual([MAPS, "Notes", "Telegram"].sort());
+    expect(await updateEach(page)).toEqual([MAPS, "Notes", "Telegram", "Translate"].sort());
     const notes = app.mirror.downloads
       .slice(before)
       .filter(({ packageName }) => packageName === "org.example.notes");
     expect(notes).toHaveLength(1);
     const lines = await endLines(page);
     expect(lines).toEqual([
-      `3 updated: ${isolated(MAPS)}, ${isolated("Notes")}, ${isolated("Telegram")}`,
-      TRANSLATE_LEFT_OUT,
+      `4 updated: ${[MAPS, "Notes", "Telegram", "Translate"].map(isolated).join(", ")}`,
     ]);
     expect(namedIn(lines)).toBe(4);
   });
@@ -169,14 +169,18 @@ describe("Update all", () => {
     expect(downloaded).toEqual(["org.telegram.messenger"]);
   });
 
-  it("says when there was nothing to update, and why", async () => {
+  it("downloads a release that comes as an app bundle, and installs it in its turn", async () => {
     const page = await app.openPhone({ query: "reset&adFail" });
     await page.getByRole("button", { name: "Accept" }).click();
+    const before = app.mirror.downloads.length;
     await search(page, "translate");
     await page.getByRole("button", { name: "Update 1 shown" }).click();
-    expect(await updateEach(page)).toEqual([]);
-    expect(await endLines(page)).toEqual(["Nothing to update.", TRANSLATE_LEFT_OUT]);
+    expect(await updateEach(page)).toEqual(["Translate"]);
+    expect(await endLines(page)).toEqual([`1 updated: ${isolated("Translate")}`]);
+    const downloaded = app.mirror.downloads.slice(before).map(({ packageName }) => packageName);
+    expect(downloaded).toEqual(["org.example.translate"]);
     await summary(page).getByRole("button", { name: "OK" }).click();
-    await row(page, "Translate").getByRole("button", { name: "Not Supported" }).waitFor();
+    // Installed, the release is no longer on offer.
+    await expect.poll(() => row(page, "Translate").getByRole("button", { name: "Update" }).count()).toBe(0);
   });
 });
