@@ -12,6 +12,10 @@ public abstract class ListenableWorker {
         throw new RuntimeException("Stub!");
     }
 
+    public final Data getInputData() {
+        throw new RuntimeException("Stub!");
+    }
+
     public final boolean isStopped() {
         throw new RuntimeException("Stub!");
     }

@@ -10,6 +10,10 @@ public final class OneTimeWorkRequest extends WorkRequest {
             throw new RuntimeException("Stub!");
         }
 
+        public Builder setInputData(Data inputData) {
+            throw new RuntimeException("Stub!");
+        }
+
         public OneTimeWorkRequest build() {
             throw new RuntimeException("Stub!");
         }

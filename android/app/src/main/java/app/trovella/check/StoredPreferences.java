@@ -24,6 +24,8 @@ public final class StoredPreferences {
     public static final String SKIPPED_VERSIONS = "skippedVersions";
     /** The updates the user has been told about, as "packageName:versionCode" texts. */
     public static final String NOTIFIED_UPDATES = "notifiedUpdates";
+    /** Whether background checks, and the work they hand on, wait for Wi-Fi rather than use mobile data. */
+    public static final String CHECK_ON_WIFI_ONLY = "checkOnWifiOnly";
     /** What a background check does with the updates it finds: see {@link #autoUpdate}. */
     public static final String AUTO_UPDATE = "autoUpdate";
     /** Whether automatic updates wait for the phone to be charging. */
@@ -73,6 +75,10 @@ public final class StoredPreferences {
         Object value = decode(stored);
         if (AUTO_UPDATE_PROMPT_FREE.equals(value) || AUTO_UPDATE_DOWNLOAD_OTHERS.equals(value)) return (String) value;
         return AUTO_UPDATE_OFF;
+    }
+
+    public static boolean checkOnWifiOnly(String stored) {
+        return !Boolean.FALSE.equals(decode(stored));
     }
 
     public static boolean whileCharging(String stored) {

@@ -37,15 +37,19 @@ import java.util.concurrent.TimeUnit;
 
 /**
  * The periodic update check, run by WorkManager while the app may be closed: the app's own preferences,
- * the launchable user apps and the phone's facts go into {@link BackgroundCheck}, and one notification
- * tells of the updates on offer when one of them is new to the user.
+ * the launchable apps (the system ones too when the user asked for them) and the phone's facts go into
+ * {@link BackgroundCheck}, and one notification tells of the updates on offer when one of them is new to
+ * the user. With automatic updates on, it hands the updates on to {@link AutoUpdateWorker}.
  */
 public final class BackgroundCheckWorker extends Worker {
     private static final String TAG = "TrovellaCheck";
     private static final String UNIQUE_WORK = "trovella.backgroundCheck";
     /** Where the Capacitor Preferences plugin keeps the page's preferences, each a JSON text. */
     private static final String PAGE_PREFERENCES = "CapacitorStorage";
-    /** The updates notification's tag: with it, no id of another notification of the app can replace it. */
+    /**
+     * The updates notification's tag: with it, no id of another notification of the app can replace it.
+     * The automatic updates' notification takes its place.
+     */
     private static final String NOTIFICATION_TAG = "updates";
     private static final int NOTIFICATION_ID = 1;
 
@@ -74,7 +78,7 @@ public final class BackgroundCheckWorker extends Worker {
     @Override
     public Result doWork() {
         Context context = getApplicationContext();
-        SharedPreferences preferences = context.getSharedPreferences(PAGE_PREFERENCES, Context.MODE_PRIVATE);
+        SharedPreferences preferences = pagePreferences(context);
         CatalogueClient client;
         try {
             client = new CatalogueClient(BuildConfig.MIRROR_BASE, BuildConfig.MIRROR_AUTH);
@@ -83,7 +87,9 @@ public final class BackgroundCheckWorker extends Worker {
             Log.w(TAG, "This build has no usable mirror settings: no background check");
             return Result.failure();
         }
-        if (!canNotify(context)) {
+        String autoUpdate = StoredPreferences.autoUpdate(stored(preferences, StoredPreferences.AUTO_UPDATE));
+        boolean canNotify = canNotify(context);
+        if (!canNotify && autoUpdate.equals(StoredPreferences.AUTO_UPDATE_OFF)) {
             // Nothing could tell the user what it found, and what it found is told once something can.
             Log.i(TAG, "The phone lets the app post no notification: no background check");
             return Result.success();
@@ -91,7 +97,8 @@ public final class BackgroundCheckWorker extends Worker {
         boolean consent = StoredPreferences.dataUseAccepted(stored(preferences, StoredPreferences.DATA_USE_ACCEPTED));
         List<InstalledApp> apps;
         try {
-            apps = consent ? InstalledAppsReader.list(context, false, true) : Collections.<InstalledApp>emptyList();
+            boolean includeSystemApps = StoredPreferences.includeSystemApps(stored(preferences, StoredPreferences.INCLUDE_SYSTEM_APPS));
+            apps = consent ? InstalledAppsReader.list(context, includeSystemApps, true) : Collections.<InstalledApp>emptyList();
         } catch (ListingException e) {
             // The phone failed, not the check: WorkManager runs it again after its back-off.
             Log.w(TAG, "The background check could not list the apps", e);
@@ -115,7 +122,7 @@ public final class BackgroundCheckWorker extends Worker {
             Log.w(TAG, "The background check got no answer: " + e.kind + (e.status == CatalogueException.NO_STATUS ? "" : " " + e.status));
             return e.isTransient() ? Result.retry() : Result.failure();
         }
-        boolean posted = outcome.notify && post(context, outcome, texts);
+        boolean posted = outcome.notify && canNotify && post(context, texts.updatesTitle(outcome.count()), outcome.labels);
         Set<String> toldAbout = BackgroundCheck.toldAboutAfter(outcome, posted);
         if (toldAbout != null) {
             // Kept before the process may end: this thread may wait.
@@ -123,11 +130,21 @@ public final class BackgroundCheckWorker extends Worker {
                 .putString(StoredPreferences.NOTIFIED_UPDATES, StoredPreferences.notifiedUpdatesText(toldAbout))
                 .commit();
         }
+        if (!autoUpdate.equals(StoredPreferences.AUTO_UPDATE_OFF) && outcome.count() > 0) {
+            AutoUpdateWorker.enqueue(context,
+                StoredPreferences.checkOnWifiOnly(stored(preferences, StoredPreferences.CHECK_ON_WIFI_ONLY)),
+                StoredPreferences.whileCharging(stored(preferences, StoredPreferences.WHILE_CHARGING)), outcome.notify);
+        }
         return Result.success();
     }
 
+    /** Where the Capacitor Preferences plugin keeps the page's preferences. */
+    static SharedPreferences pagePreferences(Context context) {
+        return context.getSharedPreferences(PAGE_PREFERENCES, Context.MODE_PRIVATE);
+    }
+
     /** Whether a notification of the updates channel would reach the user. */
-    private static boolean canNotify(Context context) {
+    static boolean canNotify(Context context) {
         if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU
             && ContextCompat.checkSelfPermission(context, Manifest.permission.POST_NOTIFICATIONS) != PackageManager.PERMISSION_GRANTED) {
             return false;
@@ -140,16 +157,16 @@ public final class BackgroundCheckWorker extends Worker {
         return channel == null || channel.getImportance() != NotificationManager.IMPORTANCE_NONE;
     }
 
-    /** Posts the updates notification; false when the phone refused it. */
-    private static boolean post(Context context, BackgroundCheck.Outcome outcome, NotificationTexts texts) {
+    /** Posts the updates notification with this title, naming the apps below; false when the phone refused it. */
+    static boolean post(Context context, String title, List<String> appLabels) {
         NotificationChannels.ensure(context);
         List<String> labels = new ArrayList<>();
         // Each label isolated, so that none can reorder the others or the separators between them.
-        for (String label : outcome.labels) labels.add(Isolated.of(label));
+        for (String label : appLabels) labels.add(Isolated.of(label));
         String names = TextUtils.join(", ", labels);
         Notification notification = new NotificationCompat.Builder(context, NotificationChannels.UPDATES)
             .setSmallIcon(android.R.drawable.stat_notify_sync)
-            .setContentTitle(texts.updatesTitle(outcome.count()))
+            .setContentTitle(title)
             .setContentText(names)
             .setStyle(new NotificationCompat.BigTextStyle().bigText(names))
             .setContentIntent(NotificationTaps.openList(context))
@@ -165,7 +182,7 @@ public final class BackgroundCheckWorker extends Worker {
     }
 
     /** The stored JSON text, or null when none is stored or it is not a text. */
-    private static String stored(SharedPreferences preferences, String key) {
+    static String stored(SharedPreferences preferences, String key) {
         try {
             return preferences.getString(key, null);
         } catch (ClassCastException notText) {
@@ -173,7 +190,7 @@ public final class BackgroundCheckWorker extends Worker {
         }
     }
 
-    private static String primaryAbi() {
+    static String primaryAbi() {
         String[] abis = Build.SUPPORTED_ABIS;
         return abis != null && abis.length > 0 && abis[0] != null && !abis[0].isEmpty() ? abis[0] : null;
     }

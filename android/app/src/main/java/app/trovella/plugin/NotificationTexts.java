@@ -3,6 +3,7 @@ package app.trovella.plugin;
 import android.content.Context;
 import android.content.SharedPreferences;
 import android.icu.text.PluralRules;
+import java.util.Arrays;
 import java.util.Locale;
 import org.json.JSONException;
 import org.json.JSONObject;
@@ -17,6 +18,9 @@ public final class NotificationTexts {
     private static final String KEY = "texts";
     private static final String[] PLAIN = {"updatesChannel", "downloadsChannel", "downloading", "tapToInstall", "cancel"};
     private static final String[] PLURALS = {"zero", "one", "two", "few", "many", "other"};
+    /** Texts in each plural category; the automatic updates' two came later, so texts kept before may lack them. */
+    private static final String[] COUNTED = {"updatesTitle", "appsUpdated", "waitingForYou"};
+    private static final String[] LATER = {"appsUpdated", "waitingForYou"};
 
     private final JSONObject texts;
     /** The language whose plural rules pick the title for a count. */
@@ -63,10 +67,24 @@ public final class NotificationTexts {
 
     /** "{count} updates available" in the plural form the language uses for the count. */
     public String updatesTitle(int count) {
-        JSONObject titles = texts.optJSONObject("updatesTitle");
+        return counted("updatesTitle", count);
+    }
+
+    /** "{count} apps updated", of the automatic updates' notification. */
+    public String appsUpdated(int count) {
+        return counted("appsUpdated", count);
+    }
+
+    /** "{count} waiting for you", joined to {@link #appsUpdated} with " · ". */
+    public String waitingForYou(int count) {
+        return counted("waitingForYou", count);
+    }
+
+    private String counted(String field, int count) {
+        JSONObject forms = texts.optJSONObject(field);
         String category = PluralRules.forLocale(language).select(count);
-        String title = titles.optString(category, titles.optString("other"));
-        return title.replace("{count}", String.valueOf(count));
+        String text = forms.optString(category, forms.optString("other"));
+        return text.replace("{count}", String.valueOf(count));
     }
 
     public String downloading(String app) {
@@ -90,14 +108,21 @@ public final class NotificationTexts {
         try {
             JSONObject kept = new JSONObject();
             for (String field : PLAIN) kept.put(field, text(texts.opt(field), field));
-            Object titles = texts.opt("updatesTitle");
-            if (!(titles instanceof JSONObject)) throw new IllegalArgumentException("The notification texts lack updatesTitle");
-            JSONObject keptTitles = new JSONObject();
-            for (String category : PLURALS) {
-                Object title = ((JSONObject) titles).opt(category);
-                if (title != null || category.equals("other")) keptTitles.put(category, text(title, "updatesTitle." + category));
+            for (String field : COUNTED) {
+                Object forms = texts.opt(field);
+                if (forms == null && Arrays.asList(LATER).contains(field)) {
+                    // Kept by a version before automatic updates: English until the app sets its texts again.
+                    kept.put(field, english().optJSONObject(field));
+                    continue;
+                }
+                if (!(forms instanceof JSONObject)) throw new IllegalArgumentException("The notification texts lack " + field);
+                JSONObject keptForms = new JSONObject();
+                for (String category : PLURALS) {
+                    Object form = ((JSONObject) forms).opt(category);
+                    if (form != null || category.equals("other")) keptForms.put(category, text(form, field + "." + category));
+                }
+                kept.put(field, keptForms);
             }
-            kept.put("updatesTitle", keptTitles);
             // The app's display language, which may differ from the phone's, picks the plural form.
             Object tag = texts.opt("languageTag");
             if (tag instanceof String) kept.put("languageTag", tag);
@@ -120,6 +145,8 @@ public final class NotificationTexts {
                 .put("updatesChannel", "Updates")
                 .put("downloadsChannel", "Downloads")
                 .put("updatesTitle", new JSONObject().put("one", "1 update available").put("other", "{count} updates available"))
+                .put("appsUpdated", new JSONObject().put("one", "{count} app updated").put("other", "{count} apps updated"))
+                .put("waitingForYou", new JSONObject().put("one", "{count} waiting for you").put("other", "{count} waiting for you"))
                 .put("downloading", "Downloading {app}")
                 .put("tapToInstall", "Tap to install {app}")
                 .put("cancel", "Cancel");

@@ -61,6 +61,7 @@ public class StoredPreferencesTest {
             case StoredPreferences.IGNORED_APPS: return StoredPreferences.ignoredApps(stored);
             case StoredPreferences.SKIPPED_VERSIONS: return StoredPreferences.skippedVersions(stored);
             case StoredPreferences.NOTIFIED_UPDATES: return StoredPreferences.notifiedUpdates(stored);
+            case StoredPreferences.CHECK_ON_WIFI_ONLY: return StoredPreferences.checkOnWifiOnly(stored);
             case StoredPreferences.AUTO_UPDATE: return StoredPreferences.autoUpdate(stored);
             case StoredPreferences.WHILE_CHARGING: return StoredPreferences.whileCharging(stored);
             case StoredPreferences.INCLUDE_SYSTEM_APPS: return StoredPreferences.includeSystemApps(stored);
