@@ -52,7 +52,8 @@ async function handOnAutoUpdate(
 
 /**
  * One background check: with the user's consent, the installed apps go to the mirror, the same engine
- * as the list decides, and the updates on offer are remembered (nextToldAbout). Says what to tell the
+ * as the list decides, and the updates on offer are remembered (nextToldAbout) and, with automatic
+ * updates on, handed on to be installed (runAutoUpdate). Says what to tell the
  * user only when at least one of them has not been told about yet; the apps' names are isolated, so
  * that none can reorder the others. A failed query or listing tells nothing; the next run tries again. While the phone lets no notification out, the check does not run, so nothing is remembered
  * as told that the user never saw.
