@@ -1,5 +1,6 @@
 package app.trovella.download;
 
+import app.trovella.bundle.BundleFailure;
 import java.io.File;
 import java.io.FileOutputStream;
 import java.io.IOException;
@@ -26,8 +27,9 @@ import java.util.regex.Pattern;
 /**
  * Downloads APK files into one directory: over HTTP(S), following at most five redirects and none from
  * https to http, into a file of the download's own that is moved into place only once it is a complete
- * APK of the expected package. A dropped connection, or one that brings nothing for the stall time, is
- * resumed where it broke off, a few times. A file said or found to be larger than the download's most
+ * APK of the expected package, or an app bundle of it that passed its checks; a file refused is deleted.
+ * A dropped connection, or one that brings nothing for the stall time, is resumed where it broke off, a
+ * few times. A file said or found to be larger than the download's most
  * bytes fails at once. Reports progress at most about ten times a second per download. Downloads run
  * side by side on the executor.
  */
@@ -70,12 +72,19 @@ public final class ApkDownloader {
         public final double percent;
         /** Why the download failed; null otherwise. */
         public final String error;
+        /** For a refused bundle, the code of its failure (a {@link BundleFailure} code); null otherwise. */
+        public final String failure;
 
         Progress(int id, int status, double percent, String error) {
+            this(id, status, percent, error, null);
+        }
+
+        Progress(int id, int status, double percent, String error, String failure) {
             this.id = id;
             this.status = status;
             this.percent = percent;
             this.error = error;
+            this.failure = failure;
         }
     }
 
@@ -86,6 +95,14 @@ public final class ApkDownloader {
     /** The package name inside an APK file, or null when it is none. */
     public interface PackageCheck {
         String packageOf(File apk) throws IOException;
+    }
+
+    /**
+     * The package of an app bundle's base, once the bundle has passed its checks; a {@link BundleFailure}
+     * tells why it did not.
+     */
+    public interface BundleCheck {
+        String packageOf(File bundle) throws IOException;
     }
 
     /** A read or connection that broke off, or stalled, which a resume may mend. */
@@ -232,6 +249,8 @@ public final class ApkDownloader {
         private final File part;
         private final String expectedPackage;
         private final long maxBytes;
+        /** An app bundle rather than one APK. */
+        private final boolean bundle;
         private boolean canceled;
         /** Why the download was stopped, which it then reports as its failure; null for the user's cancel. */
         private String stopReason;
@@ -241,8 +260,9 @@ public final class ApkDownloader {
         private Pump pump;
         private volatile File completed;
 
-        private Download(int id, String url, File target, String expectedPackage, long maxBytes) {
+        private Download(int id, String url, File target, String expectedPackage, long maxBytes, boolean bundle) {
             this.id = id;
+            this.bundle = bundle;
             this.url = url;
             this.target = target;
             this.part = new File(target.getParentFile(), "." + target.getName() + "." + id + PART);
@@ -258,17 +278,12 @@ public final class ApkDownloader {
             Progress end;
             try {
                 fetch(this);
-                switch (ZipCheck.check(part)) {
-                    case NOT_APK:
-                        throw new IOException(NOT_APK);
-                    case INCOMPLETE:
-                        throw new IOException(INCOMPLETE);
-                    case COMPLETE:
-                        break;
-                }
-                String found = check.packageOf(part);
-                if (!expectedPackage.equals(found)) {
-                    throw new IOException("The downloaded APK is not " + expectedPackage);
+                if (bundle) {
+                    if (!expectedPackage.equals(bundleCheck.packageOf(part))) {
+                        throw new IOException("The downloaded bundle is not of " + expectedPackage);
+                    }
+                } else {
+                    checkApk();
                 }
                 end = moveIntoPlace() ? new Progress(id, COMPLETED, 100, null) : canceledEnd();
             } catch (IOException | RuntimeException error) {
@@ -277,6 +292,21 @@ public final class ApkDownloader {
             }
             if (end.status != COMPLETED) downloads.remove(id);
             listener.onProgress(end);
+        }
+
+        private void checkApk() throws IOException {
+            switch (ZipCheck.check(part)) {
+                case NOT_APK:
+                    throw new IOException(NOT_APK);
+                case INCOMPLETE:
+                    throw new IOException(INCOMPLETE);
+                case COMPLETE:
+                    break;
+            }
+            String found = check.packageOf(part);
+            if (!expectedPackage.equals(found)) {
+                throw new IOException("The downloaded APK is not " + expectedPackage);
+            }
         }
 
         /** False when a cancel came first; the file is then gone. */
@@ -295,7 +325,7 @@ public final class ApkDownloader {
             ended = true;
             if (canceled) return canceledEnd();
             String message = error.getMessage() != null ? error.getMessage() : error.toString();
-            return new Progress(id, FAILED, 0, message);
+            return new Progress(id, FAILED, 0, message, error instanceof BundleFailure ? ((BundleFailure) error).code : null);
         }
 
         private synchronized Progress canceledEnd() {
@@ -358,6 +388,7 @@ public final class ApkDownloader {
     private final File directory;
     private final Listener listener;
     private final PackageCheck check;
+    private final BundleCheck bundleCheck;
     private final Executor executor;
     private final LongSupplier clockMillis;
     private final int stallMillis;
@@ -376,6 +407,15 @@ public final class ApkDownloader {
      */
     public ApkDownloader(File directory, Listener listener, PackageCheck check, Executor executor, LongSupplier clockMillis, int firstId,
             int stallMillis) {
+        this(directory, listener, check, bundle -> {
+            throw new IOException("This downloader takes no app bundles");
+        }, executor, clockMillis, firstId, stallMillis);
+    }
+
+    /** A downloader as above that also downloads app bundles, checked by {@code bundleCheck}. */
+    public ApkDownloader(File directory, Listener listener, PackageCheck check, BundleCheck bundleCheck, Executor executor,
+            LongSupplier clockMillis, int firstId, int stallMillis) {
+        this.bundleCheck = bundleCheck;
         this.nextId = new AtomicInteger(firstId);
         this.stallMillis = stallMillis;
         this.directory = directory;
@@ -394,6 +434,11 @@ public final class ApkDownloader {
      * larger than {@code maxBytes} (see {@link #maxBytesOf}).
      */
     public Download prepare(String url, String fileName, String expectedPackage, long maxBytes) {
+        return prepare(url, fileName, expectedPackage, maxBytes, false);
+    }
+
+    /** As {@link #prepare(String, String, String, long)}, of an app bundle when {@code bundle}. */
+    public Download prepare(String url, String fileName, String expectedPackage, long maxBytes, boolean bundle) {
         if (!PLAIN_NAME.matcher(fileName).matches() || fileName.contains("..")) {
             throw new IllegalArgumentException("Not a file name: " + fileName);
         }
@@ -401,7 +446,7 @@ public final class ApkDownloader {
             throw new IllegalStateException("Cannot create " + directory);
         }
         Download download = new Download(nextId.getAndIncrement(), url, new File(directory, fileName), expectedPackage,
-            Math.min(maxBytes, HARD_CAP_BYTES));
+            Math.min(maxBytes, HARD_CAP_BYTES), bundle);
         downloads.put(download.id, download);
         return download;
     }

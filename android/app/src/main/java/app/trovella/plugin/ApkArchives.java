@@ -6,8 +6,10 @@ import android.content.pm.PackageManager;
 import android.content.pm.Signature;
 import android.content.pm.SigningInfo;
 import android.os.Build;
+import android.util.Log;
 import androidx.core.content.pm.PackageInfoCompat;
 import app.trovella.bridge.PluginResults;
+import app.trovella.bundle.BundleFailure;
 import app.trovella.download.OwnFiles;
 import app.trovella.trust.FileDigest;
 import app.trovella.trust.SignerCheck;
@@ -23,6 +25,8 @@ import java.util.Map;
  * Android version wants, and describes an APK for the page: its package, version, digest and signers.
  */
 final class ApkArchives {
+    private static final String TAG = "TrovellaArchives";
+
     private ApkArchives() {}
 
     /** The APK's package record, or null when the file is no APK. */
@@ -48,18 +52,39 @@ final class ApkArchives {
         return OwnFiles.isInside(file, context.getExternalFilesDir(null), context.getFilesDir(), context.getCacheDir());
     }
 
-    /** The page's ArchiveInfoResult for one file; reads the whole file for its digest. */
+    /**
+     * The page's ArchiveInfoResult for an APK or, by its name, an app bundle (with its parts for this
+     * phone); a bundle that fails its checks is reported as no APK. Reads the whole file for its digest.
+     */
+    static Map<String, Object> describe(Context context, File file) throws IOException {
+        if (!BundleFiles.isBundle(file)) return describe(context.getPackageManager(), file);
+        if (!file.isFile()) return PluginResults.noArchive();
+        try {
+            return BundleFiles.describe(context, file);
+        } catch (BundleFailure refused) {
+            Log.w(TAG, "A bundle was refused", refused);
+            return PluginResults.noArchive();
+        }
+    }
+
+    /** The page's ArchiveInfoResult for one APK file; reads the whole file for its digest. */
     static Map<String, Object> describe(PackageManager pm, File apk) throws IOException {
+        return describe(pm, apk, apk);
+    }
+
+    /** As {@link #describe(PackageManager, File)}, with the digest of {@code whole}, the bundle the APK was taken from. */
+    static Map<String, Object> describe(PackageManager pm, File apk, File whole) throws IOException {
         PackageInfo info = apk.isFile() ? archive(pm, apk.getPath(), archiveSigningFlags()) : null;
         if (info == null || info.packageName == null) return PluginResults.noArchive();
         List<byte[]> signers = currentSigners(info);
         Integer targetSdk = info.applicationInfo == null ? null : info.applicationInfo.targetSdkVersion;
         return PluginResults.archive(info.packageName, PackageInfoCompat.getLongVersionCode(info), targetSdk,
-            FileDigest.sha256Hex(apk), SignerCheck.sha256Hex(signers),
+            FileDigest.sha256Hex(whole), SignerCheck.sha256Hex(signers),
             signerMatch(pm, info.packageName, signers, signingHistory(info)));
     }
 
-    private static String signerMatch(PackageManager pm, String packageName, List<byte[]> signers, List<byte[]> history) {
+    /** How these signers compare with the installed app's: a SignerCheck verdict key, "notInstalled" or "unknown". */
+    static String signerMatch(PackageManager pm, String packageName, List<byte[]> signers, List<byte[]> history) {
         if (signers.isEmpty()) return "unknown";
         PackageInfo installed;
         try {

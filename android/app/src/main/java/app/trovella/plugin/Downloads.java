@@ -12,6 +12,7 @@ import android.util.Log;
 import androidx.core.app.NotificationCompat;
 import app.trovella.download.ApkDownloader;
 import java.io.File;
+import java.io.IOException;
 import java.util.ArrayList;
 import java.util.List;
 import java.util.Map;
@@ -66,7 +67,7 @@ final class Downloads {
         this.directory = directory;
         this.finished = context.getSharedPreferences(PREFERENCES, Context.MODE_PRIVATE);
         ExecutorService executor = Executors.newCachedThreadPool();
-        this.downloader = new ApkDownloader(directory, this::report, this::packageOf, executor,
+        this.downloader = new ApkDownloader(directory, this::report, this::packageOf, this::bundlePackageOf, executor,
             SystemClock::elapsedRealtime, finished.getInt(NEXT_ID, 1), ApkDownloader.STALL_MILLIS);
         clearStaleProgress();
     }
@@ -113,9 +114,14 @@ final class Downloads {
         listeners.remove(listener);
     }
 
-    /** A new download with its id, of at most {@code maxBytes}; {@link #begin} starts it. */
+    /** A new download of an APK with its id, of at most {@code maxBytes}; {@link #begin} starts it. */
     ApkDownloader.Download prepare(String url, String fileName, String packageName, String label, long maxBytes) {
-        ApkDownloader.Download download = downloader.prepare(url, fileName, packageName, maxBytes);
+        return prepare(url, fileName, packageName, label, maxBytes, false);
+    }
+
+    /** As above, of an app bundle when {@code bundle}. */
+    ApkDownloader.Download prepare(String url, String fileName, String packageName, String label, long maxBytes, boolean bundle) {
+        ApkDownloader.Download download = downloader.prepare(url, fileName, packageName, maxBytes, bundle);
         finished.edit().putInt(NEXT_ID, download.id + 1).apply();
         running.put(download.id, new Running(download.id, packageName, label));
         return download;
@@ -169,6 +175,11 @@ final class Downloads {
     private String packageOf(File apk) {
         PackageInfo info = ApkArchives.archive(context.getPackageManager(), apk.getPath(), 0);
         return info == null ? null : info.packageName;
+    }
+
+    /** A downloaded bundle's package, once it has passed the checks for this phone. */
+    private String bundlePackageOf(File bundle) throws IOException {
+        return BundleFiles.read(context, bundle).base.facts.packageName;
     }
 
     private void report(ApkDownloader.Progress progress) {

@@ -131,7 +131,7 @@ public class TrovellaPlugin extends Plugin {
     }
 
     private void report(ApkDownloader.Progress report) {
-        notifyListeners("downloadProgress", JsObjects.of(PluginEvents.downloadProgress(report.id, report.status, report.percent, report.error)));
+        notifyListeners("downloadProgress", JsObjects.of(PluginEvents.downloadProgress(report.id, report.status, report.percent, report.error, report.failure)));
     }
 
     private static String messageOf(String what, Exception e) {
@@ -211,7 +211,7 @@ public class TrovellaPlugin extends Plugin {
                     call.reject("Only the app's own files can be read");
                     return;
                 }
-                call.resolve(JsObjects.of(ApkArchives.describe(getContext().getPackageManager(), file)));
+                call.resolve(JsObjects.of(ApkArchives.describe(getContext(), file)));
             } catch (IOException | RuntimeException e) {
                 call.reject("The file could not be read", e);
             }
@@ -295,7 +295,7 @@ public class TrovellaPlugin extends Plugin {
             // A label from the page comes isolated already; one put in here again stays the same.
             download = downloads.prepare(call.getString("url", ""), call.getString("fileName", ""),
                 packageName, Isolated.of(label == null || label.isEmpty() ? packageName : label),
-                ApkDownloader.maxBytesOf(call.getData().opt("maxBytes")));
+                ApkDownloader.maxBytesOf(call.getData().opt("maxBytes")), "bundle".equals(call.getString("kind", "apk")));
         } catch (RuntimeException e) {
             call.reject(messageOf("The download could not start", e), e);
             return;

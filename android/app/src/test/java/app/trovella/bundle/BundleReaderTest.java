@@ -9,12 +9,12 @@ import app.trovella.json.CaseFile;
 import app.trovella.json.Json;
 import java.io.ByteArrayOutputStream;
 import java.io.File;
+import java.io.FileOutputStream;
 import java.io.IOException;
 import java.io.InputStream;
 import java.nio.ByteBuffer;
 import java.nio.ByteOrder;
 import java.nio.charset.StandardCharsets;
-import java.nio.file.Files;
 import java.util.ArrayList;
 import java.util.Arrays;
 import java.util.Collection;
@@ -57,7 +57,8 @@ public class BundleReaderTest {
 
     @Before
     public void makeScratch() throws IOException {
-        scratch = Files.createTempDirectory("bundle-scratch").toFile();
+        scratch = File.createTempFile("bundle-scratch", "");
+        if (!scratch.delete() || !scratch.mkdir()) throw new IOException("No scratch directory");
     }
 
     @After
@@ -94,7 +95,9 @@ public class BundleReaderTest {
         try {
             byte[] bytes = bundleOf((List<?>) c.get("entries"));
             if (Boolean.TRUE.equals(c.get("cutShort"))) bytes = Arrays.copyOf(bytes, bytes.length / 2);
-            Files.write(bundle.toPath(), bytes);
+            try (FileOutputStream out = new FileOutputStream(bundle)) {
+                out.write(bytes);
+            }
             List<String> notes = new ArrayList<>();
             BundleReader.Bundle read;
             try {

@@ -6,11 +6,11 @@ import static org.junit.Assert.assertThrows;
 import app.trovella.trust.SignerCheck;
 import java.io.ByteArrayOutputStream;
 import java.io.File;
+import java.io.FileOutputStream;
 import java.io.IOException;
 import java.nio.ByteBuffer;
 import java.nio.ByteOrder;
 import java.nio.charset.StandardCharsets;
-import java.nio.file.Files;
 import java.util.ArrayList;
 import java.util.Arrays;
 import java.util.Collections;
@@ -131,7 +131,9 @@ public class SigningBlockTest {
     private static List<byte[]> firstSignerOf(byte[] apk) throws IOException {
         File file = File.createTempFile("signed", ".apk");
         try {
-            Files.write(file.toPath(), apk);
+            try (FileOutputStream out = new FileOutputStream(file)) {
+                out.write(apk);
+            }
             return SigningBlock.firstSigner(file);
         } finally {
             file.delete();
