@@ -69,7 +69,7 @@ public class BundleReaderTest {
     }
 
     /** The stand-in's facts reader: manifest.json of the APK's archive. */
-    static BundleReader.Facts standInFacts(File apk) throws IOException {
+    public static BundleReader.Facts standInFacts(File apk) throws IOException {
         try (ZipFile zip = new ZipFile(apk)) {
             ZipEntry entry = zip.getEntry("manifest.json");
             if (entry == null) throw new IOException("no manifest.json");
