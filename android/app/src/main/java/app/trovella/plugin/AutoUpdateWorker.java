@@ -138,7 +138,7 @@ public final class AutoUpdateWorker extends Worker {
         ExecutorService executor = Executors.newSingleThreadExecutor();
         try {
             AutoUpdateRun run = new AutoUpdateRun(new ReleasePageReader(BuildConfig.MIRROR_BASE)::read,
-                new UpdateFiles(context, base, texts, executor), file -> ApkArchives.describe(context.getPackageManager(), file),
+                new UpdateFiles(context, base, texts, executor), file -> ApkArchives.describe(context, file),
                 (packageName, file) -> install(context, packageName, file), message -> Log.w(TAG, message), this::isStopped);
             AutoUpdateRun.Outcome outcome = run.run(mode, updates, promptFree(context, offered),
                 getInputData().getBoolean(NEWS, false), new AutoUpdatePlan.Texts() {
@@ -253,7 +253,8 @@ public final class AutoUpdateWorker extends Worker {
             }, apk -> {
                 PackageInfo info = ApkArchives.archive(context.getPackageManager(), apk.getPath(), 0);
                 return info == null ? null : info.packageName;
-            }, executor, SystemClock::elapsedRealtime, 1, ApkDownloader.STALL_MILLIS);
+            }, bundle -> BundleFiles.read(context, bundle).base.facts.packageName, executor, SystemClock::elapsedRealtime, 1,
+                ApkDownloader.STALL_MILLIS);
         }
 
         @Override
@@ -269,7 +270,7 @@ public final class AutoUpdateWorker extends Worker {
         public File download(String url, String fileName, String packageName, boolean bundle, String label, long maxBytes)
                 throws IOException {
             foreground(context, texts.downloading(Isolated.of(label)));
-            ApkDownloader.Download download = downloader.prepare(url, fileName, packageName, maxBytes);
+            ApkDownloader.Download download = downloader.prepare(url, fileName, packageName, maxBytes, bundle);
             download.begin();
             ApkDownloader.Progress end = endOf(download.id);
             File done = downloader.fileOf(download.id);
