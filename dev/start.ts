@@ -17,6 +17,8 @@ async function main(): Promise<void> {
       const mirror = await startMirror({
         port: Number(base.port) || 80,
         apkPadding: 8 * 2 ** 20,
+        // A bundle's 41 parts together stay within the size the catalogue gives for it.
+        bundlePadding: 4 * 2 ** 20,
         bytesPerSecond: 3 * 2 ** 20,
       });
       console.log(`Mirror stand-in: ${mirror.url}`);

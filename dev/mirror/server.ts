@@ -75,6 +75,8 @@ export interface MirrorOptions {
   fixture?: CatalogueFixture;
   /** Padding of the served APK files, in bytes. */
   apkPadding?: number;
+  /** Padding of a served bundle's base APK (its splits get shares of it); `apkPadding` when absent. */
+  bundlePadding?: number;
   /** Serves downloads at about this rate, as a real network would; unlimited when absent. */
   bytesPerSecond?: number;
   /**
@@ -459,7 +461,7 @@ export function startMirror(options: MirrorOptions = {}): Promise<Mirror> {
         ...(page.targetSdk !== undefined && { targetSdk: page.targetSdk }),
       };
       apk = page.bundle
-        ? makeBundle(manifest, { mode: bundleMode, padding: options.apkPadding, otherSigner: OTHER_SIGNER })
+        ? makeBundle(manifest, { mode: bundleMode, padding: options.bundlePadding ?? options.apkPadding, otherSigner: OTHER_SIGNER })
         : makeApk(manifest, options.apkPadding, { archive });
       apks.set(key, apk);
     }
