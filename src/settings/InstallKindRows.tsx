@@ -1,5 +1,5 @@
 import { IonIcon } from "@ionic/react";
-import { flashOutline, informationCircleOutline } from "ionicons/icons";
+import { flashOutline } from "ionicons/icons";
 import type { AppAskReason, InstallKinds } from "../download/InstallKinds";
 import type { AppLocalizations, CountKey } from "../l10n/AppLocalizations";
 import { useNotifier } from "../shared/useNotifier";
@@ -46,10 +46,7 @@ export function InstallKindRows({ kinds, l10n }: { kinds: InstallKindSettings; l
           </div>
         </div>
       )}
-      <div className="settings-note">
-        <IonIcon className="settings-icon" icon={informationCircleOutline} aria-hidden="true" />
-        <p>{l10n.text("promptFreeNote")}</p>
-      </div>
+      <p className="install-kind-note">{l10n.text("promptFreeNote")}</p>
     </>
   );
 }
