@@ -33,6 +33,25 @@ describe("the background check", () => {
   });
 
   it.each([
+    [false, ["com.google.android.apps.maps", "org.example.notes", "org.example.unknown"]],
+    [
+      true,
+      ["com.google.android.apps.maps", "org.example.notes", "com.android.vending", "org.example.unknown"],
+    ],
+  ])(
+    "asks about the launchable system apps only with the setting (%s), as the list does",
+    async (include, asked) => {
+      const store = installedApp("com.android.vending", { label: "Play Store", isSystemApp: true });
+      const { platform } = fakePlatform({
+        apps: [...apps, store],
+        prefs: { uDataAccept: true, includeSystemApps: include },
+      });
+      await runBackgroundCheck(platform, standIn.config, englishTexts);
+      expect(standIn.mirror.queries.map((query) => query.pnames)).toEqual([asked]);
+    },
+  );
+
+  it.each([
     ["the offered version", 1191000, "2 updates available", "\u2068Maps\u2069, \u2068Notes\u2069"],
     ["an older version", 1190500, "2 updates available", "\u2068Maps\u2069, \u2068Notes\u2069"],
   ])("tells of a release whose page offered an app bundle, for %s", async (_, versionCode, title, text) => {
