@@ -461,7 +461,11 @@ export function startMirror(options: MirrorOptions = {}): Promise<Mirror> {
         ...(page.targetSdk !== undefined && { targetSdk: page.targetSdk }),
       };
       apk = page.bundle
-        ? makeBundle(manifest, { mode: bundleMode, padding: options.bundlePadding ?? options.apkPadding, otherSigner: OTHER_SIGNER })
+        ? makeBundle(manifest, {
+            mode: bundleMode,
+            padding: options.bundlePadding ?? options.apkPadding,
+            otherSigner: OTHER_SIGNER,
+          })
         : makeApk(manifest, options.apkPadding, { archive });
       apks.set(key, apk);
     }
