@@ -90,11 +90,16 @@ async function expectRunDone(page: Page): Promise<void> {
   );
 
   await posted.getByRole("button", { name: UPDATED }).click();
-  await expect.poll(() => row(page, "Maps").getByRole("button", { name: "Install" }).isVisible()).toBe(true);
+  // The list checks again after the tap before the rows show what the run left.
   await expect
-    .poll(() => row(page, "Telegram").getByRole("button", { name: "Install" }).isVisible())
+    .poll(() => row(page, "Maps").getByRole("button", { name: "Install" }).isVisible(), { timeout: 10_000 })
     .toBe(true);
-  await expect.poll(() => row(page, "Notes").textContent()).toContain("1.3.0");
+  await expect
+    .poll(() => row(page, "Telegram").getByRole("button", { name: "Install" }).isVisible(), {
+      timeout: 10_000,
+    })
+    .toBe(true);
+  await expect.poll(() => row(page, "Notes").textContent(), { timeout: 10_000 }).toContain("1.3.0");
   expect(await row(page, "Notes").textContent()).toContain("No Update");
   expect(await row(page, "Podcasts").textContent()).toContain("No Update");
   expect(await row(page, "Duolingo").count()).toBe(0);

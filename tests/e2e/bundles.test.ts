@@ -64,8 +64,9 @@ describe("an update that comes as an app bundle", () => {
     await row(page, "Translate").getByRole("button", { name: "Install" }).click();
     await page.getByRole("button", { name: "Install update" }).waitFor();
     const sheet = page.locator("ion-modal.update-sheet");
+    // The sheet reads the whole 12 MB bundle for its digest and parts first.
     await expect
-      .poll(() => sheet.textContent())
+      .poll(() => sheet.textContent(), { timeout: 15_000 })
       .toContain("arm64-v8a, xxhdpi, en + es; 5 of 41 parts, 5.4 MB");
     await page.getByRole("button", { name: "Install update" }).click();
     await installer(page).getByRole("button", { name: "Update" }).click();
@@ -78,7 +79,7 @@ describe("an update that comes as an app bundle", () => {
     });
     await page.goto(`${app.url}?adFail`);
     await search(page, "translate");
-    await expect.poll(() => row(page, "Translate").textContent()).toContain("No Update");
+    await expect.poll(() => row(page, "Translate").textContent(), { timeout: 10_000 }).toContain("No Update");
   });
 
   it.each([

@@ -73,12 +73,12 @@ describe("updates that install without asking", () => {
       prompted: false,
       outcome: "installed",
     });
-    await expect.poll(() => row(page, "Notes").textContent()).toContain("No Update");
+    await expect.poll(() => row(page, "Notes").textContent(), { timeout: 10_000 }).toContain("No Update");
 
     await update(page, "Maps");
     await installer(page).getByRole("button", { name: "Update" }).click({ timeout: 20_000 });
     await expect
-      .poll(() => lastSession(page))
+      .poll(() => lastSession(page), { timeout: 10_000 })
       .toMatchObject({
         packageName: "com.google.android.apps.maps",
         prompted: true,

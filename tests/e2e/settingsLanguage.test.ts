@@ -10,7 +10,9 @@ import { appForTests, row } from "./phone";
 const app = appForTests();
 
 /** The settings row whose control carries this title. */
-const settingsRow = (page: Page, title: string) => page.locator("ion-item.settings-row", { hasText: title });
+/** The row titled so, not one whose other text merely holds the title ("Tema" in "sistema"). */
+const settingsRow = (page: Page, title: string) =>
+  page.locator("ion-item.settings-row").filter({ has: page.getByText(title, { exact: true }) });
 
 /** The text a select shows for its value. */
 const shownValue = (select: Locator) => select.locator("[part~='text']").textContent();

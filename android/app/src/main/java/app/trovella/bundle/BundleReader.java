@@ -23,6 +23,7 @@ import java.util.Map;
 import java.util.Set;
 import java.util.TreeSet;
 import java.util.function.Consumer;
+import java.util.regex.Pattern;
 import java.util.zip.ZipEntry;
 import java.util.zip.ZipException;
 import java.util.zip.ZipFile;
@@ -69,6 +70,9 @@ public final class BundleReader {
         Facts read(File apk) throws IOException;
     }
 
+    /** Android's split names: dotted Java identifiers ("config.arm64_v8a", "feature_camera.config.en"). */
+    private static final Pattern PLAIN_SPLIT = Pattern.compile("[A-Za-z][A-Za-z0-9_]*(\\.[A-Za-z][A-Za-z0-9_]*)*");
+
     /** One APK of the bundle. */
     public static final class Part {
         /** The entry's name in the bundle. */
@@ -87,9 +91,15 @@ public final class BundleReader {
             this.bytes = bytes;
         }
 
-        /** The name it is written under in an installer session: "base.apk", "split_config.en.apk". */
+        /**
+         * The name it is written under in an installer session: "base.apk", "split_config.en.apk". The split's
+         * name comes from the bundle, so only a plain one becomes part of a file name; another gets a name of
+         * its digits.
+         */
         public String sessionName() {
-            return split == null ? "base.apk" : "split_" + split + ".apk";
+            if (split == null) return "base.apk";
+            if (PLAIN_SPLIT.matcher(split).matches()) return "split_" + split + ".apk";
+            return "split_" + Integer.toHexString(split.hashCode()) + ".apk";
         }
     }
 
