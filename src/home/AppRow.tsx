@@ -197,10 +197,11 @@ function MetaLine({ decision, downloads, releases, expanded, whatsNewId, onToggl
   const kindKey = useSyncExternalStore(installKinds.subscribe, () =>
     installKindKey(installKinds.kindOf(packageName)),
   );
+  // The install kind before the date: on a narrow row the line's end is what gets cut off.
   const facts = [
     sizeText(decision.variant?.fileSize ?? null, percent, l10n),
-    published === undefined ? undefined : releaseDateText(published, l10n),
     kindKey === undefined ? undefined : l10n.text(kindKey),
+    published === undefined ? undefined : releaseDateText(published, l10n),
   ].filter((fact) => fact !== undefined);
   return (
     // A tap on the facts opens the sheet as the rest of the row does; the row's button is the keyboard's way.
