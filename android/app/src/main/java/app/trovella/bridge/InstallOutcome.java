@@ -1,9 +1,10 @@
 package app.trovella.bridge;
 
 /**
- * How an installer prompt ended, as the page names it. The installer is opened with
- * ACTION_INSTALL_PACKAGE and EXTRA_RETURN_RESULT, so its result code tells a finished install from one
- * the user closed and one that failed.
+ * How an install ended, as the page names it. Installs go through installer sessions, whose status
+ * install.SessionStatus reads; where no session could be written for a single APK, the installer is
+ * opened with ACTION_INSTALL_PACKAGE and EXTRA_RETURN_RESULT, whose result code tells a finished install
+ * from one the user closed and one that failed.
  */
 public final class InstallOutcome {
     public static final String INSTALLED = "installed";
