@@ -179,7 +179,7 @@ interface MetaLineProps {
 }
 
 /**
- * "48.0 MB · Released 3 May 2025 · Installs without asking · What's new", and "12.3 of 48.0 MB" while
+ * "48.0 MB · Installs without asking · Released 3 May 2025 · What's new", and "12.3 of 48.0 MB" while
  * downloading.
  */
 function MetaLine({ decision, downloads, releases, expanded, whatsNewId, onToggle, onOpen }: MetaLineProps) {
