@@ -1,6 +1,7 @@
 package app.trovella.bundle;
 
 import app.trovella.download.ZipCheck;
+import app.trovella.download.ZipRecords;
 import app.trovella.json.Json;
 import app.trovella.trust.SignerCheck;
 import java.io.ByteArrayOutputStream;
@@ -11,7 +12,6 @@ import java.io.InputStream;
 import java.io.OutputStream;
 import java.io.RandomAccessFile;
 import java.nio.ByteBuffer;
-import java.nio.ByteOrder;
 import java.nio.charset.StandardCharsets;
 import java.util.ArrayList;
 import java.util.Collections;
@@ -39,9 +39,7 @@ import java.util.zip.ZipFile;
 public final class BundleReader {
     private static final String[] HINTS = {"info.json", "manifest.json", "meta.sai_v2.json"};
     private static final int MOST_HINT_BYTES = 1 << 20;
-    private static final int END_RECORD = 0x06054b50;
     private static final int CENTRAL_HEADER = 0x02014b50;
-    private static final int END_BYTES = 22;
     private static final int CENTRAL_BYTES = 46;
     private static final int ENCRYPTED = 0x01;
 
@@ -341,21 +339,14 @@ public final class BundleReader {
     static String encryptedEntry(File file) throws IOException {
         try (RandomAccessFile in = new RandomAccessFile(file, "r")) {
             long length = in.length();
-            int tail = (int) Math.min(length, END_BYTES + 0xffff);
-            ByteBuffer end = read(in, length - tail, tail);
-            int at = -1;
-            for (int i = tail - END_BYTES; i >= 0; i--) {
-                if (end.getInt(i) == END_RECORD) {
-                    at = i;
-                    break;
-                }
-            }
-            if (at < 0) throw BundleFailure.protectedBundle("it has no end record");
-            int count = end.getShort(at + 10) & 0xffff;
-            long size = end.getInt(at + 12) & 0xffffffffL;
-            long offset = end.getInt(at + 16) & 0xffffffffL;
+            long endAt = ZipRecords.findEndRecord(in, length);
+            if (endAt < 0) throw BundleFailure.protectedBundle("it has no end record");
+            ByteBuffer end = ZipRecords.read(in, endAt, ZipRecords.END_BYTES);
+            int count = end.getShort(10) & 0xffff;
+            long size = end.getInt(12) & 0xffffffffL;
+            long offset = end.getInt(16) & 0xffffffffL;
             if (offset + size > length || size > Integer.MAX_VALUE) throw BundleFailure.protectedBundle("its directory lies outside it");
-            ByteBuffer directory = read(in, offset, (int) size);
+            ByteBuffer directory = ZipRecords.read(in, offset, (int) size);
             int place = 0;
             for (int i = 0; i < count; i++) {
                 if (place + CENTRAL_BYTES > size || directory.getInt(place) != CENTRAL_HEADER) {
@@ -376,13 +367,6 @@ public final class BundleReader {
             }
             return null;
         }
-    }
-
-    private static ByteBuffer read(RandomAccessFile in, long offset, int length) throws IOException {
-        byte[] bytes = new byte[length];
-        in.seek(offset);
-        in.readFully(bytes);
-        return ByteBuffer.wrap(bytes).order(ByteOrder.LITTLE_ENDIAN);
     }
 
     private static void copy(InputStream in, OutputStream out) throws IOException {

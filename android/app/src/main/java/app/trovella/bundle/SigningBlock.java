@@ -1,5 +1,6 @@
 package app.trovella.bundle;
 
+import app.trovella.download.ZipRecords;
 import java.io.ByteArrayInputStream;
 import java.io.ByteArrayOutputStream;
 import java.io.File;
@@ -34,8 +35,6 @@ public final class SigningBlock {
     private static final long V3 = 0xf05368c0L;
     private static final long V31 = 0x1b93ad61L;
     private static final byte[] MAGIC = "APK Sig Block 42".getBytes(StandardCharsets.US_ASCII);
-    private static final int END_RECORD = 0x06054b50;
-    private static final int END_BYTES = 22;
     private static final int FOOTER_BYTES = 8 + 16;
     /** Far above any real signing block. */
     private static final long MOST_BLOCK_BYTES = 16L << 20;
@@ -59,19 +58,11 @@ public final class SigningBlock {
     private static ByteBuffer signingBlock(File apk) throws IOException {
         try (RandomAccessFile in = new RandomAccessFile(apk, "r")) {
             long length = in.length();
-            int tail = (int) Math.min(length, END_BYTES + 0xffff);
-            ByteBuffer end = read(in, length - tail, tail);
-            int at = -1;
-            for (int i = tail - END_BYTES; i >= 0; i--) {
-                if (end.getInt(i) == END_RECORD) {
-                    at = i;
-                    break;
-                }
-            }
-            if (at < 0) throw new IOException("The APK has no end record");
-            long directory = end.getInt(at + 16) & 0xffffffffL;
+            long endAt = ZipRecords.findEndRecord(in, length);
+            if (endAt < 0) throw new IOException("The APK has no end record");
+            long directory = ZipRecords.read(in, endAt, ZipRecords.END_BYTES).getInt(16) & 0xffffffffL;
             if (directory < FOOTER_BYTES || directory > length) return null;
-            ByteBuffer footer = read(in, directory - FOOTER_BYTES, FOOTER_BYTES);
+            ByteBuffer footer = ZipRecords.read(in, directory - FOOTER_BYTES, FOOTER_BYTES);
             byte[] magic = new byte[MAGIC.length];
             footer.position(8);
             footer.get(magic);
@@ -79,7 +70,7 @@ public final class SigningBlock {
             long size = footer.getLong(0);
             if (size < FOOTER_BYTES || size > MOST_BLOCK_BYTES || size + 8 > directory) throw new IOException("The signing block is damaged");
             long start = directory - size - 8;
-            ByteBuffer block = read(in, start, (int) (size + 8));
+            ByteBuffer block = ZipRecords.read(in, start, (int) (size + 8));
             if (block.getLong(0) != size) throw new IOException("The signing block is damaged");
             block.position(8);
             block.limit((int) (size + 8 - FOOTER_BYTES));
@@ -164,10 +155,4 @@ public final class SigningBlock {
         return bytes.toByteArray();
     }
 
-    private static ByteBuffer read(RandomAccessFile in, long offset, int length) throws IOException {
-        byte[] bytes = new byte[length];
-        in.seek(offset);
-        in.readFully(bytes);
-        return ByteBuffer.wrap(bytes).order(ByteOrder.LITTLE_ENDIAN);
-    }
 }

@@ -4,7 +4,6 @@ import java.io.File;
 import java.io.IOException;
 import java.io.RandomAccessFile;
 import java.nio.ByteBuffer;
-import java.nio.ByteOrder;
 import java.nio.charset.StandardCharsets;
 import java.util.ArrayList;
 import java.util.Arrays;
@@ -34,13 +33,10 @@ public final class ZipCheck {
 
     private static final int LOCAL_HEADER = 0x04034b50;
     private static final int CENTRAL_HEADER = 0x02014b50;
-    private static final int END_RECORD = 0x06054b50;
     private static final int DATA_DESCRIPTOR = 0x08074b50;
     private static final int LOCAL_BYTES = 30;
     private static final int CENTRAL_BYTES = 46;
-    private static final int END_BYTES = 22;
-    /** The end record with the longest comment it can announce. */
-    private static final int END_SEARCH_BYTES = END_BYTES + 0xffff;
+    private static final int END_BYTES = ZipRecords.END_BYTES;
     private static final int HAS_DATA_DESCRIPTOR = 0x08;
     private static final long ZIP64_MARK = 0xffffffffL;
     /** The central directory is read into memory at once; no APK's comes near this size. */
@@ -76,10 +72,10 @@ public final class ZipCheck {
 
     private static Verdict check(RandomAccessFile in) throws IOException {
         long length = in.length();
-        if (length < 4 || read(in, 0, 4).getInt(0) != LOCAL_HEADER) return Verdict.NOT_APK;
-        long endAt = findEndRecord(in, length);
+        if (length < 4 || ZipRecords.read(in, 0, 4).getInt(0) != LOCAL_HEADER) return Verdict.NOT_APK;
+        long endAt = ZipRecords.findEndRecord(in, length);
         if (endAt < 0) return Verdict.INCOMPLETE;
-        ByteBuffer end = read(in, endAt, END_BYTES);
+        ByteBuffer end = ZipRecords.read(in, endAt, END_BYTES);
         int count = u16(end, 10);
         long directorySize = u32(end, 12);
         long directoryOffset = u32(end, 16);
@@ -91,7 +87,7 @@ public final class ZipCheck {
         if (directoryOffset + directorySize != endAt) return Verdict.INCOMPLETE;
         // After the check above, so that a size merely claimed makes the archive incomplete.
         if (directorySize > MAX_DIRECTORY_BYTES) return Verdict.NOT_APK;
-        ByteBuffer directory = read(in, directoryOffset, (int) directorySize);
+        ByteBuffer directory = ZipRecords.read(in, directoryOffset, (int) directorySize);
         List<Entry> entries = new ArrayList<>();
         int at = 0;
         for (int i = 0; i < count; i++) {
@@ -185,29 +181,13 @@ public final class ZipCheck {
     }
 
     /**
-     * Where the end record starts: the last signature whose comment runs exactly to the end of the
-     * file, so neither a signature inside a comment nor bytes after the record pass; -1 when none.
-     */
-    private static long findEndRecord(RandomAccessFile in, long length) throws IOException {
-        if (length < END_BYTES) return -1;
-        long start = Math.max(0, length - END_SEARCH_BYTES);
-        ByteBuffer tail = read(in, start, (int) (length - start));
-        for (int at = tail.capacity() - END_BYTES; at >= 0; at--) {
-            if (tail.getInt(at) == END_RECORD && at + END_BYTES + u16(tail, at + 20) == tail.capacity()) {
-                return start + at;
-            }
-        }
-        return -1;
-    }
-
-    /**
      * Finds where the entry ends; false when its local header is not there or disagrees, or when the
      * entry runs into the central directory.
      */
     private static boolean locate(RandomAccessFile in, Entry entry, long limit) throws IOException {
         long headerEnd = entry.offset + LOCAL_BYTES + entry.name.length;
         if (headerEnd > limit) return false;
-        ByteBuffer header = read(in, entry.offset, LOCAL_BYTES + entry.name.length);
+        ByteBuffer header = ZipRecords.read(in, entry.offset, LOCAL_BYTES + entry.name.length);
         byte[] name = Arrays.copyOfRange(header.array(), LOCAL_BYTES, header.capacity());
         if (header.getInt(0) != LOCAL_HEADER || u16(header, 8) != entry.method
                 || u16(header, 26) != entry.name.length || !Arrays.equals(name, entry.name)) {
@@ -220,7 +200,7 @@ public final class ZipCheck {
         if ((u16(header, 6) & HAS_DATA_DESCRIPTOR) != 0) {
             // The sizes follow the data, after a signature that writers may leave out.
             int available = (int) Math.min(16, limit - dataEnd);
-            ByteBuffer descriptor = read(in, dataEnd, available);
+            ByteBuffer descriptor = ZipRecords.read(in, dataEnd, available);
             int at = available >= 4 && descriptor.getInt(0) == DATA_DESCRIPTOR ? 4 : 0;
             if (available < at + 12 || !agrees(entry, descriptor, at)) return false;
             end += at + 12;
@@ -234,13 +214,6 @@ public final class ZipCheck {
     private static boolean agrees(Entry entry, ByteBuffer buffer, int at) {
         return u32(buffer, at) == entry.crc && u32(buffer, at + 4) == entry.compressedSize
                 && u32(buffer, at + 8) == entry.size;
-    }
-
-    private static ByteBuffer read(RandomAccessFile in, long offset, int length) throws IOException {
-        byte[] bytes = new byte[length];
-        in.seek(offset);
-        in.readFully(bytes);
-        return ByteBuffer.wrap(bytes).order(ByteOrder.LITTLE_ENDIAN);
     }
 
     private static int u16(ByteBuffer buffer, int at) {
