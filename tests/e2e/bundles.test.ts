@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
-import { appForTests, row, search, toast } from "./phone";
+import { appForTests, fileKept, row, search, toast } from "./phone";
 
 /** The base holds 4 MB, so the parts the phone takes come to a size the sheet writes in megabytes. */
 const app = appForTests({ apkPadding: 4_000_000 });
@@ -16,25 +16,6 @@ const BUNDLE_FILE = "/storage/emulated/0/Android/data/app.trovella/files/Downloa
 
 const installer = (page: Page) => page.getByRole("region", { name: "Package installer" });
 const lastSession = (page: Page) => page.evaluate(() => window.trovellaDevice?.lastSession ?? null);
-
-/** Whether the simulated phone's storage holds a file at the path. */
-const fileKept = (page: Page, path: string) =>
-  page.evaluate(async (wanted) => {
-    const name = (await indexedDB.databases()).find((db) => db.name?.startsWith("trovella-files:"))?.name;
-    if (!name) return false;
-    const db = await new Promise<IDBDatabase>((done, fail) => {
-      const open = indexedDB.open(name);
-      open.onsuccess = () => done(open.result);
-      open.onerror = () => fail(open.error);
-    });
-    const found = await new Promise<boolean>((done) => {
-      const count = db.transaction("entries").objectStore("entries").count(wanted);
-      count.onsuccess = () => done(count.result > 0);
-      count.onerror = () => done(false);
-    });
-    db.close();
-    return found;
-  }, path);
 
 async function downloadTranslate(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Accept" }).click();

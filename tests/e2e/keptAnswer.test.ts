@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { type FixtureEntry, readFixture } from "../../dev/mirror/server";
-import { appForTests, row } from "./phone";
+import { appForTests, fileKept, row } from "./phone";
 
 const app = appForTests();
 const fixture = readFixture();
@@ -31,31 +31,12 @@ function watchTheList(): void {
 
 const seen = (page: Page) => page.evaluate(() => (window as unknown as { seen: Seen }).seen);
 
-/** Whether the simulated phone holds the answer kept for the next start. */
-const keptAnswerWritten = (page: Page) =>
-  page.evaluate(async (path) => {
-    const name = (await indexedDB.databases()).find((db) => db.name?.startsWith("trovella-files:"))?.name;
-    if (!name) return false;
-    const db = await new Promise<IDBDatabase>((done, fail) => {
-      const open = indexedDB.open(name);
-      open.onsuccess = () => done(open.result);
-      open.onerror = () => fail(open.error);
-    });
-    const found = await new Promise<boolean>((done) => {
-      const get = db.transaction("entries").objectStore("entries").count(path);
-      get.onsuccess = () => done(get.result > 0);
-      get.onerror = () => done(false);
-    });
-    db.close();
-    return found;
-  }, KEPT_FILE);
-
 /** A phone that has checked once and kept the answer, its list then watched from the next start on. */
 async function phoneWithKeptAnswer(): Promise<Page> {
   const page = await app.openPhone({ query: "reset&adFail" });
   await page.getByRole("button", { name: "Accept" }).click();
   await row(page, "Notes").getByRole("button", { name: "Update" }).waitFor();
-  await expect.poll(() => keptAnswerWritten(page)).toBe(true);
+  await expect.poll(() => fileKept(page, KEPT_FILE)).toBe(true);
   await page.context().addInitScript(watchTheList);
   return page;
 }

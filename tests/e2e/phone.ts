@@ -75,3 +75,22 @@ export function arabicPhone(name: string): string {
   writeFileSync(join(dir, "ar.json"), JSON.stringify(profile));
   return join(dir, "ar.json");
 }
+
+/** Whether the simulated phone's storage holds a file at the path. */
+export const fileKept = (page: Page, path: string) =>
+  page.evaluate(async (wanted) => {
+    const name = (await indexedDB.databases()).find((db) => db.name?.startsWith("trovella-files:"))?.name;
+    if (!name) return false;
+    const db = await new Promise<IDBDatabase>((done, fail) => {
+      const open = indexedDB.open(name);
+      open.onsuccess = () => done(open.result);
+      open.onerror = () => fail(open.error);
+    });
+    const found = await new Promise<boolean>((done) => {
+      const count = db.transaction("entries").objectStore("entries").count(wanted);
+      count.onsuccess = () => done(count.result > 0);
+      count.onerror = () => done(false);
+    });
+    db.close();
+    return found;
+  }, path);
