@@ -1,11 +1,11 @@
-import { IonSelect, IonSelectOption, IonToggle } from "@ionic/react";
+import { IonSelect, IonSelectOption } from "@ionic/react";
 import { batteryChargingOutline, cloudDownloadOutline } from "ionicons/icons";
 import type { BackgroundChecksState } from "../background/BackgroundChecksState";
 import type { AppLocalizations, TextKey } from "../l10n/AppLocalizations";
 import type { AutoUpdateMode } from "../platform/types";
 import { AUTO_UPDATE_MODES } from "../shared/preferences";
 import { useNotifier } from "../shared/useNotifier";
-import { SettingsControlRow } from "./settingsRows";
+import { SettingsControlRow, SettingsToggleRow } from "./settingsRows";
 
 /** What the settings show and change of the automatic updates. */
 export type AutoUpdateSettings = Pick<
@@ -56,17 +56,13 @@ export function AutoUpdateRows({ checks, l10n }: { checks: AutoUpdateSettings; l
         </IonSelect>
       </SettingsControlRow>
       {checking && checks.autoUpdate !== "off" && (
-        <SettingsControlRow icon={batteryChargingOutline}>
-          <IonToggle
-            key={l10n.languageCode}
-            dir={l10n.rightToLeft ? "rtl" : "ltr"}
-            justify="space-between"
-            checked={checks.whileCharging}
-            onIonChange={(event) => void checks.chooseWhileCharging(event.detail.checked)}
-          >
-            {l10n.text("whileChargingLabel")}
-          </IonToggle>
-        </SettingsControlRow>
+        <SettingsToggleRow
+          icon={batteryChargingOutline}
+          title={l10n.text("whileChargingLabel")}
+          checked={checks.whileCharging}
+          onChange={(checked) => void checks.chooseWhileCharging(checked)}
+          l10n={l10n}
+        />
       )}
     </>
   );

@@ -1,9 +1,8 @@
-import { IonToggle } from "@ionic/react";
 import { appsOutline, shareSocialOutline } from "ionicons/icons";
 import type { AppLocalizations } from "../l10n/AppLocalizations";
 import type { Observable } from "../shared/ChangeNotifier";
 import { useNotifier } from "../shared/useNotifier";
-import { SettingsControlRow, SettingsLinkRow } from "./settingsRows";
+import { SettingsLinkRow, SettingsToggleRow } from "./settingsRows";
 
 /** What the settings show and change of which apps the list takes in (the list's check). */
 export interface ListReach extends Observable {
@@ -23,19 +22,14 @@ export function ListReachRows({ reach, onShareList, l10n }: ListReachRowsProps) 
   useNotifier(reach);
   return (
     <>
-      <SettingsControlRow icon={appsOutline}>
-        <IonToggle
-          key={l10n.languageCode}
-          // The toolkit reads the toggle's own direction first: it need not wait for the page's.
-          dir={l10n.rightToLeft ? "rtl" : "ltr"}
-          justify="space-between"
-          checked={reach.includeSystemApps}
-          helperText={l10n.text("includeSystemAppsNote")}
-          onIonChange={(event) => void reach.chooseIncludeSystemApps(event.detail.checked)}
-        >
-          {l10n.text("includeSystemApps")}
-        </IonToggle>
-      </SettingsControlRow>
+      <SettingsToggleRow
+        icon={appsOutline}
+        title={l10n.text("includeSystemApps")}
+        note={l10n.text("includeSystemAppsNote")}
+        checked={reach.includeSystemApps}
+        onChange={(checked) => void reach.chooseIncludeSystemApps(checked)}
+        l10n={l10n}
+      />
       <SettingsLinkRow
         icon={shareSocialOutline}
         title={l10n.text("shareUpdateList")}

@@ -7,7 +7,6 @@ import {
   IonRadioGroup,
   IonSelect,
   IonSelectOption,
-  IonToggle,
 } from "@ionic/react";
 import {
   downloadOutline,
@@ -44,7 +43,13 @@ import { languageName } from "./languageNames";
 import type { PhoneAccessState } from "./PhoneAccessState";
 import { PushedPage } from "./PushedPage";
 import { SettingsState } from "./SettingsState";
-import { SectionLabel, SettingsControlRow, SettingsLinkRow, SettingsRow } from "./settingsRows";
+import {
+  SectionLabel,
+  SettingsControlRow,
+  SettingsLinkRow,
+  SettingsRow,
+  SettingsToggleRow,
+} from "./settingsRows";
 import "./SettingsScreen.css";
 
 export type { AdPrivacy, DataUseConsent, Notice } from "./AboutScreen";
@@ -168,18 +173,13 @@ function BackgroundCheckRows({ checks, l10n }: { checks: CheckSettings; l10n: Ap
         </IonSelect>
       </SettingsControlRow>
       {on && (
-        <SettingsControlRow icon={wifiOutline}>
-          <IonToggle
-            key={l10n.languageCode}
-            // The toolkit reads the toggle's own direction first: it need not wait for the page's.
-            dir={l10n.rightToLeft ? "rtl" : "ltr"}
-            justify="space-between"
-            checked={checks.wifiOnly}
-            onIonChange={(event) => void checks.chooseWifiOnly(event.detail.checked)}
-          >
-            {l10n.text("wifiOnlyLabel")}
-          </IonToggle>
-        </SettingsControlRow>
+        <SettingsToggleRow
+          icon={wifiOutline}
+          title={l10n.text("wifiOnlyLabel")}
+          checked={checks.wifiOnly}
+          onChange={(checked) => void checks.chooseWifiOnly(checked)}
+          l10n={l10n}
+        />
       )}
       {on && checks.permission !== undefined && checks.permission !== "granted" && (
         <div className="settings-note" role="note">

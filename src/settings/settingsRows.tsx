@@ -1,6 +1,7 @@
-import { IonIcon, IonItem } from "@ionic/react";
+import { IonIcon, IonItem, IonToggle } from "@ionic/react";
 import { chevronForward } from "ionicons/icons";
 import type { ReactNode } from "react";
+import type { AppLocalizations } from "../l10n/AppLocalizations";
 
 /** The small grey label above a group of rows. */
 export function SectionLabel({ children }: { children: ReactNode }) {
@@ -25,6 +26,35 @@ export function SettingsControlRow({ icon, children }: { icon: string; children:
       <IonIcon slot="start" className="settings-icon" icon={icon} aria-hidden="true" />
       {children}
     </IonItem>
+  );
+}
+
+interface ToggleRowProps {
+  icon: string;
+  title: string;
+  /** A line under the title saying what the switch does. */
+  note?: string;
+  checked: boolean;
+  onChange: (checked: boolean) => void;
+  l10n: AppLocalizations;
+}
+
+/** A settings row that is one switch, its title included. */
+export function SettingsToggleRow({ icon, title, note, checked, onChange, l10n }: ToggleRowProps) {
+  return (
+    <SettingsControlRow icon={icon}>
+      <IonToggle
+        key={l10n.languageCode}
+        // The toolkit reads the toggle's own direction first: it need not wait for the page's.
+        dir={l10n.rightToLeft ? "rtl" : "ltr"}
+        justify="space-between"
+        checked={checked}
+        {...(note !== undefined && { helperText: note })}
+        onIonChange={(event) => onChange(event.detail.checked)}
+      >
+        {title}
+      </IonToggle>
+    </SettingsControlRow>
   );
 }
 
